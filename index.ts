@@ -1,3 +1,4 @@
+import './core/init';
 import { AppRegistry } from 'react-native';
 import Root from './core/Root';
 

@@ -1,2 +1,4 @@
+import type { AppSettings } from '../core/settings';
+
 // Web stand-in for the native shell. Installed before the layer loads.
-export async function installWebShell(): Promise<void> {}
+export async function installWebShell(_settings: AppSettings): Promise<void> {}

@@ -6,3 +6,7 @@ class ResizeObserverStub {
 }
 (globalThis as any).ResizeObserver ??= ResizeObserverStub;
 (globalThis as any).__DEV__ ??= true;
+
+import { resetGlobals } from './globals';
+
+resetGlobals('main');

@@ -1,0 +1,2 @@
+// Screen metrics (stub: replaced by the full module).
+export class AppDeviceInfo {}

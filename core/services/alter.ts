@@ -1,0 +1,2 @@
+// Loading overlay and toasts (stub).
+export class AppAlter {}

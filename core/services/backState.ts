@@ -1,0 +1,2 @@
+// Foreground and background watcher (stub).
+export class APPBackState {}

@@ -1,0 +1,2 @@
+// Profit calculator (stub).
+export class BusinessHander {}

@@ -1,0 +1,2 @@
+// Product and quote cache (stub).
+export class AppCache {}

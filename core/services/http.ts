@@ -1,0 +1,2 @@
+// HTTP client (stub).
+export class HttpRequest {}

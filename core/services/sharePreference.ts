@@ -1,0 +1,4 @@
+// Native key-value store wrapper (stub).
+export class APPSharePreference {}
+
+export const SharePrefrenceKeys = { UserInfokey: 'UserInfokey' } as const;

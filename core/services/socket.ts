@@ -1,0 +1,2 @@
+// Push WebSocket client (stub).
+export class AppWebSocketClient {}
