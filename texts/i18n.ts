@@ -1,0 +1,64 @@
+// Translation set-up: the four tables registered with i18next, `sc` as the fallback, no starting language.
+// Loaded once for its effect by the root; the web page hosts and the language picker reach the same instance
+// through i18next itself.
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { getSettings, type BuildName } from '../core/settings';
+import { buildResources, NAMESPACE } from './resources';
+
+export type AppI18n = I18n & {
+  /** Makes `code` the current language through the library's language change. */
+  setLocalLanguage(code: string | undefined): Promise<unknown>;
+};
+
+// Given no language, i18next makes its fallback the current one. This app starts with none set: the lookup
+// chain stays `sc` alone, but neither the current nor the resolved language names anything until a change.
+function clearStartLanguage(instance: I18n): void {
+  const state = instance as unknown as { language?: string; resolvedLanguage?: string };
+  state.language = undefined;
+  state.resolvedLanguage = undefined;
+}
+
+function setUp(instance: I18n, build: BuildName): AppI18n {
+  instance.use(initReactI18next);
+  let failure: unknown = null;
+  instance
+    .init(
+      {
+        resources: buildResources(build),
+        ns: [NAMESPACE],
+        defaultNS: NAMESPACE,
+        fallbackLng: 'sc',
+        // Values go into texts as they are: the screens render texts, never markup.
+        interpolation: { escapeValue: false },
+        // The tables are in memory, so initialisation finishes before init returns.
+        initAsync: false,
+        showSupportNotice: false,
+      },
+      (err) => {
+        if (err) failure = err;
+      },
+    )
+    // The failure is thrown below; the promise would only repeat it.
+    .catch(() => undefined);
+  if (failure) throw failure;
+  clearStartLanguage(instance);
+  const app = instance as AppI18n;
+  app.setLocalLanguage = (code) => instance.changeLanguage(code);
+  // No language is set at start, so this leaves it unset; every lookup resolves in `sc`.
+  void app.setLocalLanguage(instance.language);
+  return app;
+}
+
+/** A fresh, fully set-up instance for one build, bound to the screens in place of the previous one. */
+export function createI18n(build: BuildName): AppI18n {
+  return setUp(i18next.createInstance(), build);
+}
+
+function currentBuild(): BuildName {
+  return (globalThis.GBBuild as BuildName | undefined) ?? getSettings().build;
+}
+
+const i18n = setUp(i18next, currentBuild());
+
+export default i18n;
