@@ -1,0 +1,216 @@
+// The control API under "/__control/": test hooks the app never calls. Every operation is also a method of
+// `Controls`, which in-process tests reach as `server.controls`.
+import { DEMO_PHONE, type DevState } from './state';
+import type { PushHub, AckMode } from './push';
+import type { Overrides, OverrideRule, RequestLog } from './overrides';
+import { tickText, type QuoteState } from './prices';
+import type { RouteTable } from './router';
+
+export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
+export const ROLL_DESTINATION = '/appRollMessage/notification';
+export const NEW_USER_TICKET_DESTINATION = '/user/newUserTicket/notification';
+
+export interface ServerConfig {
+  verifySignatures: boolean;
+  /** how far a server-clock-signed request's time may be from the server clock */
+  signatureWindowMs: number;
+  tickMs: number;
+}
+
+export class Controls {
+  constructor(
+    readonly state: DevState,
+    readonly push: PushHub,
+    readonly overrides: Overrides,
+    readonly log: RequestLog,
+    readonly config: ServerConfig,
+    private readonly setTickMs: (ms: number) => void,
+  ) {}
+
+  reset(): void {
+    this.state.reset();
+    this.overrides.clear();
+    this.log.clear();
+    this.push.setAckMode('auto');
+  }
+
+  /** Sends a quote's tick on "/quote/<contract>" to the sockets that subscribed it. */
+  publishTick(q: QuoteState): number {
+    return this.push.message(`/quote/${q.contract}`, tickText(q, this.state.now() / 1000), { subscribedOnly: true });
+  }
+
+  stepPrices(count = 1): QuoteState[] {
+    let moved: QuoteState[] = [];
+    for (let i = 0; i < count; i++) {
+      moved = this.state.stepPrices();
+      for (const q of moved) this.publishTick(q);
+    }
+    return moved;
+  }
+
+  /** An exact tick: a given price, or up / down by points, or the same price again. */
+  tick(contract: string, how: { quote?: string; move?: 'up' | 'down' | 'same'; points?: number }): QuoteState {
+    let q: QuoteState;
+    if (how.quote !== undefined) q = this.state.setQuote(contract, how.quote);
+    else {
+      const points = Math.max(1, Math.floor(how.points ?? 1));
+      q = this.state.moveQuote(contract, how.move === 'down' ? -points : how.move === 'same' ? 0 : points);
+    }
+    this.publishTick(q);
+    return q;
+  }
+
+  /** Opens or closes a market (all when no contract) and tells subscribers to refresh. */
+  market(open: boolean, contract?: string): void {
+    const list = contract ? [contract] : this.state.quotes.map((q) => q.contract);
+    for (const c of list) this.state.setMarket(c, open);
+    this.push.message(STOP_BUSINESS_DESTINATION, JSON.stringify({ contracts: list, stopBusiness: open ? 1 : 2 }), { subscribedOnly: true });
+  }
+
+  /** A user notice as the push server sends it: JSON text of {userId, type, data}. */
+  notice(kind: 'roll' | 'newUserTicket', n: { userId?: number | string; type?: number; data?: unknown }): number {
+    const destination = kind === 'roll' ? ROLL_DESTINATION : NEW_USER_TICKET_DESTINATION;
+    const userId = n.userId ?? this.state.userByPhone(DEMO_PHONE)?.id ?? 0;
+    return this.push.message(destination, JSON.stringify({ userId, type: n.type ?? 1, data: n.data ?? null }), { subscribedOnly: true });
+  }
+
+  setTick(ms: number): void {
+    this.config.tickMs = ms;
+    this.setTickMs(ms);
+  }
+
+  override(rule: OverrideRule) {
+    return this.overrides.add(rule);
+  }
+
+  /** The HTTP face of the above. Returns [status, body]. */
+  async handle(method: string, path: string, query: Record<string, string>, body: Record<string, unknown>, routes: RouteTable): Promise<[number, unknown]> {
+    const op = `${method} ${path.replace(/\/+$/, '')}`;
+    const num = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : Number(v));
+    switch (op) {
+      case 'GET /__control':
+        return [200, { ok: true, routes: CONTROL_ROUTES, endpoints: routes.list() }];
+      case 'POST /__control/reset':
+        this.reset();
+        return [200, { ok: true }];
+      case 'GET /__control/requests':
+        return [200, { ok: true, requests: this.log.find({ method: query.method, path: query.path, since: num(query.since) }), lastSeq: this.log.lastSeq }];
+      case 'DELETE /__control/requests':
+        this.log.clear();
+        return [200, { ok: true }];
+      case 'POST /__control/override':
+        return [200, { ok: true, override: this.overrides.add(body as unknown as OverrideRule) }];
+      case 'GET /__control/override':
+        return [200, { ok: true, overrides: this.overrides.all() }];
+      case 'DELETE /__control/override':
+        this.overrides.clear(num(query.id));
+        return [200, { ok: true }];
+      case 'GET /__control/sockets':
+        return [200, { ok: true, sockets: this.push.list(), ackMode: this.push.ackMode }];
+      case 'POST /__control/push': {
+        const socket = num(body.socket);
+        if (typeof body.frame === 'string') return [200, { ok: true, sent: this.push.raw(body.frame, socket) }];
+        if (typeof body.destination !== 'string') throw new Error('push needs destination and message, or frame');
+        const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? '');
+        return [200, { ok: true, sent: this.push.message(body.destination, message, { socket, subscribedOnly: body.subscribedOnly === true }) }];
+      }
+      case 'POST /__control/notice': {
+        const kind = body.kind === 'newUserTicket' ? 'newUserTicket' : 'roll';
+        return [200, { ok: true, sent: this.notice(kind, { userId: body.userId as number | undefined, type: num(body.type), data: body.data }) }];
+      }
+      case 'POST /__control/acks': {
+        const mode = body.mode as AckMode;
+        if (mode !== 'auto' && mode !== 'withhold') throw new Error('mode is "auto" or "withhold"');
+        this.push.setAckMode(mode, num(body.socket));
+        return [200, { ok: true }];
+      }
+      case 'POST /__control/sockets/close': {
+        const mode = body.mode === 'terminate' ? 'terminate' : 'close';
+        return [200, { ok: true, closed: this.push.drop(mode, num(body.socket), num(body.code) ?? 4000, typeof body.reason === 'string' ? body.reason : undefined) }];
+      }
+      case 'GET /__control/sms': {
+        const rec = this.state.lastSms(query.phone || undefined);
+        return [200, { ok: true, sms: rec ?? null, code: rec?.code ?? null }];
+      }
+      case 'POST /__control/prices/step':
+        return [200, { ok: true, moved: this.stepPrices(Math.max(1, Math.floor(num(body.count) ?? 1))) }];
+      case 'POST /__control/prices/tick': {
+        if (typeof body.contract !== 'string') throw new Error('tick needs contract');
+        const move = body.move === 'down' || body.move === 'same' ? body.move : 'up';
+        const q = this.tick(body.contract, { quote: typeof body.quote === 'string' ? body.quote : undefined, move, points: num(body.points) });
+        return [200, { ok: true, quote: q, tick: tickText(q, this.state.now() / 1000) }];
+      }
+      case 'GET /__control/prices':
+        return [200, { ok: true, quotes: this.state.quotes }];
+      case 'POST /__control/market':
+        this.market(body.open !== false, typeof body.contract === 'string' ? body.contract : undefined);
+        return [200, { ok: true }];
+      case 'GET /__control/clock':
+        return [200, { ok: true, now: this.state.now(), offsetMs: this.state.clockOffsetMs }];
+      case 'POST /__control/clock':
+        if (body.nowMs !== undefined) this.state.setClock(Number(body.nowMs));
+        else this.state.clockOffsetMs = Number(body.offsetMs ?? 0);
+        return [200, { ok: true, now: this.state.now(), offsetMs: this.state.clockOffsetMs }];
+      case 'POST /__control/token': {
+        const phone = typeof body.phone === 'string' ? body.phone : DEMO_PHONE;
+        const user = this.state.userByPhone(phone);
+        if (!user) throw new Error(`no user with phone ${phone}`);
+        return [200, { ok: true, token: this.state.issueToken(user), user: this.state.userInfo(user) }];
+      }
+      case 'POST /__control/users': {
+        const phone = typeof body.phone === 'string' ? body.phone : '';
+        const user = this.state.userByPhone(phone);
+        if (!user) throw new Error(`no user with phone ${phone}`);
+        const { phone: _p, passwordCipher: _c, account, ...patch } = body as Record<string, unknown>;
+        Object.assign(user, patch);
+        if (account && typeof account === 'object') Object.assign(this.state.accounts.get(user.id)!, account);
+        return [200, { ok: true, user: this.state.userInfo(user), account: this.state.accountInfo(user.id) }];
+      }
+      case 'GET /__control/fixtures':
+        return [200, { ok: true, fixtures: this.state.fixtures }];
+      case 'POST /__control/fixtures':
+        for (const [k, v] of Object.entries(body)) {
+          if (!(k in this.state.fixtures)) throw new Error(`unknown fixture ${k}`);
+          (this.state.fixtures as unknown as Record<string, unknown>)[k] = v;
+        }
+        return [200, { ok: true, fixtures: this.state.fixtures }];
+      case 'GET /__control/config':
+        return [200, { ok: true, config: this.config }];
+      case 'POST /__control/config':
+        if (typeof body.verifySignatures === 'boolean') this.config.verifySignatures = body.verifySignatures;
+        if (body.signatureWindowMs !== undefined) this.config.signatureWindowMs = Number(body.signatureWindowMs);
+        if (body.tickMs !== undefined) this.setTick(Number(body.tickMs));
+        return [200, { ok: true, config: this.config }];
+      default:
+        return [404, { ok: false, error: `no control operation ${op}`, routes: CONTROL_ROUTES }];
+    }
+  }
+}
+
+export const CONTROL_ROUTES = [
+  'GET /__control',
+  'POST /__control/reset',
+  'GET /__control/requests?path=&method=&since=',
+  'DELETE /__control/requests',
+  'POST /__control/override',
+  'GET /__control/override',
+  'DELETE /__control/override?id=',
+  'GET /__control/sockets',
+  'POST /__control/push',
+  'POST /__control/notice',
+  'POST /__control/acks',
+  'POST /__control/sockets/close',
+  'GET /__control/sms?phone=',
+  'GET /__control/prices',
+  'POST /__control/prices/step',
+  'POST /__control/prices/tick',
+  'POST /__control/market',
+  'GET /__control/clock',
+  'POST /__control/clock',
+  'POST /__control/token',
+  'POST /__control/users',
+  'GET /__control/fixtures',
+  'POST /__control/fixtures',
+  'GET /__control/config',
+  'POST /__control/config',
+];

@@ -1,0 +1,269 @@
+// Stand-in H5 pages: the two H5 apps of each build (hash routes), article pages, the policy page and
+// placeholder pictures. Each page shows what it read from its address, what the app posted into it, and offers
+// a button for every page message the app's web page hosts answer.
+
+export const H5_APPS = ['app1', 'app2', 'ov1', 'ov2'];
+
+/** Reads route and query from "#/route?token=T?theme=dark&lang=sc": every "?" and "&" separates pairs. */
+export const PARSE_HASH_JS = `function parseHashRoute(hash) {
+  var h = String(hash || '').replace(/^#/, '');
+  var q = h.indexOf('?');
+  var route = (q < 0 ? h : h.slice(0, q)).replace(/^\\/+/, '');
+  var rest = q < 0 ? '' : h.slice(q + 1);
+  var params = {};
+  var parts = rest.split(/[?&]/);
+  for (var i = 0; i < parts.length; i++) {
+    var part = parts[i];
+    if (!part) continue;
+    var eq = part.indexOf('=');
+    var k = eq < 0 ? part : part.slice(0, eq);
+    var v = eq < 0 ? '' : part.slice(eq + 1);
+    try { v = decodeURIComponent(v); } catch (e) {}
+    if (!Object.prototype.hasOwnProperty.call(params, k)) params[k] = v;
+  }
+  return { route: route, params: params };
+}`;
+
+// Titles hold no "/" and do not begin with "http", so the hosts take them for their headers.
+const ROUTE_TITLES: Array<[string, string]> = [
+  ['integral/details', '积分明细'],
+  ['integral', '我的积分'],
+  ['mall/product-details', '商品详情'],
+  ['mall/shopping-cart', '购物车'],
+  ['mall/order-list', '商城订单'],
+  ['mall', '积分商城'],
+  ['red-packet', '红包雨'],
+  ['card-game', '翻牌游戏'],
+  ['turntable', '幸运转盘'],
+  ['tutorial', '新手学堂'],
+  ['Message', '消息中心'],
+  ['address/list', '收货地址'],
+  ['agreement/delivery', '提货协议'],
+  ['delivery/confirm', '确认提货'],
+  ['events/new-user-event', '新人福利'],
+  ['Protocol', '用户协议'],
+  ['AboutUs', '关于我们'],
+  ['CanShowOrder', '晒单'],
+  ['MyOrder', '我的订单'],
+  ['Voucher', '我的优惠券'],
+  ['showOrder/showOrder.html', '晒单广场'],
+];
+
+/** Title of a hash route; "protocol" depends on its code. Pure, and also sent to the page. */
+export const TITLE_JS = `function titleFor(route, params) {
+  var table = ${JSON.stringify(ROUTE_TITLES)};
+  if (route === 'protocol' || route.indexOf('protocol/') === 0) {
+    var byCode = { '2': '订购协议', '3': '风险揭示书', '4': '用户协议' };
+    return byCode[params.code] || '隐私协议';
+  }
+  var more = /\\/more$/.test(route);
+  var base = more ? route.slice(0, -5) : route;
+  var title = '';
+  for (var i = 0; i < table.length; i++) {
+    var key = table[i][0];
+    if (base === key || base.indexOf(key + '/') === 0) { title = table[i][1]; break; }
+  }
+  if (!title) title = base ? base.replace(/[^A-Za-z0-9_-]+/g, ' ').trim() || '页面' : '首页';
+  if (/^http/i.test(title)) title = '页面';
+  return more ? title + '（更多）' : title;
+}`;
+
+/** The messages of the bridge console: test id suffix, label, posted text. */
+export function bridgeMessages(origin: string): Array<[string, string, string]> {
+  const t = (type: string, extra: Record<string, unknown> = {}) => JSON.stringify({ type, ...extra });
+  const extMap = { extMap: { contract: 'LS-XPT', productId: 31 } };
+  return [
+    ['empty', '空消息', ''],
+    ['back-text', '文本 back', 'back'],
+    ['close-text', '文本 close', 'close'],
+    ['close-json-string', 'JSON 字符串 "close"', JSON.stringify('close')],
+    ['null', 'JSON null', 'null'],
+    ['not-json', '非 JSON', 'not json {'],
+    ['json-number', 'JSON 数字', '42'],
+    ['json-array', 'JSON 数组', '[]'],
+    ['loginRequest', 'loginRequest', t('loginRequest')],
+    ['buy-extmap', 'buy（带 extMap）', t('buy', { data: extMap })],
+    ['buy', 'buy（无 extMap）', t('buy')],
+    ['transaction-extmap', 'transaction（带 extMap）', t('transaction', { data: extMap })],
+    ['transaction', 'transaction（无 extMap）', t('transaction')],
+    ['close', 'close', t('close')],
+    ['followOrder', 'followOrder', t('followOrder')],
+    ['minePage', 'minePage', t('minePage')],
+    ['order', 'order', t('order')],
+    ['redPacket', 'redPacket', t('redPacket')],
+    ['redEnvelope', 'redEnvelope', t('redEnvelope')],
+    ['recharge', 'recharge', t('recharge')],
+    ['taskCenter', 'taskCenter', t('taskCenter')],
+    ['agreement', 'agreement', t('agreement')],
+    ['integral', 'integral', t('integral')],
+    ['back', 'back', t('back')],
+    ['download-url', 'download（带 url）', t('download', { url: `${origin}/html/v1/article/html/app-download` })],
+    ['download', 'download（无 url）', t('download')],
+    ['register', 'register', t('register')],
+    ['unknown-type', '未知类型', t('unknownType')],
+    ['no-type', '无 type', JSON.stringify({ data: {} })],
+  ];
+}
+
+/** JSON safe inside a script element. */
+function scriptJson(v: unknown): string {
+  return JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+const STYLE = `body{font-family:system-ui,"Noto Sans CJK SC",sans-serif;margin:0;padding:12px;background:#fff;color:#28354C}
+body.dark{background:#1b1b1b;color:#f3f3f3}h1{font-size:20px;margin:4px 0 8px}h2{font-size:15px;margin:14px 0 6px}
+.row{margin:4px 0;font-size:13px;word-break:break-all}a{color:#3A79FA;margin-right:12px}
+#console button{margin:3px;padding:6px 8px;font-size:12px;border:1px solid #3A79FA;border-radius:4px;background:transparent;color:inherit}
+#log{font-size:12px;padding-left:18px}`;
+
+interface PageOptions {
+  /** fixed title (article pages); hash-routed pages take theirs from the route */
+  title?: string;
+  kind: 'h5' | 'article' | 'policy';
+  origin: string;
+}
+
+function page(opts: PageOptions): string {
+  const messages = bridgeMessages(opts.origin);
+  const fixedTitle = opts.title === undefined ? 'null' : scriptJson(opts.title);
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(opts.title ?? '加载中')}</title><style>${STYLE}</style></head>
+<body data-testid="h5-page" data-kind="${opts.kind}">
+<h1 data-testid="h5-title"></h1>
+<div class="row">路由：<span data-testid="h5-route"></span></div>
+<div class="row">token：<span data-testid="h5-token"></span></div>
+<div class="row">theme：<span data-testid="h5-theme"></span>　lang：<span data-testid="h5-lang"></span></div>
+<div class="row"><a data-testid="h5-link-inner" id="inner" href="#">更多内容</a><a data-testid="h5-link-reload" id="reload" href="#">重新打开本页</a></div>
+<h2>收到的消息</h2>
+<div class="row">receiveToken：<span data-testid="h5-received-token"></span></div>
+<ol id="log" data-testid="h5-received-log"></ol>
+<h2>页面消息</h2>
+<div id="console" data-testid="h5-console"></div>
+<div class="row">最近发送：<span data-testid="h5-last-posted"></span></div>
+<script>
+(function () {
+  ${PARSE_HASH_JS}
+  ${TITLE_JS}
+  var FIXED_TITLE = ${fixedTitle};
+  var MESSAGES = ${scriptJson(messages)};
+  function byId(t) { return document.querySelector('[data-testid="' + t + '"]'); }
+  function render() {
+    var parsed = parseHashRoute(location.hash);
+    var p = parsed.params;
+    var title = FIXED_TITLE !== null ? FIXED_TITLE : titleFor(parsed.route, p);
+    document.title = title;
+    byId('h5-title').textContent = title;
+    byId('h5-route').textContent = parsed.route;
+    byId('h5-token').textContent = p.token || '';
+    byId('h5-theme').textContent = p.theme || '';
+    byId('h5-lang').textContent = p.lang || '';
+    document.body.className = p.theme === 'dark' ? 'dark' : '';
+    var h = location.hash.replace(/^#/, '');
+    var q = h.indexOf('?');
+    var query = q < 0 ? '' : h.slice(q);
+    var base = parsed.route.replace(/\\/more$/, '');
+    document.getElementById('inner').setAttribute('href', '#/' + base + '/more' + query);
+    var search = location.search.indexOf('p=2') >= 0 ? '' : '?p=2';
+    document.getElementById('reload').setAttribute('href', location.pathname + search + location.hash);
+  }
+  function post(text) {
+    var rn = window.ReactNativeWebView;
+    if (rn && typeof rn.postMessage === 'function') rn.postMessage(text);
+    else window.postMessage(text, '*');
+    byId('h5-last-posted').textContent = JSON.stringify(text);
+  }
+  function received(e) {
+    var d = e && e.data;
+    var text = typeof d === 'string' ? d : JSON.stringify(d);
+    var li = document.createElement('li');
+    li.textContent = text;
+    byId('h5-received-log').appendChild(li);
+    var v = d;
+    if (typeof d === 'string') { try { v = JSON.parse(d); } catch (err) { v = null; } }
+    if (v && typeof v === 'object' && v.type === 'receiveToken') byId('h5-received-token').textContent = String(v.token);
+  }
+  var box = document.getElementById('console');
+  MESSAGES.forEach(function (m) {
+    var b = document.createElement('button');
+    b.type = 'button';
+    b.setAttribute('data-testid', 'h5-msg-' + m[0]);
+    b.textContent = m[1];
+    b.addEventListener('click', function () { post(m[2]); });
+    box.appendChild(b);
+  });
+  window.addEventListener('message', received);
+  document.addEventListener('message', received);
+  window.addEventListener('hashchange', render);
+  render();
+})();
+</script>
+</body></html>`;
+}
+
+export function h5PageHtml(origin: string): string {
+  return page({ kind: 'h5', origin });
+}
+
+// Article ids the endpoint table names, both builds.
+const ARTICLES: Record<string, string> = {
+  'eeb8d246-bdec-4e80-b47f-7e252e39203d': '投资风险提示',
+  '0a380c8d-d2ef-44d7-b1a0-c9475a8aad63': '活动详情',
+  '00dc1d44-a475-4adc-9054-d5980a7c55fb': '一分钟了解',
+  'c5c7466c-ea91-48f9-80ce-d034f9f0bd56': '首单任务',
+  'c8fb3814-360c-4052-b760-eaec75733662': '关于我们',
+  '5afc5a41-3cfd-4ee8-a4d4-b431e7a1f5ac': '下单规则',
+  'aef09a0a-fed1-4ec7-a886-824121a5eb00': '订购说明',
+  '2770c946-aac3-43bd-bd5d-1ae260abba51': '排行榜说明',
+  'fcd7172d-ad94-4081-809e-99928c3dfeca': '晒单规则',
+  'c34eebc5-13ca-4b6e-bafe-310162b63ce0': '任务中心说明',
+  '2d3ceb34-a6a7-4e61-a2bd-cef7b80fbe25': '新人礼包',
+  'e9084678-a864-4bc9-a83f-ff0598c09426': '关于我们',
+  '28044a1d-0d44-44e5-8ce8-d4038b7212a6': '下单规则',
+  'c2cea09f-aec7-492f-94f9-2be17c3948f1': '排行榜说明',
+  '8cf309d0-09e2-43cd-a267-f67fd2248cbb': '晒单规则',
+  'df985893-a955-490a-adfc-50c122c9b294': '任务中心说明',
+  'app-download': '下载新版本',
+};
+
+export const ARTICLE_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+export function articleTitle(id: string): string {
+  if (ARTICLES[id]) return ARTICLES[id];
+  if (/^product-\d+$/.test(id)) return '商品详情';
+  return '文章详情';
+}
+
+export function articlePageHtml(origin: string, id: string): string {
+  return page({ kind: 'article', origin, title: articleTitle(id) });
+}
+
+export function policyPageHtml(origin: string): string {
+  return page({ kind: 'policy', origin, title: '隐私政策' });
+}
+
+const COLOURS = ['#3A79FA', '#FF4E56', '#2EBA80', '#F5A623', '#8E5CF7', '#28354C'];
+
+function svg(width: number, height: number, fill: string, label: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="${width}" height="${height}" fill="${fill}"/>
+<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(height / 6)}" text-anchor="middle" dominant-baseline="middle">${escapeHtml(label)}</text>
+</svg>`;
+}
+
+/** Placeholder pictures by file name; null for names we do not draw. */
+export function placeholderSvg(name: string): string | null {
+  let m = /^banner-(\d{1,3})\.svg$/.exec(name);
+  if (m) return svg(750, 300, COLOURS[Number(m[1]) % COLOURS.length], `Banner ${m[1]}`);
+  m = /^product-(\d{1,4})\.svg$/.exec(name);
+  if (m) return svg(200, 200, COLOURS[Number(m[1]) % COLOURS.length], `P${m[1]}`);
+  // known size (1000 × 500) for the image panel's height
+  m = /^detail-(\d{1,4})\.svg$/.exec(name);
+  if (m) return svg(1000, 500, COLOURS[Number(m[1]) % COLOURS.length], `Detail ${m[1]}`);
+  if (name === 'avatar.svg') return svg(120, 120, '#C0CBD4', '头像');
+  return null;
+}
