@@ -154,7 +154,7 @@ export class RouteTable {
     return null;
   }
 
-  list(): Array<{ method: string; pattern: string; auth: boolean; signed: string | false }> {
+  list(): Array<{ method: string; pattern: string; auth: boolean | 'optional'; signed: string | false }> {
     return this.routes.map((r) => ({ method: r.method, pattern: r.pattern, auth: r.auth, signed: r.signed }));
   }
 }
