@@ -1,12 +1,41 @@
+// The layer's entry. The globals come first, so that every service exists before any screen module loads.
 import './core/init';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Image, LogBox, Text, TextInput, View } from 'react-native';
 import Root from './core/Root';
+import { LoginHander } from './core/services/loginHander';
 
-export const APP_NAME = 'Corvane';
+/** The name under which the shell starts the layer, and its display name. */
+export const appInfo = { name: 'Corvane', displayName: 'Corvane' } as const;
+export const APP_NAME = appInfo.name;
 
-AppRegistry.registerComponent(APP_NAME, () => Root);
+type WithDefaults = { defaultProps?: Record<string, unknown> };
+
+/** The layer's texts keep their size whatever the system font scale. */
+export function ignoreFontScaling(...components: unknown[]): void {
+  for (const component of components) {
+    const c = component as WithDefaults;
+    c.defaultProps = { ...(c.defaultProps ?? {}), allowFontScaling: false };
+  }
+}
+
+const CONSOLE_OPS = ['info', 'log', 'assert', 'warn', 'debug', 'error', 'time', 'timeEnd'] as const;
+
+/** From here on nothing the layer logs reaches any output. */
+export function silenceConsole(target: Console = console): void {
+  const quiet = () => {};
+  for (const op of CONSOLE_OPS) (target as unknown as Record<string, unknown>)[op] = quiet;
+}
+
+ignoreFontScaling(Text, TextInput, Image, View);
+LogBox.ignoreLogs(['Warning: isMounted(...) is deprecated', 'Module RCTImageLoader']);
+AppRegistry.registerComponent(appInfo.name, () => Root);
+silenceConsole();
 
 if (typeof document !== 'undefined') {
+  // Browser tests drive the sign-in service directly until the sign-in screens exist.
+  if (new URLSearchParams(location.search).get('debug') === '1') {
+    (globalThis as Record<string, unknown>).__debug = { LoginHander };
+  }
   const rootTag = document.getElementById('root');
-  if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag });
+  if (rootTag) AppRegistry.runApplication(appInfo.name, { rootTag });
 }

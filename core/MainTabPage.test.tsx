@@ -1,0 +1,266 @@
+// The main tab page in the running app: tabs, the switch rules, maintenance, unread badge, brand, agreement.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { DeviceEventEmitter } from 'react-native';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetGlobals, testShell } from '../testkit';
+import { configureSettings } from './settings';
+import {
+  dropKeptListeners,
+  fakeSocket,
+  recordEvents,
+  settle,
+  startApp,
+  stubServer,
+  TEST_USER,
+  type ReplyFor,
+} from './root/fixtures';
+
+const TAB_EVENTS = ['kTabindexChangNotify', 'refreshTransactionTapIndex', 'openRegistrationBenefit'];
+const selected = (key: string) => screen.getByTestId(`tab-${key}`).getAttribute('aria-selected') === 'true';
+const selectedTabs = (keys: string[]) => keys.filter(selected);
+const stack = () => globalThis.GBAPPNavigator.getState().routes.map((r: { name: string; params?: unknown }) => [r.name, r.params]);
+const press = async (key: string) => {
+  fireEvent.click(screen.getByTestId(`tab-${key}`));
+  await settle();
+};
+const ask = async (key: string) => {
+  act(() => {
+    DeviceEventEmitter.emit('H5MainListListener', key);
+  });
+  await settle();
+};
+
+let events: ReturnType<typeof recordEvents>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fakeSocket();
+  events = recordEvents(TAB_EVENTS);
+});
+
+afterEach(() => {
+  events.stop();
+  dropKeptListeners();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+async function open(options: { user?: object | null; reply?: ReplyFor } = {}) {
+  const server = stubServer(options.reply);
+  await startApp({ user: options.user ?? null });
+  return server;
+}
+
+describe('tabs of the main build', () => {
+  test('five tabs; only the home page exists at start; tabs are created once and kept', async () => {
+    await open({ user: TEST_USER });
+    const titles = screen.getByTestId('tab-bar').textContent;
+    expect(titles).toBe('首页下单订单福利我的');
+    expect(selectedTabs(['HomePage', 'Transaction', 'OrderPage', 'Task', 'MinePage'])).toEqual(['HomePage']);
+    expect(screen.queryByTestId('placeholder-Transaction')).toBeNull();
+    expect(screen.getByTestId('placeholder-HomePage-props').textContent).toBe('{"selectActoin":"[function]"}');
+    await press('OrderPage');
+    await press('HomePage');
+    expect(screen.getByTestId('placeholder-OrderPage')).toBeTruthy();
+    expect(screen.getByTestId('tab-screen-OrderPage').style.display).toBe('none');
+    expect(selectedTabs(['HomePage', 'OrderPage'])).toEqual(['HomePage']);
+    expect(events.seen.kTabindexChangNotify).toEqual([['OrderPage'], ['HomePage']]);
+  });
+
+  test('pressing the selected tab does nothing', async () => {
+    await open();
+    await press('HomePage');
+    expect(events.seen.kTabindexChangNotify).toEqual([]);
+  });
+
+  test('signed out, 订单 and 福利 open the sign-in screen and leave the tab; 首页 announces the registration benefit', async () => {
+    await open();
+    await press('MinePage');
+    await press('OrderPage');
+    await press('Task');
+    expect(selectedTabs(['MinePage', 'OrderPage', 'Task'])).toEqual(['MinePage']);
+    expect(stack().map(([name]: [string]) => name)).toEqual(['Main', 'FastLogin']);
+    expect(events.seen.kTabindexChangNotify).toEqual([['MinePage']]);
+    act(() => {
+      globalThis.GBAPPNavigator.popToTop();
+    });
+    await settle();
+    await press('HomePage');
+    expect(events.seen.openRegistrationBenefit).toEqual([[]]);
+    expect(events.seen.kTabindexChangNotify).toEqual([['MinePage'], ['HomePage']]);
+  });
+
+  test('"Transaction,1" twice: the trade screen gets sub-tab 1 and both events each time; the plain key then does nothing', async () => {
+    await open({ user: TEST_USER });
+    await ask('Transaction,1');
+    expect(selected('Transaction')).toBe(true);
+    expect(screen.getByTestId('placeholder-Transaction-props').textContent).toBe('{"transactionTapIndex":1}');
+    await ask('Transaction,1');
+    await ask('Transaction');
+    expect(events.seen.refreshTransactionTapIndex).toEqual([[1], [1]]);
+    expect(events.seen.kTabindexChangNotify).toEqual([['Transaction,1'], ['Transaction,1']]);
+    expect(screen.getByTestId('placeholder-Transaction-props').textContent).toBe('{"transactionTapIndex":1}');
+  });
+
+  test('the order-list event selects the order tab when signed in', async () => {
+    await open({ user: TEST_USER });
+    act(() => {
+      DeviceEventEmitter.emit('KSeeOrderlistNOtify');
+    });
+    await settle();
+    expect(selected('OrderPage')).toBe(true);
+    expect(globalThis.shouldShowOrderList).toBe(true);
+  });
+
+  test('signed out, the order-list event opens sign-in', async () => {
+    await open();
+    act(() => {
+      DeviceEventEmitter.emit('KSeeOrderlistNOtify');
+    });
+    await settle();
+    expect(stack().map(([name]: [string]) => name)).toEqual(['Main', 'FastLogin']);
+  });
+
+  test('a key that names no tab is announced and leaves no tab marked', async () => {
+    await open();
+    await ask('FollowOrderPage');
+    expect(selectedTabs(['HomePage', 'Transaction', 'OrderPage', 'Task', 'MinePage'])).toEqual([]);
+    expect(events.seen.kTabindexChangNotify).toEqual([['FollowOrderPage']]);
+  });
+
+  test('a rebuilt navigator has a fresh tab page; the old one no longer listens', async () => {
+    await open();
+    await press('MinePage');
+    act(() => {
+      DeviceEventEmitter.emit('kUserLoginOutNotify');
+    });
+    await settle();
+    expect(selected('HomePage')).toBe(true);
+    await ask('MinePage');
+    expect(events.seen.kTabindexChangNotify).toEqual([['MinePage'], ['MinePage']]);
+  });
+});
+
+describe('second build', () => {
+  beforeEach(() => {
+    resetGlobals('ov');
+    fakeSocket();
+  });
+
+  test('three tabs; 财经日历 opens the calendar every time and is never selected', async () => {
+    await open();
+    expect(screen.getByTestId('tab-bar').textContent).toBe('首页财经日历我的');
+    await press('OrderPage');
+    await press('OrderPage');
+    expect(selectedTabs(['HomePage', 'OrderPage', 'MinePage'])).toEqual(['HomePage']);
+    expect(stack().map(([name]: [string]) => name)).toEqual(['Main', 'Calendar']);
+    expect(events.seen.kTabindexChangNotify).toEqual([]);
+  });
+
+  test('trade and follow keys open the mall and the cart, each time; other keys select without a sign-in gate', async () => {
+    await open({ user: TEST_USER });
+    await ask('Transaction');
+    await ask('Transaction');
+    await ask('FollowOrderPage');
+    const pages = stack().slice(1);
+    expect(pages).toEqual([
+      ['RechargeWebview', { showNavigator: false, type: 'url', content: `${GBApi.H5.Mall}?token=tok-1`, event: '' }],
+      ['RechargeWebview', { showNavigator: false, type: 'url', content: `${GBApi.H5.Mall}?token=tok-1`, event: '' }],
+      ['RechargeWebview', { showNavigator: false, type: 'url', content: `${GBApi.H5.shoppingCart}?token=tok-1`, event: '' }],
+    ]);
+    act(() => globalThis.GBAPPNavigator.popToTop());
+    await settle();
+    await press('MinePage');
+    expect(selected('MinePage')).toBe(true);
+    expect(events.seen.kTabindexChangNotify).toEqual([['MinePage']]);
+    expect(events.seen.openRegistrationBenefit).toEqual([]);
+  });
+});
+
+describe('on every mount', () => {
+  test('publishes the navigation object of the route "Main"', async () => {
+    expect(globalThis.GBAPPNavigator).toBeNull();
+    await open();
+    expect(globalThis.GBAPPNavigator.getState().routes[0].name).toBe('Main');
+  });
+
+  test.each([
+    ['flag true without a message: shown with no text', { code: 200, data: { flag: true } }, true, ''],
+    ['flag true with a message', { code: 200, data: { flag: true, message: '系统升级中' } }, true, '系统升级中'],
+    ['flag false: the page stays usable', { code: 200, data: { flag: false, message: 'x' } }, false, null],
+    ['another code', { code: 500, msg: 'err', data: { flag: true } }, false, null],
+  ])('maintenance %s', async (_name, reply, shown, text) => {
+    await open({ reply: (url) => (url === GBApi.App.maintain ? reply : undefined) });
+    const overlay = screen.queryByTestId('maintenance');
+    expect(overlay !== null).toBe(shown);
+    if (shown) expect(overlay!.textContent).toBe(text);
+  });
+
+  test.each([
+    ['count 3', { code: 200, data: { unreadCount: 3 } }, true],
+    ['count 0', { code: 200, data: { unreadCount: '0' } }, false],
+    ['request failed', new Error('offline'), false],
+  ])('unread badge: %s', async (_name, reply, dot) => {
+    await open({ user: TEST_USER, reply: (url) => (url === GBApi.Message.unread_url ? reply : undefined) });
+    expect(screen.queryByTestId('tab-red-dot') !== null).toBe(dot);
+  });
+
+  test('the personal page\'s count updates the badge; signed out nothing is asked or heard', async () => {
+    const { sent } = await open({ user: TEST_USER, reply: (url) => (url === GBApi.Message.unread_url ? { code: 200, data: { unreadCount: 0 } } : undefined) });
+    act(() => {
+      DeviceEventEmitter.emit('unReadCount', '2');
+    });
+    expect(screen.getByTestId('tab-red-dot')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('unReadCount', '0');
+    });
+    expect(screen.queryByTestId('tab-red-dot')).toBeNull();
+    expect(sent.filter((r) => r.url === GBApi.Message.unread_url)).toHaveLength(1);
+  });
+
+  test('signed out: no unread request and no listener', async () => {
+    const { sent } = await open();
+    act(() => {
+      DeviceEventEmitter.emit('unReadCount', '5');
+    });
+    expect(screen.queryByTestId('tab-red-dot')).toBeNull();
+    expect(sent.filter((r) => r.url === GBApi.Message.unread_url)).toHaveLength(0);
+  });
+
+  test.each([
+    ['Corvane', 'Vastri'],
+    ['pelmo', 'Pelmora'],
+  ])('package name %s gives the brand %s', async (name, brand) => {
+    testShell.setAnswer('BridgeDataManager', 'getPackageName', name);
+    await open();
+    expect(globalThis.vastriAndPelmo).toBe(brand);
+  });
+
+  describe('agreement page of the fixed account', () => {
+    const FIXED = '13900000001';
+    const OTHER = '13900000002';
+    const agreementUrl = () => GBApi.User.userLoginMessage_urlV2_pelmo + OTHER;
+
+    test('first time: the message request, then the agreement page, once', async () => {
+      configureSettings({ agreementPhones: [FIXED, OTHER] });
+      const { sent } = await open({ user: { ...TEST_USER, phone: FIXED } });
+      const request = sent.find((r) => r.url === agreementUrl())!;
+      expect(request).toMatchObject({ method: 'POST', body: '{}' });
+      expect(testShell.storeContent().oneProtocol).toBe('1');
+      expect(stack()[1]).toEqual(['PureWebView', { url: GBApi.H5.Protocol }]);
+    });
+
+    test.each([
+      ['already shown', [FIXED, OTHER], FIXED, '1', undefined],
+      ['another account', [FIXED, OTHER], '13800138000', undefined, undefined],
+      ['not configured', ['', ''], FIXED, undefined, undefined],
+      ['the request fails', [FIXED, OTHER], FIXED, undefined, { code: 500, msg: 'no' }],
+    ])('%s: no agreement page', async (_name, phones, phone, stored, reply) => {
+      configureSettings({ agreementPhones: phones as [string, string] });
+      if (stored) testShell.setStore('oneProtocol', stored);
+      await open({ user: { ...TEST_USER, phone }, reply: (url) => (url === agreementUrl() ? reply : undefined) });
+      expect(stack()).toHaveLength(1);
+      expect(testShell.storeContent().oneProtocol).toBe(stored);
+    });
+  });
+});

@@ -1,0 +1,525 @@
+// The root screen with the test shell: start-up order, readiness, the navigator, and the app-wide reactions.
+process.env.TZ = 'Asia/Shanghai';
+
+import { act, screen } from '@testing-library/react';
+import { DeviceEventEmitter } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetGlobals, testShell } from '../testkit';
+import { StackNavigatorConfig } from './routes';
+import { AppTheme } from './theme';
+import { hostsOf } from './settings';
+import { QuotationParser } from './services/quotationParser';
+import PendingOrderModal from './overlays/PendingOrderModal';
+import OrderTipAlert from './overlays/OrderTipAlert';
+import NotifyModal from './overlays/NotifyModal';
+import MarketModal from './overlays/MarketModal';
+import ModalShop from '../ordering/ModalShop';
+import OpenBuyViewModal from '../ordering/OpenBuyViewModal';
+import BuyModal from '../ordering/BuyModal';
+import OrderModal from '../positions/OrderModal';
+import OrderProfitNotify from '../positions/OrderProfitNotify';
+import {
+  dropKeptListeners,
+  fakeSocket,
+  recordEvents,
+  startApp,
+  TEST_USER,
+  settle,
+  stubServer,
+  type FakeSocket,
+} from './root/fixtures';
+
+const USER = TEST_USER;
+const tabPageMounts = () => testShell.calls('BridgeDataManager', 'getPackageName').length;
+const isQuoteList = (url: string) => url.includes('queryQuoteList');
+const isProductList = (url: string) => url.includes('product/list');
+
+let socket: FakeSocket;
+
+/** The overlays are reached through the root's refs; what they do themselves is not this file's concern. */
+function spyShow(overlay: { prototype: { show(...args: any[]): unknown } }) {
+  return vi.spyOn(overlay.prototype, 'show').mockImplementation(() => {});
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  socket = fakeSocket();
+  AppTheme.theme = 'light';
+  window.localStorage.clear();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  dropKeptListeners();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const start = startApp;
+
+describe('start-up', () => {
+  test('the first two loads carry neither "request-flag" nor "Authorization"; later requests do', async () => {
+    const { sent } = stubServer();
+    await start({ user: USER });
+    expect(isQuoteList(sent[0].url)).toBe(true);
+    expect(isProductList(sent[1].url)).toBe(true);
+    for (const req of sent.slice(0, 2)) {
+      expect(req.headers['request-flag']).toBeUndefined();
+      expect(req.headers.Authorization).toBeUndefined();
+    }
+    const later = sent.slice(2);
+    expect(later.length).toBeGreaterThan(0);
+    for (const req of later) {
+      expect(req.headers['request-flag']).toBeDefined();
+      expect(req.headers.Authorization).toBe('Bearer tok-1');
+    }
+  });
+
+  test('configures the push client before connecting it, once', async () => {
+    stubServer();
+    await start();
+    expect(socket.connectUrl).toBe(hostsOf('main').socketUrl);
+    expect(socket.subscribed).toEqual([
+      ['/order/create/notification'],
+      ['/appRollMessage/notification'],
+      ['/user/newUserTicket/notification'],
+      ['/stop_business/refresh/notification'],
+    ]);
+    expect(socket.connects).toBe(1);
+    expect(socket.atConnect).toEqual({ subscribed: 4, hasOnMessage: true, hasOnOpen: true });
+  });
+
+  test('hides the start image, reads the status-bar height and starts the unread listener', async () => {
+    stubServer();
+    testShell.setAnswer('BridgeDataManager', 'getStatusBarHeight', 24);
+    await start();
+    expect(testShell.splashHidden()).toBe(true);
+    expect(globalThis.AppBarHeight).toBe(24);
+    expect(testShell.calls('BridgeDataManager', 'setServiceUnReadMsgListener')).toHaveLength(1);
+  });
+
+  test('waits for both the user record and the header answer, then builds the navigator once', async () => {
+    stubServer();
+    let headerAnswer: (() => void) | null = null;
+    const http = globalThis.GBHttpRequest;
+    const realInitHeader = http.initHeader.bind(http);
+    http.initHeader = (cb) => {
+      if (headerAnswer === null) headerAnswer = () => realInitHeader(cb);
+      else realInitHeader(cb);
+    };
+    await start({ user: USER });
+    // the user record is in, the header is not: nothing but the frame
+    expect(globalThis.GBUserData).toMatchObject({ token: 'tok-1', id: 42 });
+    expect(screen.queryByTestId('main-tab-page')).toBeNull();
+    await act(async () => headerAnswer!());
+    await settle();
+    expect(screen.getByTestId('main-tab-page')).toBeTruthy();
+    // further renders and a "deviceToken" leave the navigator in place
+    act(() => testShell.emit('deviceToken', 'any'));
+    await settle();
+    act(() => testShell.emit('MainUpdate'));
+    await settle();
+    expect(tabPageMounts()).toBe(1);
+  });
+
+  test('restores the stored user: `isRecharge` at once, `cashOrder` only at the next sign-in', async () => {
+    stubServer();
+    await start({ user: USER });
+    expect(globalThis.GBUserData).toEqual(USER);
+    expect(globalThis.isRecharge).toBe(true);
+    expect(globalThis.cashOrder).toBe(false);
+  });
+
+  test('no stored user, or an unreadable one, starts signed out', async () => {
+    stubServer();
+    testShell.setStore('UserInfokey', '{broken');
+    await start();
+    expect(globalThis.GBUserData).toBeNull();
+    expect(screen.getByTestId('main-tab-page')).toBeTruthy();
+  });
+
+  test.each([
+    ['the accepted version', '57', 'main-tab-page', false, 1],
+    ['no stored version', null, 'consent-screen', true, 0],
+    ['an older accepted version', '56', 'consent-screen', true, 0],
+  ])('%s: first screen and analytics', async (_name, version, shown, isOne, umeng) => {
+    stubServer();
+    await start({ version });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(globalThis.isOne).toBe(isOne);
+    expect(testShell.calls('BridgeDataManager', 'initUmeng')).toHaveLength(umeng);
+  });
+
+  test('the first route receives the start parameters', async () => {
+    stubServer();
+    await start();
+    expect(StackNavigatorConfig.initialRouteName).toBe('Main');
+    expect(globalThis.GBAPPNavigator.getState().routes[0]).toMatchObject({
+      name: 'Main',
+      params: { initPara: '初始页面参数' },
+    });
+  });
+
+  test('a "deviceToken" re-reads the user, rebuilds the header from the shell and reloads', async () => {
+    const { sent } = stubServer();
+    await start();
+    // the shell's configuration is cached after the first signed request
+    const configAsks = testShell.calls('BridgeDataManager', 'getHttpConfig').length;
+    sent.length = 0;
+    testShell.setStore('UserInfokey', JSON.stringify(USER));
+    act(() => testShell.emit('deviceToken', 'x'));
+    await settle();
+    expect(globalThis.GBUserData).toMatchObject({ id: 42 });
+    expect(testShell.calls('BridgeDataManager', 'getHttpConfig').length).toBeGreaterThan(configAsks);
+    expect(sent.map((r) => (isQuoteList(r.url) ? 'quotes' : isProductList(r.url) ? 'products' : r.url))).toEqual([
+      'quotes',
+      'products',
+    ]);
+    expect(tabPageMounts()).toBe(1);
+  });
+
+  test('coming back to the foreground reloads and tells the screens', async () => {
+    const { sent } = stubServer();
+    await start();
+    const events = recordEvents([GBNotify.QuoteRefreshNotification, GBNotify.RedNotify]);
+    act(() => testShell.setAppState('background'));
+    sent.length = 0;
+    act(() => testShell.setAppState('active'));
+    await settle();
+    expect(sent.filter((r) => isQuoteList(r.url))).toHaveLength(1);
+    expect(sent.filter((r) => isProductList(r.url))).toHaveLength(1);
+    expect(events.seen[GBNotify.QuoteRefreshNotification]).toEqual([[]]);
+    expect(events.seen[GBNotify.RedNotify]).toEqual([[]]);
+    events.stop();
+  });
+
+  test.each([
+    ['dark', '#000000', '#FFFFFF'],
+    ['Dark', '#FFFFFF', '#333333'],
+    [null, '#FFFFFF', '#333333'],
+  ])('stored theme %j gives the %s header', async (stored, bar, title) => {
+    stubServer();
+    if (stored) await AsyncStorage.setItem('theme', stored);
+    await start();
+    expect(StackNavigatorConfig.navigationOptions.headerStyle.backgroundColor).toBe(bar);
+    expect(StackNavigatorConfig.navigationOptions.headerTitleStyle.color).toBe(title);
+  });
+
+  test('second build: no status-bar height, no theme read, the route table keeps its header', async () => {
+    resetGlobals('ov');
+    socket = fakeSocket();
+    stubServer();
+    const getItem = vi.spyOn(AsyncStorage, 'getItem');
+    const before = JSON.stringify(StackNavigatorConfig.navigationOptions);
+    await start();
+    expect(testShell.calls('BridgeDataManager', 'getStatusBarHeight')).toEqual([]);
+    expect(getItem).not.toHaveBeenCalledWith('theme');
+    expect(JSON.stringify(StackNavigatorConfig.navigationOptions)).toBe(before);
+    expect(globalThis).not.toHaveProperty('isRecharge');
+  });
+});
+
+describe('sign-in changes and token loss', () => {
+  test('every log-out event rebuilds the navigator from the initial route', async () => {
+    stubServer();
+    await start();
+    globalThis.firstBloodFirstTicket = false;
+    act(() => globalThis.GBAPPNavigator.navigate('FastLogin'));
+    await settle();
+    expect(screen.getByTestId('placeholder-FastLogin')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('kUserLoginOutNotify', { any: 'navigation' });
+    });
+    await settle();
+    expect(tabPageMounts()).toBe(2);
+    expect(globalThis.firstBloodFirstTicket).toBe(true);
+    expect(globalThis.GBAPPNavigator.getState().routes.map((r: { name: string }) => r.name)).toEqual(['Main']);
+  });
+
+  test('two 401 replies: two log-outs, one alert, one RedNotify, one close event; a later loss is silent', async () => {
+    stubServer((url) => (url.includes('/probe') ? { code: 401, msg: 'expired' } : undefined));
+    await start({ user: USER });
+    const events = recordEvents([GBNotify.RedNotify, GBNotify.kUserLoginOutNotifyClose, GBNotify.kUserLoginOutNotify]);
+    const probe = GBApi.App.maintain.replace(/[^/]*$/, 'probe');
+    await act(async () => {
+      GBHttpRequest.GET(probe).promise.catch(() => {});
+      GBHttpRequest.GET(probe).promise.catch(() => {});
+    });
+    await settle();
+    expect(testShell.calls('APPSharePreference', 'removeWithkey').filter((c) => c.args[0] === 'UserInfokey')).toHaveLength(2);
+    expect(globalThis.GBUserData).toBeNull();
+    const alerts = testShell.alerts();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({ title: '登录已过期', message: '', options: { cancelable: false } });
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['确定']);
+    expect(testShell.dismissAlert()).toBe(false);
+    expect(events.seen[GBNotify.RedNotify]).toHaveLength(1);
+    expect(events.seen[GBNotify.kUserLoginOutNotifyClose]).toHaveLength(1);
+    expect(events.seen[GBNotify.kUserLoginOutNotify]).toHaveLength(0);
+    // the navigator is rebuilt only by the alert's button
+    expect(tabPageMounts()).toBe(1);
+    act(() => {
+      testShell.pressAlertButton('确定');
+    });
+    await settle();
+    expect(tabPageMounts()).toBe(2);
+
+    // signed in again, the token is lost once more: signed out without alert, events or rebuild
+    globalThis.GBUserData = { ...USER };
+    await act(async () => {
+      GBHttpRequest.GET(probe).promise.catch(() => {});
+    });
+    await settle();
+    expect(globalThis.GBUserData).toBeNull();
+    expect(testShell.alerts()).toHaveLength(1);
+    expect(events.seen[GBNotify.RedNotify]).toHaveLength(1);
+    expect(tabPageMounts()).toBe(2);
+    events.stop();
+  });
+
+  test('a sign-in with a phone number starts the risk-control report; an empty one does not', async () => {
+    const { sent } = stubServer();
+    await start();
+    sent.length = 0;
+    act(() => {
+      DeviceEventEmitter.emit('SMLogin', '');
+    });
+    await settle();
+    expect(sent.filter((r) => r.url.startsWith(GBApi.SM.check))).toHaveLength(0);
+    act(() => {
+      DeviceEventEmitter.emit('SMLogin', '13800138000');
+    });
+    await settle();
+    expect(sent.filter((r) => r.url === GBApi.SM.check + '13800138000')).toHaveLength(1);
+  });
+});
+
+describe('app-wide notices and requests', () => {
+  test.each([
+    [200, [['hello']], []],
+    ['200', [['hello']], []],
+    [600, [], [['hello', 'https://h5/x', 3]]],
+    ['600', [], [['hello', 'https://h5/x', 3]]],
+    [300, [], []],
+  ])('push notice type %j', async (type, pending, tip) => {
+    stubServer();
+    await start();
+    const showPending = spyShow(PendingOrderModal);
+    const showTip = spyShow(OrderTipAlert);
+    act(() => testShell.emit('GeTuiMsgNotification', { type, data: { text: 'hello', link: 'https://h5/x', level: 3 } }));
+    expect(showPending.mock.calls).toEqual(pending);
+    expect(showTip.mock.calls).toEqual(tip);
+  });
+
+  test('order-sheet request: a contract opens the opener, none opens the buy modal, a failure is swallowed', async () => {
+    stubServer();
+    await start();
+    const opener = spyShow(OpenBuyViewModal);
+    const buy = spyShow(BuyModal);
+    act(() => {
+      DeviceEventEmitter.emit(GBNotify.showOpenBuyViewModal, 'XAU', 3);
+      DeviceEventEmitter.emit(GBNotify.showOpenBuyViewModal, '', -1);
+      DeviceEventEmitter.emit(GBNotify.showOpenBuyViewModal);
+    });
+    expect(opener.mock.calls).toEqual([['XAU', 3]]);
+    expect(buy.mock.calls).toEqual([[''], [undefined]]);
+    opener.mockImplementation(() => {
+      throw new Error('sheet broke');
+    });
+    expect(() => DeviceEventEmitter.emit(GBNotify.showOpenBuyViewModal, 'XAU', -1)).not.toThrow();
+  });
+
+  test('the order sheet opens, or reloads while it is open', async () => {
+    stubServer();
+    await start();
+    vi.spyOn(OrderModal.prototype, 'isShow').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const show = spyShow(OrderModal);
+    const fresh = vi.spyOn(OrderModal.prototype, 'fresh').mockImplementation(() => {});
+    act(() => {
+      DeviceEventEmitter.emit(GBNotify.OrderNotify);
+    });
+    act(() => {
+      DeviceEventEmitter.emit(GBNotify.OrderNotify);
+    });
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(fresh).toHaveBeenCalledTimes(1);
+    expect(fresh.mock.invocationCallOrder[0]).toBeGreaterThan(show.mock.invocationCallOrder[0]);
+  });
+
+  test('shop detail, profit card and notice banner get what the events carry', async () => {
+    stubServer();
+    await start();
+    const shop = spyShow(ModalShop);
+    const profit = spyShow(OrderProfitNotify);
+    const banner = spyShow(NotifyModal);
+    const notice = { userId: 42, type: 1, data: 'hi' };
+    act(() => {
+      testShell.emit('ShopDetail', 'https://h5/shop/1');
+      DeviceEventEmitter.emit(GBNotify.OrderProfitNotify, { type: 1, extMap: { contract: 'XAU' } });
+      DeviceEventEmitter.emit(GBNotify.NotifyShow, notice);
+    });
+    expect(shop.mock.calls).toEqual([['https://h5/shop/1']]);
+    expect(profit.mock.calls).toEqual([[{ type: 1, extMap: { contract: 'XAU' } }]]);
+    expect(banner.mock.calls).toEqual([[notice]]);
+  });
+
+  test('push frames: ticks go to the parser, notices become events, every open reloads the quotes', async () => {
+    const { sent } = stubServer();
+    await start({ user: USER });
+    const parse = vi.spyOn(QuotationParser, 'handleQuotaion').mockImplementation(() => {});
+    const banner = spyShow(NotifyModal);
+    const events = recordEvents([GBNotify.NotifyShow, GBNotify.OrderCloseNotification, GBNotify.QuoteRefreshNotification]);
+    act(() => {
+      socket.onMessage!({ destination: '/quote/XAU', message: 'XAU|ls|黄金|1700000000|1|1|1|1|1' });
+      socket.onMessage!({ destination: '/appRollMessage/notification', message: JSON.stringify({ userId: '42', type: 3 }) });
+      socket.onMessage!({ destination: '/appRollMessage/notification', message: JSON.stringify({ userId: 42, type: 1, data: 'x' }) });
+      socket.onMessage!({ destination: '/stop_business/refresh/notification', message: '' });
+    });
+    expect(parse).toHaveBeenCalledWith('XAU|ls|黄金|1700000000|1|1|1|1|1');
+    expect(events.seen[GBNotify.OrderCloseNotification]).toEqual([[{ userId: '42', type: 3 }]]);
+    expect(events.seen[GBNotify.NotifyShow]).toEqual([[{ userId: 42, type: 1, data: 'x' }]]);
+    expect(events.seen[GBNotify.QuoteRefreshNotification]).toEqual([[]]);
+    expect(banner).toHaveBeenCalledTimes(1);
+    sent.length = 0;
+    act(() => socket.onOpen!());
+    await settle();
+    expect(sent.filter((r) => isQuoteList(r.url))).toHaveLength(1);
+    events.stop();
+    parse.mockRestore();
+  });
+
+  test('KRouterNotify carries the depth of the stack after each change', async () => {
+    stubServer();
+    await start();
+    const events = recordEvents([GBNotify.KRouterNotify]);
+    act(() => globalThis.GBAPPNavigator.navigate('PersonalSettingPage'));
+    await settle();
+    act(() => globalThis.GBAPPNavigator.goBack());
+    await settle();
+    expect(events.seen[GBNotify.KRouterNotify]).toEqual([[2], [1]]);
+    events.stop();
+  });
+
+  test('unmount removes its listeners except the ones kept for the whole run', async () => {
+    stubServer();
+    const view = await start();
+    const count = (name: string) => (DeviceEventEmitter as any).listenerCount(name);
+    view.unmount();
+    for (const name of ['SMLogin', GBNotify.kTokenLoseNotify, 'ShopDetail', GBNotify.OrderProfitNotify, GBNotify.OrderNotify, 'GeTuiMsgNotification', GBNotify.showOpenBuyViewModal]) {
+      expect([name, count(name)]).toEqual([name, 0]);
+    }
+    for (const name of ['deviceToken', GBNotify.kUserLoginOutNotify, GBNotify.NotifyShow]) {
+      expect([name, count(name)]).toEqual([name, 1]);
+    }
+    expect(testShell.backListenerCount()).toBe(1);
+  });
+});
+
+describe('daily flags, first-start flags and the rating prompt', () => {
+  async function startAt(local: Date) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local);
+    return start();
+  }
+
+  test('firstBlood: true on the first start of a local day, false on the second, true after midnight', async () => {
+    stubServer();
+    const first = await startAt(new Date(2024, 2, 4, 23, 58));
+    expect(globalThis.firstBlood).toBe(true);
+    expect(testShell.storeContent().firstBlood).toBe('2024-03-04');
+    first.unmount();
+    dropKeptListeners();
+
+    const second = await startAt(new Date(2024, 2, 4, 23, 59, 59));
+    expect(globalThis.firstBlood).toBe(false);
+    second.unmount();
+    dropKeptListeners();
+
+    await startAt(new Date(2024, 2, 5, 0, 0, 1));
+    expect(globalThis.firstBlood).toBe(true);
+    expect(testShell.storeContent().firstBlood).toBe('2024-03-05');
+  });
+
+  test.each([
+    ['first install', {}, { firstBloodPopWindow: true, oneLogin: true, oneWebView: true }],
+    ['pop-up shown today, sign-in page seen, web page flag set', { firstBloodPopWindow: '2024-03-04', oneLogin: '1', oneWebView: '1' }, { firstBloodPopWindow: false, oneLogin: false, oneWebView: false }],
+    ['pop-up shown yesterday', { firstBloodPopWindow: '2024-03-03' }, { firstBloodPopWindow: true }],
+  ])('%s', async (_name, stored: Record<string, string>, flags: Record<string, boolean>) => {
+    stubServer();
+    for (const [k, v] of Object.entries(stored)) testShell.setStore(k, v);
+    await startAt(new Date(2024, 2, 4, 12, 0));
+    for (const [k, v] of Object.entries(flags)) expect([k, (globalThis as any)[k]]).toEqual([k, v]);
+    expect(testShell.storeContent().oneWebView).toBe('1');
+    expect(testShell.storeContent().firstBloodPopWindow).toBe(stored.firstBloodPopWindow);
+  });
+
+  const WEEK = 7 * 86400000;
+  test.each([
+    ['first start', undefined, 'qv_vivo', 0, 'stored'],
+    ['7 days on the rating channel', JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false }), 'qv_vivo', 1, '{"time":0,"isShow":true}'],
+    ['7 days on another channel', JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false }), 'other', 0, 'same'],
+    ['7 days, channel not known yet', JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false }), null, 0, 'same'],
+  ])('rating prompt: %s', async (_name, record, channel, shown, after) => {
+    stubServer();
+    if (record) testShell.setStore('market', record);
+    globalThis.channel = channel;
+    const now = new Date(Date.UTC(2024, 0, 1) + WEEK);
+    const show = spyShow(MarketModal);
+    await startAt(now);
+    expect(show).toHaveBeenCalledTimes(shown);
+    const stored = testShell.storeContent().market;
+    if (after === 'stored') expect(JSON.parse(stored)).toEqual({ time: now.getTime(), isShow: false });
+    else expect(stored).toBe(after === 'same' ? record : after);
+  });
+});
+
+describe('hardware back key', () => {
+  test('first screen: hint, then exit within 2 s; a press after 2 s hints again', async () => {
+    stubServer();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 4, 12, 0, 0));
+    await start();
+    expect(testShell.pressBack()).toBe('listener');
+    expect(testShell.toasts()).toEqual(['再按一次退出程序']);
+    vi.setSystemTime(new Date(2024, 2, 4, 12, 0, 2, 1));
+    testShell.pressBack();
+    expect(testShell.exited()).toBe(false);
+    expect(testShell.toasts()).toHaveLength(2);
+    vi.setSystemTime(new Date(2024, 2, 4, 12, 0, 4, 1));
+    testShell.pressBack();
+    expect(testShell.exited()).toBe(true);
+  });
+
+  test('a deeper stack pops without the hint; the first screen then hints', async () => {
+    stubServer();
+    await start();
+    act(() => globalThis.GBAPPNavigator.navigate('PersonalSettingPage'));
+    await settle();
+    let outcome: string | undefined;
+    act(() => {
+      outcome = testShell.pressBack();
+    });
+    await settle();
+    expect(outcome).toBe('navigator');
+    expect(testShell.toasts()).toEqual([]);
+    expect(globalThis.GBAPPNavigator.getState().routes).toHaveLength(1);
+    testShell.pressBack();
+    expect(testShell.toasts()).toEqual(['再按一次退出程序']);
+  });
+
+  test('after a rebuild from a deeper stack the first screen hints instead of exiting', async () => {
+    stubServer();
+    await start();
+    act(() => globalThis.GBAPPNavigator.navigate('FastLogin'));
+    await settle();
+    act(() => {
+      DeviceEventEmitter.emit(GBNotify.kUserLoginOutNotify);
+    });
+    await settle();
+    testShell.pressBack();
+    expect(testShell.exited()).toBe(false);
+    expect(testShell.toasts()).toEqual(['再按一次退出程序']);
+  });
+});

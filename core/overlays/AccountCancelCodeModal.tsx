@@ -1,0 +1,212 @@
+// The account-cancel code dialog: has the server send the signed-in user a verification code, then submits
+// the cancellation with the typed code. The outcome goes to the host's `showSuccess`.
+// The code button's countdown runs on an interval held by the instance, so it goes on while the dialog is
+// closed and across renders; opening the dialog during it asks for no new code.
+import React from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import i18next from 'i18next';
+import { codeIs } from '../services/http';
+import type { ApiResponse } from '../types';
+import {
+  CANCEL_RESULT_UNKNOWN,
+  CODE_INTERVAL_S,
+  cancelAddress,
+  countdownTick,
+  digitsOnly,
+  failureMessage,
+  outcomeUnknown,
+} from './accountCancelRules';
+import { Backdrop, Box } from './parts';
+
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+export const CODE_LABEL = '验证码：';
+export const CANCEL_CONFIRM = '确定';
+
+export interface AccountCancelCodeModalProps {
+  t?: Translate;
+  /** shows a message to the user (the host's message dialog) */
+  showSuccess?: (message: string) => void;
+}
+
+interface State {
+  show: boolean;
+  code: string;
+  /** label of the code button */
+  codeMess: string;
+  canCode: boolean;
+}
+
+const defaultT: Translate = (key, options) => String(i18next.t(key, options));
+
+export default class AccountCancelCodeModal extends React.Component<AccountCancelCodeModalProps, State> {
+  state: State;
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private count = CODE_INTERVAL_S;
+  /** the same as state.canCode, but current within one event */
+  private canCode = true;
+  /** a cancellation is on its way; its outcome is not known yet */
+  private cancelling = false;
+  private mounted = false;
+
+  constructor(props: AccountCancelCodeModalProps) {
+    super(props);
+    this.state = { show: false, code: '', codeMess: this.t('login.LoginPublic.getCode'), canCode: true };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.stopCountdown();
+  }
+
+  private t(key: string): string {
+    return (this.props.t ?? defaultT)(key);
+  }
+
+  private update(patch: Partial<State>): void {
+    if (this.mounted) this.setState(patch as State);
+  }
+
+  private setCanCode(on: boolean): void {
+    this.canCode = on;
+    this.update({ canCode: on });
+  }
+
+  show(): void {
+    this.update({ show: true });
+    this.sendCode();
+  }
+
+  close = (): void => {
+    this.update({ show: false });
+  };
+
+  sendCode = (): void => {
+    if (!this.canCode) {
+      GBAPPAlter.showToast(this.t('mine.MinePublic.getTime'));
+      return;
+    }
+    this.setCanCode(false);
+    GBAPPAlter.showLoading();
+    GBHttpRequest.POST(GBApi.User.account_cancel_code, {}).promise.then(
+      (reply: ApiResponse) => {
+        GBAPPAlter.hideLoading();
+        if (codeIs(reply?.code, 200)) {
+          this.startCountdown();
+          GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
+        } else {
+          this.setCanCode(true);
+          GBAPPAlter.showToast(reply?.msg);
+        }
+      },
+      (failure: unknown) => {
+        GBAPPAlter.hideLoading();
+        this.setCanCode(true);
+        GBAPPAlter.showToast(failureMessage(failure));
+      },
+    );
+  };
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    this.count = CODE_INTERVAL_S;
+    this.timer = setInterval(() => {
+      const step = countdownTick(this.count);
+      this.count = step.next;
+      if (!step.done) {
+        this.update({ codeMess: step.label as string });
+        return;
+      }
+      this.stopCountdown();
+      this.update({ codeMess: this.t('login.LoginPublic.getCode') });
+      this.setCanCode(true);
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private onChangeCode = (text: string): void => {
+    this.update({ code: digitsOnly(text) });
+  };
+
+  accountCancel = (): void => {
+    const code = this.state.code;
+    if (!code) {
+      GBAPPAlter.showToast(this.t('mine.MinePublic.setCode'));
+      return;
+    }
+    // one tap, one request: later taps wait for this outcome
+    if (this.cancelling) return;
+    this.cancelling = true;
+    GBAPPAlter.showLoading();
+    GBHttpRequest.POST(cancelAddress(GBApi.User.account_cancel, code), {}).promise.then(
+      (reply: ApiResponse) => {
+        this.cancelling = false;
+        GBAPPAlter.hideLoading();
+        if (codeIs(reply?.code, 200)) {
+          this.props.showSuccess?.(this.t('mine.MinePublic.success'));
+          this.close();
+        } else {
+          GBAPPAlter.showToast(reply?.msg);
+        }
+      },
+      (failure: unknown) => {
+        this.cancelling = false;
+        GBAPPAlter.hideLoading();
+        const msg = failureMessage(failure);
+        if (msg !== null) this.props.showSuccess?.(msg);
+        else if (outcomeUnknown(failure)) this.props.showSuccess?.(CANCEL_RESULT_UNKNOWN);
+        this.close();
+      },
+    );
+  };
+
+  render() {
+    const width = Dimensions.get('window').width - 120;
+    return (
+      <Modal visible={this.state.show} transparent animationType="slide" onRequestClose={this.close}>
+        <Backdrop testID="AccountCancelCodeModal-backdrop" onPress={this.close}>
+          <Box testID="AccountCancelCodeModal" style={[styles.box, { width }]}>
+            <View style={styles.row}>
+              <Text style={styles.label}>{CODE_LABEL}</Text>
+              <TextInput
+                testID="AccountCancelCodeModal-input"
+                style={styles.input}
+                value={this.state.code}
+                onChangeText={this.onChangeCode}
+                underlineColorAndroid="transparent"
+              />
+              <Pressable testID="AccountCancelCodeModal-getCode" style={styles.codeButton} onPress={this.sendCode}>
+                <Text style={styles.codeText}>{this.state.codeMess}</Text>
+              </Pressable>
+            </View>
+            <Pressable testID="AccountCancelCodeModal-ok" style={styles.ok} onPress={this.accountCancel}>
+              <Text style={styles.okText}>{CANCEL_CONFIRM}</Text>
+            </Pressable>
+          </Box>
+        </Backdrop>
+      </Modal>
+    );
+  }
+}
+
+const ACCENT = '#3A79FA';
+
+const styles = StyleSheet.create({
+  box: { height: 114, borderRadius: 8, backgroundColor: '#ffffff', paddingHorizontal: 12, justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  label: { fontSize: 14, color: '#333333' },
+  input: { flex: 1, minWidth: 0, height: 32, fontSize: 14, color: '#333333', paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
+  codeButton: { marginLeft: 6, minWidth: 76, height: 28, alignItems: 'center', justifyContent: 'center' },
+  codeText: { fontSize: 13, color: ACCENT },
+  ok: { height: 34, borderRadius: 17, borderWidth: 1, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  okText: { fontSize: 15, color: ACCENT },
+});

@@ -1,0 +1,46 @@
+// Rules of the account-cancel dialogs, free of any view.
+import { TOKEN_EXPIRED_DESC } from '../services/http';
+
+/** Seconds before another code may be requested. */
+export const CODE_INTERVAL_S = 120;
+
+/** Shown when the cancellation's outcome never arrived. */
+export const CANCEL_RESULT_UNKNOWN = '网络异常，注销申请结果未知，请稍后查看账户状态';
+
+/** A verification code is digits only; anything else typed is dropped. */
+export function digitsOnly(text: unknown): string {
+  return typeof text === 'string' ? text.replace(/[^0-9]/g, '') : '';
+}
+
+/** The cancellation address: the typed code is the last path segment, encoded as one segment. */
+export function cancelAddress(base: string, code: string): string {
+  return base + encodeURIComponent(code);
+}
+
+/** The `msg` of a rejection, when it carries a non-empty one. */
+export function failureMessage(failure: unknown): string | null {
+  const msg = (failure as { msg?: unknown } | null)?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : null;
+}
+
+/**
+ * A rejection that tells nothing about the outcome: no reply arrived in time, the connection failed or the
+ * reply was unreadable. A refusal by the server, a cancelled request and the expired sign-in that the client
+ * answers itself are not.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  const f = failure as { isCanceled?: unknown; desc?: unknown; code?: unknown } | null;
+  if (!f || typeof f !== 'object') return true;
+  // a reply record is a refusal, whatever it says
+  if (f.code !== undefined) return false;
+  return f.isCanceled !== true && f.desc !== TOKEN_EXPIRED_DESC;
+}
+
+/**
+ * One tick of the code countdown: while the count is above 0 the button shows it with "s" and the count
+ * drops; at 0 the countdown ends.
+ */
+export function countdownTick(count: number): { label: string | null; next: number; done: boolean } {
+  if (count > 0) return { label: `${count}s`, next: count - 1, done: false };
+  return { label: null, next: 0, done: true };
+}

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import React from 'react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { testShell } from '../../testkit';
+import { hostsOf } from '../settings';
+import { HomePopular, type BannerItem } from './homePopular';
+
+const OWN_LINK = () => hostsOf().webAppBase + 'events/spring';
+const OUTSIDE_LINK = 'https://promo.example.com/spring?x=1';
+
+type Reply = { code: number | string; data?: unknown } | Error;
+
+/** The banner endpoint answers each request with the next reply. */
+function serve(...replies: Reply[]) {
+  const urls: string[] = [];
+  vi.spyOn(GBHttpRequest, 'GET').mockImplementation((url: string) => {
+    urls.push(url);
+    const r = replies.shift() ?? { code: 200, data: { banners: [] } };
+    return { promise: r instanceof Error ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} };
+  });
+  return urls;
+}
+
+const banners = (...items: BannerItem[]) => ({ code: 200, data: { banners: items } });
+
+let nav: { navigate: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+beforeEach(() => {
+  nav = { navigate: vi.fn(), push: vi.fn() };
+  globalThis.GBAPPNavigator = nav;
+});
+
+async function mount(props: React.ComponentProps<typeof HomePopular> = {}) {
+  const ref = React.createRef<HomePopular>();
+  const view = render(<HomePopular ref={ref} {...props} />);
+  await act(() => testShell.flush());
+  return { ref, view };
+}
+
+describe('loading', () => {
+  test.each([
+    ['no type', undefined, '2'],
+    ['an empty type', '', '2'],
+    ['the follow feed', '10', '10'],
+  ])('%s loads banner type %s', async (_n, type, expected) => {
+    const urls = serve(banners());
+    await mount(type === undefined ? {} : { type });
+    expect(urls).toEqual([GBApi.Banner.popular_url + expected]);
+  });
+
+  test('a 200 reply shows its banners; another code empties the carousel; a failure keeps it', async () => {
+    serve(banners({ imgUrl: 'a.png', link: OWN_LINK() }, { imgUrl: 'b.png', link: OWN_LINK() }), new Error('offline'), { code: 500 });
+    const { ref } = await mount();
+    expect(screen.getAllByTestId(/^homePopular-banner-/)).toHaveLength(2);
+    await act(async () => {
+      ref.current!.httpPopular();
+      await testShell.flush();
+    });
+    expect(screen.getAllByTestId(/^homePopular-banner-/)).toHaveLength(2);
+    await act(async () => {
+      ref.current!.httpPopular();
+      await testShell.flush();
+    });
+    expect(screen.queryByTestId('homePopular')).toBeNull();
+  });
+
+  test('a 200 reply without a banner list shows nothing', async () => {
+    serve({ code: '200', data: {} });
+    await mount();
+    expect(screen.queryByTestId('homePopular')).toBeNull();
+  });
+});
+
+describe('tapping a banner', () => {
+  test('needing a sign-in while signed out: the sign-in only, the host\'s sheet stays', async () => {
+    serve(banners({ imgUrl: 'a.png', link: OWN_LINK(), needToken: '1' }));
+    const openWebView = vi.fn();
+    await mount({ openWebView });
+    fireEvent.click(screen.getByTestId('homePopular-banner-0'));
+    expect(nav.navigate).toHaveBeenCalledWith('FastLogin');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(openWebView).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['own host, signed out', OWN_LINK, null, (l: string) => l + '?token='],
+    ['own host, signed in', OWN_LINK, 'T-5', (l: string) => l + '?token=T-5'],
+    ['outside host, signed in: no token', () => OUTSIDE_LINK, 'T-5', (l: string) => l],
+  ])('%s', async (_n, link, token, expected) => {
+    if (token) globalThis.GBUserData = { token };
+    const item = { imgUrl: 'a.png', link: link(), needToken: 0, isButtonConfig: 1, buttonType: 2, buttonSubType: 'LS-XPT,31' };
+    serve(banners(item));
+    const order: string[] = [];
+    nav.push.mockImplementation(() => order.push('push'));
+    const selectActoin = vi.fn();
+    await mount({ openWebView: () => order.push('openWebView'), selectActoin });
+    fireEvent.click(screen.getByTestId('homePopular-banner-0'));
+    expect(order).toEqual(['openWebView', 'push']);
+    const [route, params] = nav.push.mock.calls[0];
+    expect(route).toBe('PureWebView');
+    expect(params).toMatchObject({
+      url: expected(item.link),
+      eventId: 'popular',
+      index: item.link,
+      isButtonConfig: 1,
+      buttonType: 2,
+      buttonSubType: 'LS-XPT,31',
+    });
+    params.goToPage('Task');
+    expect(selectActoin).toHaveBeenCalledWith('Task');
+  });
+});
+
+test('turns to the next banner every 2.5 seconds', async () => {
+  vi.useFakeTimers();
+  try {
+    serve(banners({ imgUrl: 'a.png', link: OWN_LINK() }, { imgUrl: 'b.png', link: OWN_LINK() }));
+    const { ref } = await mount();
+    expect(ref.current!.state.page).toBe(0);
+    act(() => vi.advanceTimersByTime(2500));
+    expect(ref.current!.state.page).toBe(1);
+    act(() => vi.advanceTimersByTime(2500));
+    expect(ref.current!.state.page).toBe(0);
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -1,0 +1,183 @@
+// The banner carousel that hosts hold under the name `homePopular`: the banners of one type across the
+// screen's width, turning by themselves; a tap opens the banner's page, or the sign-in screen when the page
+// needs a signed-in user.
+import React from 'react';
+import {
+  Dimensions,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { serverLinkAddress } from '../webpages/address';
+
+export interface BannerItem {
+  imgUrl?: string;
+  link?: string;
+  needToken?: number | string;
+  isButtonConfig?: unknown;
+  buttonType?: number | string;
+  buttonSubType?: string;
+  [field: string]: unknown;
+}
+
+export interface HomePopularProps {
+  /** banner type; "2" when absent or empty */
+  type?: string;
+  /** called just before a banner opens its page (the order sheets close themselves) */
+  openWebView?: () => void;
+  /** the tab page's switch, handed on to the page host */
+  selectActoin?: (key: unknown) => void;
+}
+
+interface State {
+  populars: BannerItem[];
+  page: number;
+}
+
+export const TURN_MS = 2500;
+const WINDOW_WIDTH = Dimensions.get('window').width;
+export const BANNER_WIDTH = WINDOW_WIDTH - 30;
+export const BANNER_HEIGHT = WINDOW_WIDTH * 0.23;
+
+/** "1" and 1 both ask for a signed-in user. */
+export function needsSignIn(item: BannerItem): boolean {
+  return String(item.needToken) === '1';
+}
+
+/** The route and parameters a tap on `item` leads to. */
+export function bannerTarget(
+  item: BannerItem,
+  user: { token?: string } | null,
+  goToPage: (key: unknown) => void,
+): { route: 'FastLogin' } | { route: 'PureWebView'; params: Record<string, unknown> } {
+  if (needsSignIn(item) && !user) return { route: 'FastLogin' };
+  return {
+    route: 'PureWebView',
+    params: {
+      url: serverLinkAddress(item.link, user ? user.token : ''),
+      eventId: 'popular',
+      index: item.link,
+      isButtonConfig: item.isButtonConfig,
+      buttonType: item.buttonType,
+      buttonSubType: item.buttonSubType,
+      goToPage,
+    },
+  };
+}
+
+export class HomePopular extends React.Component<HomePopularProps, State> {
+  state: State = { populars: [], page: 0 };
+
+  readonly type: string;
+  private mounted = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private scroll = React.createRef<ScrollView>();
+
+  constructor(props: HomePopularProps) {
+    super(props);
+    this.type = props.type ? String(props.type) : '2';
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.httpPopular();
+    this.timer = setInterval(this.turn, TURN_MS);
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  httpPopular(): void {
+    GBHttpRequest.GET(GBApi.Banner.popular_url + encodeURIComponent(this.type), {})
+      .promise.then((reply: any) => {
+        if (!this.mounted) return;
+        const ok = reply != null && String(reply.code) === '200';
+        const banners = ok && Array.isArray(reply.data?.banners) ? (reply.data.banners as BannerItem[]) : [];
+        this.setState({ populars: banners, page: 0 });
+      })
+      .catch(() => {
+        // a failed load keeps what is shown
+      });
+  }
+
+  goToPage = (key: unknown) => {
+    this.props.selectActoin?.(key);
+  };
+
+  private turn = () => {
+    const count = this.state.populars.length;
+    if (count < 2) return;
+    const page = (this.state.page + 1) % count;
+    this.setState({ page });
+    this.scroll.current?.scrollTo({ x: page * BANNER_WIDTH, animated: true });
+  };
+
+  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / BANNER_WIDTH);
+    if (page !== this.state.page && page >= 0 && page < this.state.populars.length) this.setState({ page });
+  };
+
+  private press(item: BannerItem): void {
+    const target = bannerTarget(item, globalThis.GBUserData, this.goToPage);
+    if (target.route === 'FastLogin') {
+      GBAPPNavigator?.navigate('FastLogin');
+      return;
+    }
+    this.props.openWebView?.();
+    GBAPPNavigator?.push('PureWebView', target.params);
+  }
+
+  render() {
+    const { populars, page } = this.state;
+    if (populars.length === 0) return null;
+    const ov = globalThis.GBBuild === 'ov';
+    return (
+      <View testID="homePopular">
+        <View style={styles.box}>
+          <ScrollView
+            ref={this.scroll}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={this.onScroll}
+            scrollEventThrottle={16}
+          >
+            {populars.map((item, i) => (
+              <Pressable key={i} testID={`homePopular-banner-${i}`} onPress={() => this.press(item)}>
+                <Image
+                  source={{ uri: item.imgUrl }}
+                  style={styles.picture}
+                  resizeMode={ov ? undefined : 'contain'}
+                />
+              </Pressable>
+            ))}
+          </ScrollView>
+          <View style={styles.marks} pointerEvents="none">
+            {populars.map((_item, i) => (
+              <View key={i} style={[styles.mark, { backgroundColor: i === page ? '#4E69E0' : '#F8F8F8' }]} />
+            ))}
+          </View>
+        </View>
+        <View style={[styles.spacer, ov ? styles.spacerOv : null]} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { width: BANNER_WIDTH, height: BANNER_HEIGHT, marginHorizontal: 15, marginVertical: 11, overflow: 'hidden' },
+  picture: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
+  marks: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
+  mark: { width: 8, height: 2, marginLeft: 3 },
+  spacer: { height: 5 },
+  spacerOv: { backgroundColor: '#F8F8F8' },
+});
+
+export default HomePopular;

@@ -1,0 +1,101 @@
+// App start and navigation in the built app, each session on a fresh browser profile.
+import { afterEach, describe, expect, test } from 'vitest';
+import { openApp, type AppSession } from './harness';
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const MAIN_TABS = ['首页', '下单', '订单', '福利', '我的'];
+const OV_TABS = ['首页', '财经日历', '我的'];
+
+async function tabTitles(session: AppSession): Promise<string[]> {
+  const bar = session.page.getByTestId('tab-bar');
+  await bar.waitFor();
+  return bar.locator('[role="tab"]').allInnerTexts();
+}
+
+async function agree(session: AppSession): Promise<void> {
+  await session.page.getByTestId('consent-dialog').waitFor();
+  await session.page.getByText('同意并继续').click();
+  await session.page.getByTestId('tab-bar').waitFor();
+}
+
+async function storedVersion(session: AppSession): Promise<unknown> {
+  return session.page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        (window as any).__shell.modules.APPSharePreference.getDataWithKey('version', resolve);
+      }),
+  );
+}
+
+const pressBack = (session: AppSession) => session.page.evaluate(() => (window as any).__shell.pressBack());
+const selectedTab = (session: AppSession) => session.page.locator('[role="tab"][aria-selected="true"]').innerText();
+
+describe('main build', () => {
+  test('first run: consent, then the five tabs; a second start goes straight to them', async () => {
+    s = await openApp();
+    const { page } = s;
+    await page.getByTestId('consent-screen').waitFor();
+    await expect(page.getByText('《用户协议》').isVisible()).resolves.toBe(true);
+    expect(await storedVersion(s)).toBeFalsy();
+    await page.screenshot({ path: '/tmp/F-consent.png' });
+    await agree(s);
+    expect(await tabTitles(s)).toEqual(MAIN_TABS);
+    expect(await storedVersion(s)).toMatch(/^\d+$/);
+    expect(await selectedTab(s)).toBe('首页');
+    await page.screenshot({ path: '/tmp/F-tabs-main.png' });
+
+    await page.reload();
+    expect(await tabTitles(s)).toEqual(MAIN_TABS);
+    expect(await page.getByTestId('consent-screen').count()).toBe(0);
+    expect(s.errors).toEqual([]);
+  });
+
+  test('signed out, 订单 and 福利 open the sign-in screen and leave the tab', async () => {
+    s = await openApp();
+    const { page } = s;
+    await agree(s);
+    for (const title of ['订单', '福利']) {
+      await page.locator('[role="tab"]', { hasText: title }).click();
+      await page.getByTestId('placeholder-FastLogin').waitFor();
+      await pressBack(s);
+      await page.getByTestId('placeholder-FastLogin').waitFor({ state: 'detached' });
+      expect(await selectedTab(s)).toBe('首页');
+    }
+    await page.locator('[role="tab"]', { hasText: '我的' }).click();
+    expect(await selectedTab(s)).toBe('我的');
+    expect(s.errors).toEqual([]);
+  });
+
+  test('the back key on the first screen: a hint, then a second press within 2 s exits', async () => {
+    s = await openApp();
+    const { page } = s;
+    await agree(s);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('shell-toast').filter({ hasText: '再按一次退出程序' }).waitFor();
+    expect(await page.getByTestId('shell-exited').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('shell-exited').waitFor();
+  });
+});
+
+describe('second build', () => {
+  test('three tabs; 财经日历 opens the calendar', async () => {
+    s = await openApp('?build=ov');
+    const { page } = s;
+    await agree(s);
+    expect(await tabTitles(s)).toEqual(OV_TABS);
+    await page.screenshot({ path: '/tmp/F-tabs-ov.png' });
+    await page.locator('[role="tab"]', { hasText: '财经日历' }).click();
+    await page.getByTestId('placeholder-Calendar').waitFor();
+    expect(await page.getByText('财经日历').count()).toBeGreaterThan(1);
+    await pressBack(s);
+    await page.getByTestId('placeholder-Calendar').waitFor({ state: 'detached' });
+    expect(await selectedTab(s)).toBe('首页');
+    expect(s.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,4 @@
+// Placeholder: the withdrawal, until its own screen lands.
+import { placeholderScreen } from '../core/widgets/Placeholder';
+
+export default placeholderScreen('Withdraw');

@@ -1,0 +1,4 @@
+// Placeholder: the orders screen, until its own screen lands.
+import { placeholderScreen } from '../core/widgets/Placeholder';
+
+export default placeholderScreen('OrderPage');

@@ -1,0 +1,76 @@
+// What both shells share for their native modules: a log of every call, answers on a later macrotask (never
+// inside the call), and per-operation switches to make an operation throw or never answer.
+
+export interface ShellCall {
+  module: string;
+  op: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface OpContext {
+  module: string;
+  op: string;
+  /** Runs `fn` on a later macrotask, unless the operation is switched to never answer. */
+  later(fn: () => void, delayMs?: number): void;
+}
+
+export type OpImpl = (ctx: OpContext, ...args: any[]) => unknown;
+
+export class CallLog {
+  calls: ShellCall[] = [];
+  private failing = new Set<string>();
+  private silent = new Set<string>();
+
+  setFailing(module: string, op: string, on = true): void {
+    const k = `${module}.${op}`;
+    if (on) this.failing.add(k);
+    else this.failing.delete(k);
+  }
+
+  setSilent(module: string, op: string, on = true): void {
+    const k = `${module}.${op}`;
+    if (on) this.silent.add(k);
+    else this.silent.delete(k);
+  }
+
+  isFailing(module: string, op: string): boolean {
+    return this.failing.has(`${module}.${op}`);
+  }
+
+  isSilent(module: string, op: string): boolean {
+    return this.silent.has(`${module}.${op}`);
+  }
+
+  reset(): void {
+    this.calls = [];
+    this.failing.clear();
+    this.silent.clear();
+  }
+}
+
+/** Builds a native module whose operations record themselves and honour the switches of `log`. */
+export function buildModule(module: string, ops: Record<string, OpImpl>, log: CallLog): Record<string, (...args: any[]) => any> {
+  const out: Record<string, (...args: any[]) => any> = {};
+  for (const [op, impl] of Object.entries(ops)) {
+    const ctx: OpContext = {
+      module,
+      op,
+      later(fn, delayMs = 0) {
+        if (log.isSilent(module, op)) return;
+        setTimeout(fn, delayMs);
+      },
+    };
+    out[op] = (...args: any[]) => {
+      log.calls.push({ module, op, args, at: Date.now() });
+      if (log.isFailing(module, op)) throw new Error(`${module}.${op} failed`);
+      return impl(ctx, ...args);
+    };
+  }
+  return out;
+}
+
+/** Calls `cb` later with `values` when it is a function. */
+export function answer(ctx: OpContext, cb: unknown, ...values: unknown[]): void {
+  if (typeof cb === 'function') ctx.later(() => (cb as (...v: unknown[]) => void)(...values));
+}
