@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   tag: { marginTop: 6, borderWidth: 1, borderColor: ACCENT, borderRadius: 3, paddingHorizontal: 5 },
   tagText: { fontSize: 11, color: ACCENT },
   msg: { flex: 1, marginTop: 8, marginHorizontal: 14, fontSize: 12, color: '#707C93', alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 12 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 12, paddingBottom: 12 },
   button: { flex: 1, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   later: { borderWidth: 1, borderColor: '#BFBFBF', marginRight: 6 },
   now: { backgroundColor: ACCENT, marginLeft: 6 },

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { testShell } from '../../testkit';
+import { resetGlobals, testShell } from '../../testkit';
 import LoginModalWebView from './LoginModalWebView';
 import MarketModal from './MarketModal';
 import NotifyModal, { type UserNotice } from './NotifyModal';
@@ -177,11 +177,12 @@ describe('marketModal, the rating sheet', () => {
     expect(testShell.toasts()).toEqual(store ? [] : ['目前只支持vivo平台']);
   });
 
-  test.each(['marketModal-later', 'marketModal', 'marketModal-backdrop'])('a tap on %s closes it without rating', (id) => {
+  test.each(['marketModal-later', 'marketModal', 'marketModal-backdrop', 'the back key'])('%s closes it without rating', (id) => {
     globalThis.channel = 'qv_vivo';
     const { dialog } = renderDialog<MarketModal>(MarketModal);
     run(() => dialog.show());
-    press(id);
+    if (id === 'the back key') pressBack();
+    else press(id);
     expect(isShown('marketModal')).toBe(false);
     expect(testShell.calls('BridgeDataManager', 'market')).toHaveLength(0);
     expect(testShell.toasts()).toEqual([]);
@@ -189,7 +190,8 @@ describe('marketModal, the rating sheet', () => {
 });
 
 describe('LoginModalWebView, the agreement sheet', () => {
-  test('loads the agreement address with "?lang=" and takes only page titles that read as titles', () => {
+  test.each(['main', 'ov'] as const)('%s build: loads the agreement address with "?lang=" and takes only page titles that read as titles', (build) => {
+    resetGlobals(build);
     const { dialog } = renderDialog<LoginModalWebView>(LoginModalWebView);
     run(() => dialog.show());
     expect(screen.getByTestId('native-WebView-source').textContent).toBe(`GET ${GBApi.H5.Protocol}?lang=sc`);

@@ -1,4 +1,4 @@
-// Pieces the dialogs share: the dimmed ground that may or may not close its dialog on a tap, and a box that
+// What the dialogs share: the dimmed ground that may or may not close its dialog on a tap, and a box that
 // keeps taps inside it from reaching that ground.
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';

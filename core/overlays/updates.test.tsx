@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { DeviceEventEmitter } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
 import { testShell } from '../../testkit';
 import RnUpdate from './RnUpdate';
@@ -68,9 +69,7 @@ describe('download dialog', () => {
     run(() => dialog.start());
     expect(shown().percent).toBe('30%');
     expect(testShell.calls('BridgeDataManager', 'updateApp')).toHaveLength(2);
-    // listening once: one event moves the progress once
-    progress(0.4);
-    expect(shown().percent).toBe('40%');
+    expect(DeviceEventEmitter.listenerCount('update')).toBe(1);
   });
 
   test.each([
@@ -104,9 +103,7 @@ describe('download dialog', () => {
     const { dialog, view } = renderDialog<UpdateAppDing>(UpdateAppDing, PACKAGE);
     run(() => dialog.start());
     view.unmount();
-    const spy = vi.spyOn(console, 'error');
-    expect(() => progress(0.7)).not.toThrow();
-    expect(spy).not.toHaveBeenCalled();
+    expect(DeviceEventEmitter.listenerCount('update')).toBe(0);
   });
 });
 

@@ -1,0 +1,88 @@
+// The app-wide notices in the built app: a user notice from the push server as the top banner, and a push
+// message of the shell as a notice dialog.
+import { afterEach, expect, test } from 'vitest';
+import { openApp, type AppSession } from './harness';
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+async function control(session: AppSession, method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${session.server.url}/__control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Starts the app past the consent screen with the demo user signed in. */
+async function openSignedIn(): Promise<AppSession> {
+  const session = await openApp();
+  const { token, user } = await control(session, 'POST', 'token', {});
+  await session.page.evaluate(
+    ([record]) => {
+      localStorage.setItem('shell.store.version', '57');
+      localStorage.setItem('shell.store.UserInfokey', record);
+    },
+    [JSON.stringify({ ...user, token })],
+  );
+  await session.page.reload();
+  await session.page.getByTestId('tab-bar').waitFor();
+  return session;
+}
+
+async function waitForSubscription(session: AppSession, destination: string): Promise<void> {
+  const until = Date.now() + 10000;
+  while (Date.now() < until) {
+    const { sockets } = await control(session, 'GET', 'sockets');
+    if (sockets.some((x: { subscriptions: string[] }) => x.subscriptions.includes(destination))) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`nobody subscribed ${destination}`);
+}
+
+test('a notice for the signed-in user shows as the top banner and goes away on its own', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  await waitForSubscription(s, '/appRollMessage/notification');
+
+  // someone else's notice shows nothing
+  await control(s, 'POST', 'notice', { kind: 'roll', type: 1, userId: 999999, data: '别人的通知' });
+  const text = '您的提货申请已受理，请留意物流信息';
+  const sent = await control(s, 'POST', 'notice', { kind: 'roll', type: 1, data: text });
+  expect(sent.sent).toBeGreaterThan(0);
+  const started = Date.now();
+
+  const banner = page.getByTestId('notifyModal');
+  await banner.waitFor();
+  expect(await page.getByTestId('notifyModal-text').innerText()).toBe(text);
+  // settled after the in-motion: at the very top, across the width, 40 high
+  await page.waitForTimeout(900);
+  const box = await banner.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 40 });
+  await page.screenshot({ path: '/tmp/H-notice-banner.png' });
+
+  await banner.waitFor({ state: 'detached', timeout: 8000 });
+  const held = Date.now() - started;
+  expect(held).toBeGreaterThan(4000);
+  expect(held).toBeLessThan(6500);
+  expect(await page.getByText('别人的通知').count()).toBe(0);
+  expect(s.errors).toEqual([]);
+});
+
+test('a push message of type 200 opens the notice dialog, which the back key closes', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  await page.evaluate(() => (window as any).__shell.emit('GeTuiMsgNotification', { type: '200', data: { text: '您的挂单已成交' } }));
+  await page.getByTestId('PendingOrderModal').waitFor();
+  expect(await page.getByTestId('PendingOrderModal-text').innerText()).toBe('您的挂单已成交');
+  await page.screenshot({ path: '/tmp/H-notice-dialog.png' });
+  await page.evaluate(() => (window as any).__shell.pressBack());
+  await page.getByTestId('PendingOrderModal').waitFor({ state: 'detached' });
+  // the key went to the dialog, not to the exit hint of the first screen
+  expect(await page.getByTestId('shell-toast').filter({ hasText: '再按一次退出程序' }).count()).toBe(0);
+  expect(s.errors).toEqual([]);
+});
