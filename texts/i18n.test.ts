@@ -1,3 +1,4 @@
+import i18next, { type Callback, type InitOptions } from 'i18next';
 import { createI18n } from './i18n';
 import { tablesFor, type TextTable } from './resources';
 
@@ -17,7 +18,10 @@ describe('lookups with no language set', () => {
     ['publicData.cancel', undefined, '取消'],
     ['publicData.Zhang', { num: 3 }, '3张'],
     ['buy.PendingOrder.clauseText1', { vastriAndPelmo: 'Vastri' }, '1.预约单功能为本APP提供的增值服务，不保证百分百交易成功'],
+    // values go in as they are: no escaping, and nothing in them is read as a placeholder or a nested key
     ['publicData.Zhang', { num: '<i>&</i>' }, '<i>&</i>张'],
+    ['publicData.Zhang', { num: '{{num}}' }, '{{num}}张'],
+    ['followOrder.FollowOrderPage.PostItem.stkName', { stkName: '$t(publicData.cancel)', orderQty: 1, oldMargin: 5 }, '$t(publicData.cancel)产品1件(订金5元/件)'],
     ['followOrder.followPublic.total', { total: 12, victory: 8 }, '近12单8胜'],
     ['followOrder.FollowOrderPage.PostItem.stkName', { stkName: '黄金', orderQty: 2, oldMargin: '100' }, '黄金产品2件(订金100元/件)'],
     ['mine.PersonalInfo.ticket', { num: '——' }, '代金券(——)'],
@@ -56,8 +60,6 @@ describe('lookups after a language change', () => {
     expect(i18n.t('publicData.Zhang', { num: 3 })).toBe('%{num}');
     expect(i18n.t('buy.BuyView.Tips1')).toBe('请不要频繁下单');
     expect(i18n.t('publicData.cancel')).toBe('Cancel');
-    expect(i18n.t('mine.PersonalMallList.Privacy')).toBe('隐私政策');
-    expect(i18n.t('main.welfare')).toBe('福利');
     expect(i18n.t('buy.PendingOrder.clauseText1', { vastriAndPelmo: 'Vastri' })).toBe(
       '1.The pending order function is%{vastriAndPelmo} Value-added services provided,cannot guarantee 100% succes.',
     );
@@ -72,6 +74,22 @@ describe('lookups after a language change', () => {
     await i18n.setLocalLanguage('kr');
     expect(i18n.language).toBe('kr');
     expect(i18n.t('publicData.Zhang', { num: 3 })).toBe('%{num} ');
+  });
+
+  it.each(['en', 'tc', 'kr'])('in %s: takes every key that only sc holds from sc', async (lang) => {
+    const i18n = createI18n('main');
+    await i18n.changeLanguage(lang);
+    expect(
+      [
+        'main.welfare',
+        'buy.OrderView.customerService',
+        'followOrder.SquareTabbar.SunRanking',
+        'home.HomePage.server',
+        'home.HomeTailTabbar.retail',
+        'kline.KLineBuyBotton.percent',
+        'mine.PersonalMallList.Privacy',
+      ].map((key) => i18n.t(key)),
+    ).toEqual(['福利', '联系客服', '晒单风云榜', '在线客服', '零售商品', '%客户选择', '隐私政策']);
   });
 
   it('for a code without a table (cn): resolves to sc and gives every sc text', async () => {
@@ -114,5 +132,26 @@ describe('second build', () => {
     expect(i18n.t('home.HomeTail.more')).toBe('查看更多');
     expect(i18n.t('mine.MinePublic.cash')).toBe('订购劵');
     expect(i18n.t('mine.Voucher.title')).toBe('我的优惠券');
+  });
+});
+
+describe('initialisation failure', () => {
+  it('throws the error that initialisation reports, so start-up stops', () => {
+    const failure = new Error('tables could not be registered');
+    const createInstance = i18next.createInstance.bind(i18next);
+    const spy = vi.spyOn(i18next, 'createInstance').mockImplementation(() => {
+      const instance = createInstance();
+      const failingInit = (_options: InitOptions, callback?: Callback) => {
+        callback?.(failure, instance.t);
+        return Promise.reject(failure);
+      };
+      instance.init = failingInit as typeof instance.init;
+      return instance;
+    });
+    try {
+      expect(() => createI18n('main')).toThrow(failure);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -34,6 +34,8 @@ function setUp(instance: I18n, build: BuildName): AppI18n {
         // The tables are in memory, so initialisation finishes before init returns.
         initAsync: false,
         showSupportNotice: false,
+        // This library version reads one plural format only; no table holds plural variants, so a lookup that
+        // passes a count gets the plain key's text with the count filled in, as the older format would.
       },
       (err) => {
         if (err) failure = err;

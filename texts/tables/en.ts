@@ -218,7 +218,7 @@ const en: TextTable = {
     },
     FollowBuyViewRanking: {
       Ranking: 'Top traders',
-      followUser1: 'joined',
+      followUser1: ' joined ',
       followUser2: '\'s copy order',
     },
     FollowOrderList: {
@@ -313,7 +313,7 @@ const en: TextTable = {
     },
     HomePersonalInfo: {
       login: 'Sign in / Register',
-      userData: 'Tap to edit your profile',
+      userData: 'click to edit profile',
       new: 'Register to get the new-user gift',
       allMsg: 'Mark all as read',
       sign: 'Marked as read',
@@ -339,7 +339,7 @@ const en: TextTable = {
         seeQuotation: 'View quotes >',
         text1: 'Profit if the price rises',
         text2: 'Profit if the price falls',
-        customerSelection: 'of customers chose',
+        customerSelection: ' of customers chose',
         text3: 'Free order for new users',
       },
     },
@@ -502,7 +502,7 @@ const en: TextTable = {
     },
     PersonalInfo: {
       login: 'Sign in / Register',
-      userData: 'Tap to edit your profile',
+      userData: 'click to edit profile',
       new: 'Register to get the new-user gift',
       records: 'Recharge and withdrawal records',
       money: 'Balance',

@@ -219,7 +219,7 @@ const kr: TextTable = {
     },
     FollowBuyViewRanking: {
       Ranking: '트레이더 랭킹',
-      followUser1: '님이',
+      followUser1: '님이 ',
       followUser2: '님의 카피 주문에 참여',
     },
     FollowOrderList: {
@@ -314,7 +314,7 @@ const kr: TextTable = {
     },
     HomePersonalInfo: {
       login: '로그인/회원가입',
-      userData: '탭하여 프로필 편집',
+      userData: '클릭하여 프로필 편집',
       new: '회원가입하고 신규 회원 선물 받기',
       allMsg: '모두 읽음',
       sign: '읽음으로 표시했습니다',
@@ -340,7 +340,7 @@ const kr: TextTable = {
         seeQuotation: '시세 보기 >',
         text1: '가격이 오르면 수익',
         text2: '가격이 내리면 수익',
-        customerSelection: '고객 선택',
+        customerSelection: ' 고객 선택',
         text3: '신규 회원 전용 무료 주문',
       },
     },
@@ -503,7 +503,7 @@ const kr: TextTable = {
     },
     PersonalInfo: {
       login: '로그인/회원가입',
-      userData: '탭하여 프로필 편집',
+      userData: '클릭하여 프로필 편집',
       new: '회원가입하고 신규 회원 선물 받기',
       records: '입출금 내역',
       money: '잔액(원)',
