@@ -10,6 +10,13 @@ export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
 export const NEW_USER_TICKET_DESTINATION = '/user/newUserTicket/notification';
 
+const ROLL_NOTICE_TEXT = '您的订单已成交';
+
+/** `OrderProfitNotice`: what the profit card of a closed order shows. */
+function sampleProfitNotice(): Record<string, unknown> {
+  return { type: 1, extMap: { productName: '铂金1g', direction: 1, contract: 'LS-XPT', productId: 31, profit_loss: '-12.50', profit_loss_rate: '-0.12' } };
+}
+
 export interface ServerConfig {
   verifySignatures: boolean;
   /** how far a server-clock-signed request's time may be from the server clock */
@@ -18,6 +25,8 @@ export interface ServerConfig {
 }
 
 export class Controls {
+  private readonly switches: Pick<ServerConfig, 'verifySignatures' | 'signatureWindowMs'>;
+
   constructor(
     readonly state: DevState,
     readonly push: PushHub,
@@ -25,9 +34,13 @@ export class Controls {
     readonly log: RequestLog,
     readonly config: ServerConfig,
     private readonly setTickMs: (ms: number) => void,
-  ) {}
+  ) {
+    this.switches = { verifySignatures: config.verifySignatures, signatureWindowMs: config.signatureWindowMs };
+  }
 
+  /** Back to the start: seed, no overrides, empty log, automatic acks, the signature switches as started. */
   reset(): void {
+    Object.assign(this.config, this.switches);
     this.state.reset();
     this.overrides.clear();
     this.log.clear();
@@ -67,11 +80,15 @@ export class Controls {
     this.push.message(STOP_BUSINESS_DESTINATION, JSON.stringify({ contracts: list, stopBusiness: open ? 1 : 2 }), { subscribedOnly: true });
   }
 
-  /** A user notice as the push server sends it: JSON text of {userId, type, data}. */
+  /**
+   * A user notice as the push server sends it: JSON text of {userId, type, data}. Without `data`, a roll notice
+   * carries a banner text and a new-user-ticket notice an order's profit record, the shapes the app shows.
+   */
   notice(kind: 'roll' | 'newUserTicket', n: { userId?: number | string; type?: number; data?: unknown }): number {
     const destination = kind === 'roll' ? ROLL_DESTINATION : NEW_USER_TICKET_DESTINATION;
     const userId = n.userId ?? this.state.userByPhone(DEMO_PHONE)?.id ?? 0;
-    return this.push.message(destination, JSON.stringify({ userId, type: n.type ?? 1, data: n.data ?? null }), { subscribedOnly: true });
+    const data = n.data !== undefined ? n.data : kind === 'roll' ? ROLL_NOTICE_TEXT : sampleProfitNotice();
+    return this.push.message(destination, JSON.stringify({ userId, type: n.type ?? 1, data }), { subscribedOnly: true });
   }
 
   setTick(ms: number): void {
@@ -147,10 +164,14 @@ export class Controls {
         return [200, { ok: true }];
       case 'GET /__control/clock':
         return [200, { ok: true, now: this.state.now(), offsetMs: this.state.clockOffsetMs }];
-      case 'POST /__control/clock':
-        if (body.nowMs !== undefined) this.state.setClock(Number(body.nowMs));
-        else this.state.clockOffsetMs = Number(body.offsetMs ?? 0);
+      case 'POST /__control/clock': {
+        const ms = Number(body.nowMs !== undefined ? body.nowMs : body.offsetMs ?? 0);
+        // a clock that is not a number would stop every signed sign-in and every red-envelope reply
+        if (!Number.isFinite(ms)) throw new Error('clock needs nowMs or offsetMs as a number of milliseconds');
+        if (body.nowMs !== undefined) this.state.setClock(ms);
+        else this.state.clockOffsetMs = ms;
         return [200, { ok: true, now: this.state.now(), offsetMs: this.state.clockOffsetMs }];
+      }
       case 'POST /__control/token': {
         const phone = typeof body.phone === 'string' ? body.phone : DEMO_PHONE;
         const user = this.state.userByPhone(phone);
@@ -161,7 +182,7 @@ export class Controls {
         const phone = typeof body.phone === 'string' ? body.phone : '';
         const user = this.state.userByPhone(phone);
         if (!user) throw new Error(`no user with phone ${phone}`);
-        const { phone: _p, passwordCipher: _c, account, ...patch } = body as Record<string, unknown>;
+        const { phone: _p, id: _i, passwordCipher: _c, account, ...patch } = body as Record<string, unknown>;
         Object.assign(user, patch);
         if (account && typeof account === 'object') Object.assign(this.state.accounts.get(user.id)!, account);
         return [200, { ok: true, user: this.state.userInfo(user), account: this.state.accountInfo(user.id) }];

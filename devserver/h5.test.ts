@@ -5,6 +5,7 @@ import { startDevServer, type DevServer } from './server';
 
 // the page scripts are plain JS texts; run the very texts the pages carry
 const parseHashRoute = new Function(`${PARSE_HASH_JS}; return parseHashRoute;`)() as (h: string) => { route: string; params: Record<string, string> };
+const pageAddress = new Function(`${PARSE_HASH_JS}; return pageAddress;`)() as (s: string, h: string) => { route: string; params: Record<string, string> };
 const titleFor = new Function(`${TITLE_JS}; return titleFor;`)() as (r: string, p: Record<string, string>) => string;
 
 describe('address inside the hash route', () => {
@@ -18,6 +19,17 @@ describe('address inside the hash route', () => {
     ['', '', {}],
   ])('%s', (hash, route, params) => {
     expect(parseHashRoute(hash)).toEqual({ route, params });
+  });
+});
+
+describe('pages without a hash route read the same pairs after their path', () => {
+  test.each([
+    ['?token=tk?theme=dark&lang=sc', '', '', { token: 'tk', theme: 'dark', lang: 'sc' }],
+    ['?lang=sc', '#/integral?token=a?theme=light', 'integral', { token: 'a', theme: 'light', lang: 'sc' }],
+    // the app completes the hash route, so its pairs win
+    ['?token=old&p=2', '#/mall?token=new', 'mall', { token: 'new', p: '2' }],
+  ])('%s %s', (search, hash, route, params) => {
+    expect(pageAddress(search, hash)).toEqual({ route, params });
   });
 });
 

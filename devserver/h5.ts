@@ -4,14 +4,13 @@
 
 export const H5_APPS = ['app1', 'app2', 'ov1', 'ov2'];
 
-/** Reads route and query from "#/route?token=T?theme=dark&lang=sc": every "?" and "&" separates pairs. */
-export const PARSE_HASH_JS = `function parseHashRoute(hash) {
-  var h = String(hash || '').replace(/^#/, '');
-  var q = h.indexOf('?');
-  var route = (q < 0 ? h : h.slice(0, q)).replace(/^\\/+/, '');
-  var rest = q < 0 ? '' : h.slice(q + 1);
-  var params = {};
-  var parts = rest.split(/[?&]/);
+/**
+ * Reads route and query from "#/route?token=T?theme=dark&lang=sc": every "?" and "&" separates pairs. Pages
+ * without a hash route (articles, the policy page) get the same pairs after their path instead, so
+ * `pageAddress` reads both, the hash winning.
+ */
+export const PARSE_HASH_JS = `function parsePairs(rest, params) {
+  var parts = String(rest || '').split(/[?&]/);
   for (var i = 0; i < parts.length; i++) {
     var part = parts[i];
     if (!part) continue;
@@ -21,7 +20,19 @@ export const PARSE_HASH_JS = `function parseHashRoute(hash) {
     try { v = decodeURIComponent(v); } catch (e) {}
     if (!Object.prototype.hasOwnProperty.call(params, k)) params[k] = v;
   }
-  return { route: route, params: params };
+  return params;
+}
+function parseHashRoute(hash) {
+  var h = String(hash || '').replace(/^#/, '');
+  var q = h.indexOf('?');
+  var route = (q < 0 ? h : h.slice(0, q)).replace(/^\\/+/, '');
+  return { route: route, params: parsePairs(q < 0 ? '' : h.slice(q + 1), {}) };
+}
+function pageAddress(search, hash) {
+  var parsed = parseHashRoute(hash);
+  var fromPath = parsePairs(String(search || '').replace(/^\\?/, ''), {});
+  for (var k in fromPath) if (!Object.prototype.hasOwnProperty.call(parsed.params, k)) parsed.params[k] = fromPath[k];
+  return parsed;
 }`;
 
 // Titles hold no "/" and do not begin with "http", so the hosts take them for their headers.
@@ -84,6 +95,7 @@ export function bridgeMessages(origin: string): Array<[string, string, string]> 
     ['loginRequest', 'loginRequest', t('loginRequest')],
     ['buy-extmap', 'buy（带 extMap）', t('buy', { data: extMap })],
     ['buy', 'buy（无 extMap）', t('buy')],
+    ['buy-extmap-null', 'buy（extMap 为 null）', t('buy', { data: { extMap: null } })],
     ['transaction-extmap', 'transaction（带 extMap）', t('transaction', { data: extMap })],
     ['transaction', 'transaction（无 extMap）', t('transaction')],
     ['close', 'close', t('close')],
@@ -153,7 +165,7 @@ function page(opts: PageOptions): string {
   var MESSAGES = ${scriptJson(messages)};
   function byId(t) { return document.querySelector('[data-testid="' + t + '"]'); }
   function render() {
-    var parsed = parseHashRoute(location.hash);
+    var parsed = pageAddress(location.search, location.hash);
     var p = parsed.params;
     var title = FIXED_TITLE !== null ? FIXED_TITLE : titleFor(parsed.route, p);
     document.title = title;
@@ -168,7 +180,9 @@ function page(opts: PageOptions): string {
     var query = q < 0 ? '' : h.slice(q);
     var base = parsed.route.replace(/\\/more$/, '');
     document.getElementById('inner').setAttribute('href', '#/' + base + '/more' + query);
-    var search = location.search.indexOf('p=2') >= 0 ? '' : '?p=2';
+    // another document at the same address: the query stays, one marker pair toggles
+    var search = location.search;
+    search = /[?&]p=2$/.test(search) ? search.replace(/[?&]p=2$/, '') : search + (search ? '&' : '?') + 'p=2';
     document.getElementById('reload').setAttribute('href', location.pathname + search + location.hash);
   }
   function post(text) {

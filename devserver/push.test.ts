@@ -66,10 +66,24 @@ describe('acknowledgements', () => {
     c.sub(dest, 2);
     expect(JSON.parse(await c.next()).destination).toBe(dest);
     // the same set in another order is another text, echoed as that text
-    c.sub('/quote/LS-XAU,/order/create/notification');
-    expect(JSON.parse(await c.next()).destination).toBe('/quote/LS-XAU,/order/create/notification');
+    c.sub('/quote/LS-XAU,/order/create/notification,/appRollMessage/notification');
+    expect(JSON.parse(await c.next()).destination).toBe('/quote/LS-XAU,/order/create/notification,/appRollMessage/notification');
     const [sock] = (await control('/__control/sockets')).sockets;
-    expect(sock.subscriptions).toEqual(['/order/create/notification', '/appRollMessage/notification', '/quote/LS-XAU']);
+    expect(sock.subscriptions).toEqual(['/quote/LS-XAU', '/order/create/notification', '/appRollMessage/notification']);
+  });
+
+  test('a subscription frame is the whole set: a destination it leaves out gets no more ticks', async () => {
+    const c = await connect();
+    c.sub('/quote/LS-XAU,/quote/LS-XAG');
+    await c.next();
+    // the client's un-subscription frame may be lost or still unacknowledged; the smaller set alone counts
+    c.sub('/quote/LS-XAG');
+    await c.next();
+    expect((await control('/__control/sockets')).sockets[0].subscriptions).toEqual(['/quote/LS-XAG']);
+    await control('/__control/prices/tick', { contract: 'LS-XAU', move: 'up' });
+    expect(await c.silent()).toBe(true);
+    await control('/__control/prices/tick', { contract: 'LS-XAG', move: 'down' });
+    expect(JSON.parse(await c.next()).destination).toBe('/quote/LS-XAG');
   });
 
   test('un-subscription frames are acked and remove their destinations', async () => {
@@ -158,12 +172,20 @@ describe('messages', () => {
     expect(s.state.quote('LS-XAU')!.quote).toBe(before);
   });
 
-  test('user notices are JSON texts for the demo user by default', async () => {
+  test('user notices are JSON texts for the demo user by default, shaped as the app shows them', async () => {
     const c = await connect();
     c.sub('/appRollMessage/notification,/user/newUserTicket/notification');
     await c.next();
+    const notice = async () => JSON.parse(JSON.parse(await c.next()).message);
     await control('/__control/notice', { kind: 'roll', type: 3, data: '订单已平仓' });
-    expect(JSON.parse(JSON.parse(await c.next()).message)).toEqual({ userId: 10001, type: 3, data: '订单已平仓' });
+    expect(await notice()).toEqual({ userId: 10001, type: 3, data: '订单已平仓' });
+    // the banner shows `data` as its text
+    await control('/__control/notice', { kind: 'roll', userId: '10002' });
+    expect(await notice()).toMatchObject({ userId: '10002', type: 1, data: expect.stringMatching(/\S/) });
+    await control('/__control/notice', { kind: 'newUserTicket' });
+    const profit = await notice();
+    expect(Object.keys(profit.data.extMap).sort()).toEqual(['contract', 'direction', 'productId', 'productName', 'profit_loss', 'profit_loss_rate']);
+    expect(s.state.contracts.find((x) => x.contract === profit.data.extMap.contract)!.products.map((p) => p.id)).toContain(profit.data.extMap.productId);
   });
 
   test('a socket can be closed cleanly or cut', async () => {

@@ -10,7 +10,7 @@ export interface SocketRecord {
   id: number;
   ws: WebSocket;
   connectedAt: number;
-  /** destinations in the order first subscribed */
+  /** the destinations of the last subscription frame, less those un-subscribed since */
   subscriptions: string[];
   lastSubscription: string | null;
   lastUnsubscription: string | null;
@@ -98,7 +98,8 @@ export class PushHub {
     const f = frame as Record<string, unknown>;
     if (typeof f.destination !== 'string') return;
     if (f.type === 'subscription') {
-      for (const d of splitDestinations(f.destination)) if (!rec.subscriptions.includes(d)) rec.subscriptions.push(d);
+      // the client sends its whole current set every time, so the frame replaces what the socket had
+      rec.subscriptions = [...new Set(splitDestinations(f.destination))];
       rec.lastSubscription = f.destination;
     } else if (f.type === 'un_subscription') {
       const gone = new Set(splitDestinations(f.destination));

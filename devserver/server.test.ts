@@ -97,6 +97,60 @@ describe('frame', () => {
   });
 });
 
+/** Fields the app reads, present in `v` (absent ones listed). */
+function lacking(v: unknown, fields: string[]): string[] {
+  return fields.filter((f) => !v || typeof v !== 'object' || !(f in (v as object)));
+}
+
+describe('what the app shell calls', () => {
+  const user = ['id', 'phone', 'nickname', 'headImgUrl', 'integral', 'grade', 'gradeName', 'riskControlLevel', 'riskControlLevelName', 'firstLogin', 'recharge', 'cashOrder', 'createTime'];
+  const quote = ['contract', 'productName', 'contractName', 'description', 'stopBusiness', 'quote', 'open', 'yQuote', 'high', 'low'];
+  const contract = ['contract', 'contractName', 'description', 'org', 'products'];
+  const ticket = ['productIds', 'contract', 'contractName', 'count', 'value', 'endDate', 'stopLoss', 'stopProfit', 'noviceTicket'];
+  const banner = ['imgUrl', 'link', 'needToken', 'isButtonConfig', 'buttonType', 'buttonSubType'];
+  const version = ['versionNum', 'version', 'versionName', 'updateMessage', 'fileSize', 'url'];
+  // method, path as the app writes it after its base, signed in, body, where the fields are, which fields
+  const table: Array<[string, string, boolean, Record<string, unknown> | undefined, (r: any) => unknown, string[]]> = [
+    ['GET', '/quote/query/v2/queryQuoteList', false, undefined, (r) => r.data.list[0], quote],
+    ['GET', '/api/access/v1/ls/product/list', true, undefined, (r) => r.data[0], contract],
+    ['GET', '/api/v1/ls/product/list', false, undefined, (r) => r.data[0], contract],
+    ['GET', '/api/access/v2/ls/account/ticket/list', true, undefined, (r) => r.data.tickets[0], ticket],
+    ['GET', '/api/v1/customer-server/on-line', false, undefined, (r) => r.data, ['onLine', 'phone', 'content']],
+    ['GET', '/api/access/v1/user/info', true, undefined, (r) => r.data, user],
+    ['GET', '/api/v1/red-package/list', false, undefined, (r) => r.data[0], ['nowTime']],
+    ['POST', '/api/v1/user/shumei/check/13800138000', false, {}, (r) => r.data, ['request', 'ip']],
+    ['GET', '/api/v1/sys/app/defend', false, undefined, (r) => r.data, ['flag', 'message']],
+    ['GET', '/api/access/v1/user/message/unread/count', true, undefined, (r) => r.data, ['unreadCount']],
+    ['POST', '//api/access/v1/versions/javaUpdate', true, { versionNum: 1, channelName: 'dev' }, (r) => r.data, version],
+    ['GET', '/api/v2/app/init', false, undefined, (r) => ({ ...r.data, rnUpdateVersion: r.data.rnUpdate.version }), ['version', 'rnUpdateVersion']],
+    ['GET', '/api/v1/shop/banner/2', false, {}, (r) => r.data.banners[0], banner],
+    ['GET', '/api/v2/app/page/config', false, undefined, (r) => r.data, ['antiAddictionUrl']],
+    ['GET', '//api/v1/rollMessages/0', false, undefined, (r) => r.data, ['list']],
+    ['GET', '/api/access/v1/ls/account/info', true, undefined, (r) => r.data, ['balance', 'holdSum', 'ticketCount', 'group_id']],
+  ];
+  test.each(table)('%s %s answers 200 with the fields read', async (method, p, signedIn, body, at, fields) => {
+    const res = await apiCall(s.url, method, p, { body, token: signedIn ? s.state.issueToken() : undefined });
+    expect(res.json?.code).toBe(200);
+    expect(lacking(at(res.json), fields)).toEqual([]);
+  });
+
+  test('prices and counts the screens parse are texts; unread is a text so "0" hides the dot', async () => {
+    const list = (await apiCall(s.url, 'GET', '/quote/query/v2/queryQuoteList')).json?.data.list as any[];
+    for (const q of list) for (const k of ['quote', 'open', 'yQuote', 'high', 'low']) expect(q[k]).toMatch(/^\d+\.\d+$/);
+    expect(list.map((q) => q.contract).every((c) => c.startsWith('LS-'))).toBe(true);
+    const token = s.state.issueToken();
+    const tickets = (await apiCall(s.url, 'GET', '/api/access/v2/ls/account/ticket/list', { token })).json?.data.tickets as any[];
+    expect(tickets.every((t) => typeof t.count === 'string')).toBe(true);
+    expect(typeof (await apiCall(s.url, 'GET', '/api/access/v1/user/message/unread/count', { token })).json?.data.unreadCount).toBe('string');
+  });
+
+  test('the outside risk-control service answers beside the envelope, without the app\'s signature', async () => {
+    const res = await apiCall(s.url, 'POST', '/sm-login/v3/event', { body: { eventId: 'login', data: { phone: '13800138000' } }, sign: false });
+    expect(res.json).toMatchObject({ code: 1100, riskLevel: 'PASS' });
+    expect(lacking(res.json, ['detail', 'score'])).toEqual([]);
+  });
+});
+
 describe('bearer check on api/access paths', () => {
   test.each([
     ['no header', undefined],
@@ -117,6 +171,16 @@ describe('bearer check on api/access paths', () => {
     expect((open.json?.data as unknown[]).length).toBe(8);
     const bad = await apiCall(s.url, 'GET', '/api/access/v1/ls/product/list', { token: 'not-a-token' });
     expect(bad.json).toMatchObject({ code: 401 });
+  });
+
+  test.each([
+    ['empty, as the signed-out app sends it', '', 200],
+    ['"Bearer" without a token', 'Bearer ', 200],
+    ['of another scheme', 'Basic ZGVtbzpkZW1v', 401],
+    ['a bare token', 'abc', 401],
+  ])('an Authorization header %s on the product list gives %s', async (_n, header, code) => {
+    const res = await apiCall(s.url, 'GET', '/api/access/v1/ls/product/list', { headers: { Authorization: header } });
+    expect(res.json?.code).toBe(code);
   });
 
   test('paths outside api/access need no token', async () => {
@@ -156,11 +220,12 @@ describe('request signature of POST and PUT', () => {
     expect(res.json?.code).toBe(200);
   });
 
-  test('signature checks can be switched off for scripted callers', async () => {
+  test('signature checks can be switched off for scripted callers, until the next reset', async () => {
     await control('POST', '/__control/config', { verifySignatures: false });
     const res = await apiCall(s.url, 'POST', p, { body, sign: false });
     expect(res.json?.code).toBe(200);
-    await control('POST', '/__control/config', { verifySignatures: true });
+    await control('POST', '/__control/reset');
+    expect((await apiCall(s.url, 'POST', p, { body, sign: false })).json?.desc).toBe('bad_sign');
   });
 
   test('a body that is not JSON is refused after the signature passed', async () => {
@@ -226,6 +291,8 @@ describe('control API injections', () => {
     const { token } = await control('POST', '/__control/token', { phone: '13800138000' });
     expect((await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token })).json?.data.phone).toBe('13800138000');
     expect((await control('POST', '/__control/fixtures', { nope: 1 })).ok).toBe(false);
+    expect((await control('POST', '/__control/clock', { nowMs: 'soon' })).ok).toBe(false);
+    expect(Math.abs((await control('GET', '/__control/clock')).now - Date.UTC(2030, 0, 1, 12))).toBeLessThan(5000);
     expect((await control('GET', '/__control/sms')).code).toBeNull();
   });
 

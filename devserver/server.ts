@@ -280,7 +280,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const entry = log.add({ at: Date.now(), method, url: rawUrl, path: rawPath, query: rawQuery, headers: { ...req.headers }, body: rawBody });
     const auth = headerText(req.headers.authorization) ?? '';
     const bearer = /^Bearer\s+(\S+)$/i.exec(auth.trim());
-    const token = bearer ? bearer[1] : null;
+    // a header of any other form is a credential that names nobody, not an absent one
+    const token = bearer ? bearer[1] : /^(Bearer)?$/i.test(auth.trim()) ? null : auth.trim();
     const ctx: Ctx = {
       method,
       rawUrl,

@@ -30,14 +30,20 @@ async function newPage(withBridge: boolean): Promise<Page> {
 }
 
 describe('H5 stand-in page', () => {
-  test('reads token, theme and lang from the hash route with its two "?", and titles itself', async () => {
+  test.each([
+    ['/h5/app2/index.html#/integral?token=abc123?theme=dark&lang=sc', '我的积分', 'abc123', 'dark', 'sc'],
+    ['/h5/app1/index.html#/MyOrder?token=abc123?theme=light', '我的订单', 'abc123', 'light', ''],
+    ['/h5/ov1/index.html#/Protocol?lang=sc', '用户协议', '', '', 'sc'],
+    ['/h5/ov2/index.html#/mall/shopping-cart?token=T9?lang=sc', '购物车', 'T9', '', 'sc'],
+    ['/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63?token=abc123?theme=dark&lang=sc', '活动详情', 'abc123', 'dark', 'sc'],
+  ])('%s: reads token, theme and lang with their several "?", and titles itself', async (address, title, token, theme, lang) => {
     const page = await newPage(false);
-    await page.goto(`${s.url}/h5/app2/index.html#/integral?token=abc123?theme=dark&lang=sc`);
-    expect(await page.title()).toBe('我的积分');
-    expect(await page.getByTestId('h5-token').textContent()).toBe('abc123');
-    expect(await page.getByTestId('h5-theme').textContent()).toBe('dark');
-    expect(await page.getByTestId('h5-lang').textContent()).toBe('sc');
-    expect(await page.evaluate(() => document.body.className)).toBe('dark');
+    await page.goto(s.url + address);
+    expect(await page.title()).toBe(title);
+    expect(await page.getByTestId('h5-token').textContent()).toBe(token);
+    expect(await page.getByTestId('h5-theme').textContent()).toBe(theme);
+    expect(await page.getByTestId('h5-lang').textContent()).toBe(lang);
+    expect(await page.evaluate(() => document.body.className)).toBe(theme === 'dark' ? 'dark' : '');
     await page.close();
   });
 

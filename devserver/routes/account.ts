@@ -1,5 +1,5 @@
 // Sign-in, registration, password reset, SMS codes, the user record and account cancellation.
-import { badInput, fail, ok, type Ctx, type RouteTable } from '../router';
+import { badInput, fail, ok, type ApiReply, type Ctx, type RouteTable } from '../router';
 import { DEMO_PHONE, isDigits, type DevState, type User } from '../state';
 
 const PHONE_MSG = '手机号格式不正确';
@@ -21,6 +21,16 @@ function cipherOk(v: unknown): v is string {
 function missing(body: Record<string, unknown>, fields: string[]): string | null {
   for (const f of fields) if (body[f] === undefined || body[f] === null || body[f] === '') return f;
   return null;
+}
+
+/** Registration and reset carry the same three fields: the SMS code, the ciphered password and the phone. */
+function codeAndPassword(body: Record<string, unknown>): { fault: ApiReply } | { phone: string; code: string; cipher: string } {
+  const gap = missing(body, ['verifyCode', 'password', 'phone']);
+  if (gap) return { fault: badInput(`缺少参数: ${gap}`) };
+  if (!phoneOk(body.phone)) return { fault: badInput(PHONE_MSG) };
+  if (!codeOk(body.verifyCode)) return { fault: badInput(CODE_MSG) };
+  if (!cipherOk(body.password)) return { fault: badInput('密码格式不正确') };
+  return { phone: body.phone, code: body.verifyCode, cipher: body.password.toLowerCase() };
 }
 
 function signedIn(state: DevState, user: User) {
@@ -49,14 +59,11 @@ export function accountRoutes(r: RouteTable): void {
   r.post(
     '/api/v3/user/register',
     ({ state, body }) => {
-      const gap = missing(body, ['verifyCode', 'password', 'phone']);
-      if (gap) return badInput(`缺少参数: ${gap}`);
-      if (!phoneOk(body.phone)) return badInput(PHONE_MSG);
-      if (!codeOk(body.verifyCode)) return badInput(CODE_MSG);
-      if (!cipherOk(body.password)) return badInput('密码格式不正确');
-      if (state.userByPhone(body.phone)) return fail(400, '该手机号已注册', 'phone_registered');
-      if (!state.takeSms(body.phone, 'register', body.verifyCode)) return badCode();
-      state.addUser(body.phone, body.password.toLowerCase());
+      const f = codeAndPassword(body);
+      if ('fault' in f) return f.fault;
+      if (state.userByPhone(f.phone)) return fail(400, '该手机号已注册', 'phone_registered');
+      if (!state.takeSms(f.phone, 'register', f.code)) return badCode();
+      state.addUser(f.phone, f.cipher);
       return ok(null, '注册成功');
     },
     { signed: 'server' },
@@ -106,15 +113,12 @@ export function accountRoutes(r: RouteTable): void {
   r.post(
     '/api/v3/user/reset-password',
     ({ state, body }) => {
-      const gap = missing(body, ['verifyCode', 'password', 'phone']);
-      if (gap) return badInput(`缺少参数: ${gap}`);
-      if (!phoneOk(body.phone)) return badInput(PHONE_MSG);
-      if (!codeOk(body.verifyCode)) return badInput(CODE_MSG);
-      if (!cipherOk(body.password)) return badInput('密码格式不正确');
-      const user = state.userByPhone(body.phone);
+      const f = codeAndPassword(body);
+      if ('fault' in f) return f.fault;
+      const user = state.userByPhone(f.phone);
       if (!user) return unknownPhone();
-      if (!state.takeSms(body.phone, 'forget', body.verifyCode)) return badCode();
-      user.passwordCipher = body.password.toLowerCase();
+      if (!state.takeSms(f.phone, 'forget', f.code)) return badCode();
+      user.passwordCipher = f.cipher;
       return ok(null, '密码修改成功');
     },
     { signed: 'server' },
