@@ -114,6 +114,21 @@ describe('web page hosts in the app', () => {
     expect(await page.evaluate(() => (window as any).__callbacks)).toBe(0);
   });
 
+  test('RechargeWebview: a page on another origin that the page led to does not drive the host', async () => {
+    const { page } = s;
+    await openRecharge(page);
+    // the same stand-in server under another name is another origin
+    const outside = s.server.url.replace('127.0.0.1', 'localhost') + '/h5/app2/index.html#/mall';
+    await page.frames().find((f) => f.url().includes('/h5/'))!.evaluate((u) => (location.href = u), outside);
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true);
+    const away = page.frames().find((f) => f.url().startsWith('http://localhost'))!;
+    await away.waitForLoadState('load');
+    await away.evaluate(() => parent.postMessage(JSON.stringify({ type: 'close' }), '*'));
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual(['Main', 'RechargeWebview']);
+    expect(await page.evaluate(() => (window as any).__callbacks)).toBe(0);
+  });
+
   test('PureTitleWebView: the page title and the opener\'s title action', async () => {
     const { page } = s;
     await page.evaluate(() => {

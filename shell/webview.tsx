@@ -9,7 +9,8 @@
  * - onMessage({nativeEvent: {data, url, title}}): text the page posted through
  *   window.ReactNativeWebView.postMessage(text) or window.postMessage(text) (same-origin pages, installed
  *   after each load), or parent.postMessage(text) from the frame (any page; html sources get the first two
- *   as well). Only messages whose sender is this frame count. Delivered on a later macrotask.
+ *   as well). Only messages whose sender is this frame count. Delivered on a later macrotask. `url` is the
+ *   page's address, or only the sender's origin when a cross-origin page the frame reached by itself posts.
  * - onNavigationStateChange({url, title, canGoBack, canGoForward, loading}): after each load, each title
  *   change and each in-page address change (hash, pushState). An empty title reads as the url, as on
  *   Android. canGoBack comes from the view's own history of addresses.
@@ -396,15 +397,32 @@ export class WebView extends React.Component<WebViewProps, State> {
     const d = e.data;
     if (d && typeof d === 'object' && typeof d.__rnwvKey === 'string') return forwardKey(d.__rnwvKey);
     const text = typeof d === 'string' ? d : d && typeof d === 'object' && typeof d.__rnwv === 'string' ? d.__rnwv : null;
-    if (text !== null) this.deliver(text);
+    if (text !== null) this.deliver(text, e.origin);
   };
 
-  private deliver(data: string): void {
+  /** `origin`: where a message posted to the app came from (none for the bridge of a same-origin page). */
+  private deliver(data: string, origin?: string): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      this.props.onMessage?.({ nativeEvent: { data, url: this.currentUrl(), title: this.readTitle() || this.currentUrl() } });
+      const url = this.senderUrl(origin);
+      this.props.onMessage?.({ nativeEvent: { data, url, title: this.readTitle() || url } });
     }, 0);
     this.timers.add(t);
+  }
+
+  /**
+   * The sender's address: the page's, unless the message came from another origin, as when the page followed
+   * a link to a cross-origin site whose address the frame cannot read; then only that origin is known.
+   */
+  private senderUrl(origin: string | undefined): string {
+    const current = this.currentUrl();
+    if (!origin || origin === 'null') return current;
+    try {
+      if (new URL(current).origin === origin) return current;
+    } catch {
+      // no readable address: the origin is all there is
+    }
+    return origin + '/';
   }
 
   private sameOriginWindow(): Window | null {

@@ -1,22 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PureTitleWebView, type PureTitleWebViewParams } from './PureTitleWebView';
-import { analytics, fakeNavigator, ownPage, post, recordEvents, report, signIn, webView } from './fixtures';
+import { analytics, hostTestStart, mountHost, ownPage, post, report, signIn, webView } from './fixtures';
 
-let nav: ReturnType<typeof fakeNavigator>;
-let events: ReturnType<typeof recordEvents>;
-
-beforeEach(() => {
-  nav = fakeNavigator();
-  events = recordEvents([GBNotify.showOpenBuyViewModal, GBNotify.H5MainListListener]);
-});
+let { nav, events } = {} as ReturnType<typeof hostTestStart>;
+beforeEach(() => ({ nav, events } = hostTestStart()));
 afterEach(() => events.stop());
 
-function open(params: PureTitleWebViewParams = { url: ownPage('Message?token=T?theme=light') }) {
-  const own = { goBack: vi.fn(), setParams: vi.fn() };
-  const view = render(<PureTitleWebView navigation={own} route={{ params }} />);
-  return { own, view };
-}
+const open = (params: PureTitleWebViewParams = { url: ownPage('Message?token=T?theme=light') }) => mountHost(PureTitleWebView, params);
 
 const J = (v: unknown) => JSON.stringify(v);
 const header = (own: { setParams: ReturnType<typeof vi.fn> }) => own.setParams.mock.calls.at(-1)?.[0].navigation;

@@ -3,26 +3,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { isLightTheme } from '../theme';
-import { UseTimeCounter } from '../widgets/useTime';
 import { withLanguage } from './address';
-import {
-  BackArrow,
-  NO_CACHE,
-  PAGE_BRIDGE_SCRIPT,
-  WEB_VIEW_SETTINGS,
-  WebView,
-  appNavigator,
-  emitOrderSheet,
-  emitTabRequest,
-  fromOwnPage,
-  openPointsPage,
-  postedText,
-  signedInUser,
-  type MessageEventLike,
-  type NavigationReport,
-  type WebViewHandle,
-} from './hostKit';
-import { isUsablePageTitle, pageMessageActions, type PageAction } from './pageMessages';
+import { PAGE_BRIDGE_SCRIPT, WebPageHost, pageSource, stackHeaderOptions, type NavigationReport, type PageSource } from './hostKit';
+import { isUsablePageTitle } from './pageMessages';
 
 export interface PureTitleWebViewParams {
   url?: string;
@@ -43,18 +26,14 @@ interface State {
   canGoBack: boolean;
 }
 
-/** HTML before an address; only an address carries the language. */
-export function titlePageSource(html: unknown, url: unknown): { html: string } | { uri: string; headers: Record<string, string> } | undefined {
-  if (typeof html === 'string' && html !== '') return { html };
-  if (typeof url === 'string' && url !== '') return { uri: withLanguage(url), headers: NO_CACHE };
-  return undefined;
-}
-
-export class PureTitleWebView extends React.Component<Props, State> {
-  static navigationOptions = ({ route }: { route: { params?: PureTitleWebViewParams } }) =>
-    route.params?.navigation ?? { title: '...' };
+export class PureTitleWebView extends WebPageHost<Props, State> {
+  static navigationOptions = stackHeaderOptions;
 
   state: State = { canGoBack: false };
+
+  protected readonly host = 'PureTitleWebView';
+  protected readonly pointsPageTheme = false;
+  protected readonly showsHtml: boolean;
 
   readonly titleText: string | undefined;
   readonly titleImg: ImageSourcePropType | undefined;
@@ -62,12 +41,8 @@ export class PureTitleWebView extends React.Component<Props, State> {
   readonly callBack: (() => void) | undefined;
   readonly eventId: string | undefined;
   readonly index: string | undefined;
-  pageName: string | undefined = undefined;
 
-  private counter = new UseTimeCounter();
-  private webView = React.createRef<WebViewHandle>();
-  private source: ReturnType<typeof titlePageSource>;
-  private currentUrl: string | null = null;
+  private source: PageSource | undefined;
   private headerTitle: string | null = null;
 
   constructor(props: Props) {
@@ -79,7 +54,9 @@ export class PureTitleWebView extends React.Component<Props, State> {
     this.callBack = typeof p.callBack === 'function' ? p.callBack : undefined;
     this.eventId = p.eventId || undefined;
     this.index = p.index ?? undefined;
-    this.source = titlePageSource(p.html, p.url);
+    // only an address carries the language; HTML source stays as written
+    this.source = pageSource(p.html, p.url, withLanguage);
+    this.showsHtml = this.source !== undefined && 'html' in this.source;
   }
 
   componentDidMount() {
@@ -88,21 +65,16 @@ export class PureTitleWebView extends React.Component<Props, State> {
 
   componentWillUnmount() {
     this.callBack?.();
-    if (this.eventId) this.endUm(this.eventId);
-    if (this.pageName) emitTabRequest(this.pageName);
+    this.reportAndRequestTab(this.eventId);
   }
 
-  startUm(): void {
-    this.counter.startUm();
-  }
-
-  endUm(eventId: string): void {
-    this.counter.endUm(eventId, { type: this.index ?? eventId, sendZero: true });
+  protected useTimeType(eventId: string): string {
+    return this.index ?? eventId;
   }
 
   /** Nothing calls it; kept for pages that may. */
   updateNavigation = () => {
-    this.props.navigation?.setParams({ navigation: { title: 'title' } });
+    this.setHeader({ title: 'title' });
   };
 
   private titleAction = () => {
@@ -123,82 +95,27 @@ export class PureTitleWebView extends React.Component<Props, State> {
   };
 
   _onNavigationStateChange = (report: NavigationReport) => {
-    if (typeof report?.url === 'string' && report.url !== '') this.currentUrl = report.url;
-    const canGoBack = Boolean(report?.canGoBack);
-    if (canGoBack !== this.state.canGoBack) this.setState({ canGoBack });
+    this.trackReport(report);
     const title = report?.title;
     if (typeof title !== 'string' || title === '') return;
     const shown = isUsablePageTitle(title) ? title : '...';
     if (shown === this.headerTitle) return;
     this.headerTitle = shown;
-    this.props.navigation?.setParams({
-      navigation:
-        shown === '...'
-          ? { title: '...', headerRight: this.titleAction }
-          : { title: shown, headerLeft: () => <BackArrow onPress={this.goback} />, headerRight: this.titleAction },
-    });
+    this.setHeader(
+      shown === '...'
+        ? { title: '...', headerRight: this.titleAction }
+        : { title: shown, headerLeft: this.ownBackArrow, headerRight: this.titleAction },
+    );
   };
-
-  onMessage = (event: MessageEventLike) => {
-    if (!fromOwnPage(event, this.currentUrl)) return;
-    const actions = pageMessageActions('PureTitleWebView', postedText(event), { signedIn: signedInUser() !== null });
-    for (const action of actions) this.run(action);
-  };
-
-  private run(action: PageAction): void {
-    const nav = appNavigator(this.props.navigation);
-    switch (action.kind) {
-      case 'goBack':
-        return this.goback();
-      case 'close':
-        return this.goClose();
-      case 'closeWithTab':
-        this.pageName = action.tab;
-        return this.goClose();
-      case 'orderSheet':
-        return emitOrderSheet(action.contract, action.productId);
-      case 'signIn':
-        return nav?.navigate('FastLogin');
-      case 'openWithRefresh':
-        return nav?.navigate(action.route, { refresh: this.getCouponNum });
-      case 'integral':
-        return this._gotoIntegral();
-      case 'navigate':
-        return nav?.navigate(action.route, action.params);
-      case 'download':
-        return undefined;
-    }
-  }
 
   goback = () => {
-    if (this.state.canGoBack) this.webView.current?.goBack();
-    else this.props.navigation?.goBack();
-  };
-
-  goClose = () => {
-    appNavigator(this.props.navigation)?.pop();
-  };
-
-  getCouponNum = () => {
-    this.webView.current?.reload();
-  };
-
-  _gotoIntegral = () => {
-    openPointsPage(this.props.navigation, false);
+    this.backInPage();
   };
 
   render() {
     return (
       <View style={styles.fill}>
-        <WebView
-          ref={this.webView}
-          style={styles.fill}
-          source={this.source}
-          {...WEB_VIEW_SETTINGS}
-          injectedJavaScript={PAGE_BRIDGE_SCRIPT}
-          onMessage={this.onMessage}
-          onNavigationStateChange={this._onNavigationStateChange}
-        />
+        {this.renderWebView(this.source, PAGE_BRIDGE_SCRIPT)}
       </View>
     );
   }

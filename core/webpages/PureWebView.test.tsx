@@ -2,22 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import { PureWebView, type PureWebViewParams } from './PureWebView';
-import { analytics, fakeNavigator, ownPage, post, recordEvents, report, signIn, webView } from './fixtures';
+import { analytics, fakeNavigator, hostTestStart, mountHost, ownPage, post, report, signIn, webView } from './fixtures';
 
-let nav: ReturnType<typeof fakeNavigator>;
-let events: ReturnType<typeof recordEvents>;
-
-beforeEach(() => {
-  nav = fakeNavigator();
-  events = recordEvents([GBNotify.showOpenBuyViewModal, GBNotify.H5MainListListener]);
-});
+let { nav, events } = {} as ReturnType<typeof hostTestStart>;
+beforeEach(() => ({ nav, events } = hostTestStart()));
 afterEach(() => events.stop());
 
-function open(params: PureWebViewParams = { url: ownPage('act') }) {
-  const own = { goBack: vi.fn(), setParams: vi.fn() };
-  const view = render(<PureWebView navigation={own} route={{ params }} />);
-  return { own, view };
-}
+const open = (params: PureWebViewParams = { url: ownPage('act') }) => mountHost(PureWebView, params);
 
 const J = (v: unknown) => JSON.stringify(v);
 
@@ -158,12 +149,12 @@ describe('action button', () => {
     [1, 'Recharge'],
     [3, 'Recharge'],
     ['2', 'Task'],
-  ])('type %j: the sign-in while signed out, else %s', (buttonType, route) => {
+  ])('type %j: the sign-in while signed out, else %s with an empty record', (buttonType, route) => {
     open({ url: ownPage(), isButtonConfig: 1, buttonType });
     fireEvent.click(screen.getByTestId('PureWebView-action'));
     signIn();
     fireEvent.click(screen.getByTestId('PureWebView-action'));
-    expect(nav.navigate.mock.calls).toEqual([['FastLogin'], [route]]);
+    expect(nav.navigate.mock.calls).toEqual([['FastLogin'], [route, {}]]);
   });
 
   test.each([

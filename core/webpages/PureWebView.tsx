@@ -3,27 +3,20 @@
 import React from 'react';
 import { Dimensions, Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { resourceImage } from '../widgets/images';
-import { UseTimeCounter } from '../widgets/useTime';
 import { isWebAddress } from './address';
 import { actionButtonOf, showsActionButton } from './actionButton';
 import {
-  BackArrow,
-  NO_CACHE,
   PAGE_BRIDGE_SCRIPT,
-  WEB_VIEW_SETTINGS,
-  WebView,
+  WebPageHost,
   appNavigator,
   emitOrderSheet,
-  emitTabRequest,
-  fromOwnPage,
-  openPointsPage,
-  postedText,
+  pageSource,
   signedInUser,
-  type MessageEventLike,
+  type PageSource,
+  stackHeaderOptions,
   type NavigationReport,
-  type WebViewHandle,
 } from './hostKit';
-import { isUsablePageTitle, pageMessageActions, type PageAction } from './pageMessages';
+import { isUsablePageTitle } from './pageMessages';
 
 export interface PureWebViewParams {
   url?: string;
@@ -46,32 +39,24 @@ interface State {
 
 export const DOWNLOAD_FAILED = '跳转失败';
 
-/** The web view's source: HTML before an address; nothing when neither is given. */
-export function pageSource(html: unknown, url: unknown): { html: string } | { uri: string; headers: Record<string, string> } | undefined {
-  if (typeof html === 'string' && html !== '') return { html };
-  if (typeof url === 'string' && url !== '') return { uri: url, headers: NO_CACHE };
-  return undefined;
-}
-
 const BUTTON_WIDTH = Dimensions.get('window').width - 40;
 
-export class PureWebView extends React.Component<Props, State> {
-  static navigationOptions = ({ route }: { route: { params?: PureWebViewParams } }) =>
-    route.params?.navigation ?? { title: '...' };
+export class PureWebView extends WebPageHost<Props, State> {
+  static navigationOptions = stackHeaderOptions;
 
   state: State = { canGoBack: false };
+
+  protected readonly host = 'PureWebView';
+  protected readonly pointsPageTheme = true;
+  protected readonly showsHtml: boolean;
 
   readonly eventId: string | undefined;
   readonly isButtonConfig: unknown;
   readonly buttonType: unknown;
   readonly buttonSubType: unknown;
   readonly index: string | undefined;
-  pageName: string | undefined = undefined;
 
-  private counter = new UseTimeCounter();
-  private webView = React.createRef<WebViewHandle>();
-  private source: ReturnType<typeof pageSource>;
-  private currentUrl: string | null = null;
+  private source: PageSource | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -81,7 +66,9 @@ export class PureWebView extends React.Component<Props, State> {
     this.buttonType = p.buttonType;
     this.buttonSubType = p.buttonSubType;
     this.index = p.index ?? undefined;
+    // no language on this host's addresses
     this.source = pageSource(p.html, p.url);
+    this.showsHtml = this.source !== undefined && 'html' in this.source;
   }
 
   componentDidMount() {
@@ -91,72 +78,29 @@ export class PureWebView extends React.Component<Props, State> {
   componentWillUnmount() {
     const callBack = this.props.route?.params?.callBack;
     if (typeof callBack === 'function') callBack();
-    if (this.eventId) this.endUm(this.eventId);
-    if (this.pageName) emitTabRequest(this.pageName);
+    this.reportAndRequestTab(this.eventId);
   }
 
-  startUm(): void {
-    this.counter.startUm();
-  }
-
-  endUm(eventId: string): void {
-    this.counter.endUm(eventId, { type: this.index ?? eventId, sendZero: true });
+  protected useTimeType(eventId: string): string {
+    return this.index ?? eventId;
   }
 
   /** Nothing calls it; kept for pages that may. */
   updateNavigation = () => {
-    this.props.navigation?.setParams({ navigation: { title: 'title' } });
+    this.setHeader({ title: 'title' });
   };
 
   _onNavigationStateChange = (report: NavigationReport) => {
-    if (typeof report?.url === 'string' && report.url !== '') this.currentUrl = report.url;
-    const canGoBack = Boolean(report?.canGoBack);
-    if (canGoBack !== this.state.canGoBack) this.setState({ canGoBack });
+    this.trackReport(report);
     if (!isUsablePageTitle(report?.title)) return;
     const title = report.title === '用户协议' ? '' : report.title;
     const current = this.props.route?.params?.navigation as { title?: string } | undefined;
     if (current && current.title === title) return;
-    this.props.navigation?.setParams({
-      navigation: {
-        title,
-        headerLeft: () => <BackArrow onPress={this.goback} />,
-      },
-    });
+    this.setHeader({ title, headerLeft: this.ownBackArrow });
   };
-
-  onMessage = (event: MessageEventLike) => {
-    if (!fromOwnPage(event, this.currentUrl)) return;
-    const actions = pageMessageActions('PureWebView', postedText(event), { signedIn: signedInUser() !== null });
-    for (const action of actions) this.run(action);
-  };
-
-  private run(action: PageAction): void {
-    const nav = appNavigator(this.props.navigation);
-    switch (action.kind) {
-      case 'goBack':
-        return this.goback();
-      case 'close':
-        return this.goClose();
-      case 'closeWithTab':
-        this.pageName = action.tab;
-        return this.goClose();
-      case 'orderSheet':
-        return emitOrderSheet(action.contract, action.productId);
-      case 'signIn':
-        return nav?.navigate('FastLogin');
-      case 'openWithRefresh':
-        return nav?.navigate(action.route, { refresh: this.getCouponNum });
-      case 'integral':
-        return this._gotoIntegral();
-      case 'download':
-        return this.download(action.url);
-      case 'navigate':
-        return nav?.navigate(action.route, action.params);
-    }
-  }
 
   /** Only web addresses leave the app; anything else, or a failed opening, says so. */
-  private download(url: unknown): void {
+  protected download(url: unknown): void {
     if (!isWebAddress(url)) {
       GBAPPAlter.showToast(DOWNLOAD_FAILED);
       return;
@@ -171,36 +115,28 @@ export class PureWebView extends React.Component<Props, State> {
   }
 
   goback = () => {
-    if (this.state.canGoBack) this.webView.current?.goBack();
-    else this.props.navigation?.goBack();
+    this.backInPage();
   };
 
-  goClose = () => {
-    appNavigator(this.props.navigation)?.pop();
-  };
-
-  getCouponNum = () => {
-    this.webView.current?.reload();
-  };
-
-  _gotoIntegral = () => {
-    openPointsPage(this.props.navigation, true);
-  };
+  private actionSpec() {
+    return actionButtonOf(this.buttonType, this.buttonSubType, globalThis.GBBuild === 'ov' ? 'ov' : 'main');
+  }
 
   private pressActionButton = () => {
-    const spec = actionButtonOf(this.buttonType, this.buttonSubType, globalThis.GBBuild === 'ov' ? 'ov' : 'main');
+    const spec = this.actionSpec();
     const nav = appNavigator(this.props.navigation);
     if (spec.press === 'orderSheet') {
       emitOrderSheet(spec.contract, spec.productId);
       return;
     }
+    // both screens read their parameters from the record, so an empty one goes along
     if (!signedInUser()) nav?.navigate('FastLogin');
-    else nav?.navigate(spec.press);
+    else nav?.navigate(spec.press, {});
   };
 
   private actionButton() {
     if (!showsActionButton(this.isButtonConfig)) return null;
-    const spec = actionButtonOf(this.buttonType, this.buttonSubType, globalThis.GBBuild === 'ov' ? 'ov' : 'main');
+    const spec = this.actionSpec();
     const picture = resourceImage(spec.picture);
     return (
       <Pressable testID="PureWebView-action" onPress={this.pressActionButton} style={styles.action}>
@@ -212,15 +148,7 @@ export class PureWebView extends React.Component<Props, State> {
   render() {
     return (
       <View style={styles.fill}>
-        <WebView
-          ref={this.webView}
-          style={styles.fill}
-          source={this.source}
-          {...WEB_VIEW_SETTINGS}
-          injectedJavaScript={PAGE_BRIDGE_SCRIPT}
-          onMessage={this.onMessage}
-          onNavigationStateChange={this._onNavigationStateChange}
-        />
+        {this.renderWebView(this.source, PAGE_BRIDGE_SCRIPT)}
         {this.actionButton()}
       </View>
     );

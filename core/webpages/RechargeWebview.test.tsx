@@ -2,25 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testShell } from '../../testkit';
 import { RechargeWebview, rechargeSource, type RechargeWebviewParams } from './RechargeWebview';
-import { OUTSIDE_PAGE, analytics, fakeNavigator, ownPage, post, recordEvents, report, signIn, webView } from './fixtures';
+import { OUTSIDE_PAGE, analytics, hostTestStart, mountHost, ownPage, post, report, signIn, webView } from './fixtures';
 
 const t = ((key: string) => (key === 'publicData.close' ? '关闭' : key)) as any;
-let nav: ReturnType<typeof fakeNavigator>;
-let events: ReturnType<typeof recordEvents>;
-
-beforeEach(() => {
-  nav = fakeNavigator();
-  events = recordEvents([GBNotify.showOpenBuyViewModal, GBNotify.H5MainListListener]);
-});
+let { nav, events } = {} as ReturnType<typeof hostTestStart>;
+beforeEach(() => ({ nav, events } = hostTestStart()));
 afterEach(() => events.stop());
 
-function open(params: Partial<RechargeWebviewParams> = {}) {
-  const own = { goBack: vi.fn() };
-  const view = render(
-    <RechargeWebview t={t} navigation={own} route={{ params: { showNavigator: false, type: 'url', content: ownPage(), ...params } }} />,
-  );
-  return { own, view };
-}
+const open = (params: Partial<RechargeWebviewParams> = {}) =>
+  mountHost(RechargeWebview, { showNavigator: false, type: 'url', content: ownPage(), ...params }, { t });
 
 describe('source', () => {
   test.each([
@@ -166,6 +156,15 @@ describe('page messages', () => {
     expect(events.seen).toEqual([]);
     expect(nav.pop).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['from HTML the opener gave: acted on', { type: 'html', content: '<p>x</p>' }, 1],
+  ['from a page loaded by address: ignored', {}, 0],
+])('a message whose sender has no web address, %s', (_n, params, pops) => {
+  open(params);
+  post('close', 'about:blank');
+  expect(nav.pop).toHaveBeenCalledTimes(pops);
 });
 
 describe('"isMall"', () => {

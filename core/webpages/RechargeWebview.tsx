@@ -13,26 +13,17 @@ import {
 } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { isLightTheme } from '../theme';
-import { UseTimeCounter } from '../widgets/useTime';
 import { isOwnH5Address, withLanguage } from './address';
 import {
   BackArrow,
   NO_CACHE,
   RECHARGE_PAGE_SCRIPT,
-  WEB_VIEW_SETTINGS,
-  WebView,
+  WebPageHost,
   appNavigator,
-  emitOrderSheet,
-  emitTabRequest,
-  fromOwnPage,
-  openPointsPage,
-  postedText,
   signedInUser,
-  type MessageEventLike,
   type NavigationReport,
-  type WebViewHandle,
 } from './hostKit';
-import { isUsablePageTitle, pageMessageActions, receiveTokenMessage, type PageAction } from './pageMessages';
+import { isUsablePageTitle, receiveTokenMessage } from './pageMessages';
 
 export interface RechargeWebviewParams {
   type?: string;
@@ -69,8 +60,12 @@ export function rechargeSource(type: unknown, content: string, headers: Record<s
 
 const isMain = () => globalThis.GBBuild !== 'ov';
 
-export class RechargeWebview extends React.Component<Props, State> {
+export class RechargeWebview extends WebPageHost<Props, State> {
   state: State = { title: '', canGoBack: false };
+
+  protected readonly host = 'RechargeWebview';
+  protected readonly pointsPageTheme = false;
+  protected readonly showsHtml: boolean;
 
   readonly type: unknown;
   readonly content: string;
@@ -80,14 +75,9 @@ export class RechargeWebview extends React.Component<Props, State> {
   readonly title: string;
   readonly callback: (() => void) | undefined;
   readonly eventId: string | undefined;
-  pageName: string | undefined = undefined;
   isRed = false;
 
-  private counter = new UseTimeCounter();
-  private webView = React.createRef<WebViewHandle>();
   private source: WebSource;
-  /** the page's address as the web view last reported it */
-  private currentUrl: string | null = null;
   private isMallSub: EmitterSubscription | null = null;
   private appStateSub: NativeEventSubscription | null = null;
 
@@ -95,9 +85,10 @@ export class RechargeWebview extends React.Component<Props, State> {
     super(props);
     const p = props.route?.params ?? ({} as RechargeWebviewParams);
     this.type = p.type;
+    this.showsHtml = this.type === 'html';
     const content = p.content === undefined || p.content === null ? '' : String(p.content);
     // HTML source stays as written; only an address carries the language
-    this.content = this.type === 'html' ? content : withLanguage(content);
+    this.content = this.showsHtml ? content : withLanguage(content);
     this.showNavigator = p.showNavigator;
     this.data = typeof p.data === 'string' ? p.data : '';
     this.headers = p.headers ?? undefined;
@@ -105,10 +96,6 @@ export class RechargeWebview extends React.Component<Props, State> {
     this.callback = typeof p.callback === 'function' ? p.callback : undefined;
     this.eventId = p.eventId || undefined;
     this.source = rechargeSource(this.type, this.content, this.headers, this.data);
-  }
-
-  get Second(): number {
-    return this.counter.Second;
   }
 
   componentDidMount() {
@@ -120,18 +107,13 @@ export class RechargeWebview extends React.Component<Props, State> {
   componentWillUnmount() {
     this.isMallSub?.remove();
     this.isMallSub = null;
-    if (this.eventId) this.endUm(this.eventId);
-    if (this.pageName) emitTabRequest(this.pageName);
+    this.reportAndRequestTab(this.eventId);
     this.appStateSub?.remove();
     this.appStateSub = null;
   }
 
-  startUm(): void {
-    this.counter.startUm();
-  }
-
-  endUm(eventId: string): void {
-    this.counter.endUm(eventId, { type: eventId, sendZero: true });
+  protected useTimeType(eventId: string): string {
+    return eventId;
   }
 
   setSource(): WebSource {
@@ -150,9 +132,7 @@ export class RechargeWebview extends React.Component<Props, State> {
   };
 
   _onNavigationStateChange = (report: NavigationReport) => {
-    if (typeof report?.url === 'string' && report.url !== '') this.currentUrl = report.url;
-    const canGoBack = Boolean(report?.canGoBack);
-    if (canGoBack !== this.state.canGoBack) this.setState({ canGoBack });
+    this.trackReport(report);
     if (this.title) {
       if (this.state.title !== this.title) this.setState({ title: this.title });
       return;
@@ -162,57 +142,18 @@ export class RechargeWebview extends React.Component<Props, State> {
     this.isRed = typeof report?.url === 'string' && !!redUrl && report.url.includes(redUrl);
   };
 
-  onMessage = (event: MessageEventLike) => {
-    if (!fromOwnPage(event, this.currentUrl)) return;
-    const actions = pageMessageActions('RechargeWebview', postedText(event), { signedIn: signedInUser() !== null });
-    for (const action of actions) this.run(action);
-  };
-
-  private run(action: PageAction): void {
-    const nav = appNavigator(this.props.navigation);
-    switch (action.kind) {
-      case 'goBack':
-        return this.goBack();
-      case 'close':
-        return this.goClose();
-      case 'closeWithTab':
-        this.pageName = action.tab;
-        return this.goClose();
-      case 'orderSheet':
-        return emitOrderSheet(action.contract, action.productId);
-      case 'signIn':
-        return action.isMall ? this.goToLogin() : nav?.navigate('FastLogin');
-      case 'openWithRefresh':
-        return nav?.navigate(action.route, { refresh: this.getCouponNum });
-      case 'integral':
-        return this._gotoIntegral();
-      case 'navigate':
-        return nav?.navigate(action.route, action.params);
-      case 'download':
-        return undefined;
-    }
-  }
-
   goBack = () => {
-    if (this.state.canGoBack) this.webView.current?.goBack();
-    else this.props.navigation?.goBack();
+    this.backInPage();
   };
 
+  /** The page's close step: off the stack, then the opener's callback. */
   goClose = () => {
     appNavigator(this.props.navigation)?.pop();
     this.callback?.();
   };
 
   goToLogin = () => {
-    appNavigator(this.props.navigation)?.navigate('FastLogin', { isMall: true });
-  };
-
-  getCouponNum = () => {
-    this.webView.current?.reload();
-  };
-
-  _gotoIntegral = () => {
-    openPointsPage(this.props.navigation, false);
+    this.signIn(true);
   };
 
   /** Leaves without the page's close step, so without `callback`. */
@@ -221,17 +162,7 @@ export class RechargeWebview extends React.Component<Props, State> {
   };
 
   setWebView() {
-    return (
-      <WebView
-        ref={this.webView}
-        style={styles.web}
-        source={this.source}
-        {...WEB_VIEW_SETTINGS}
-        injectedJavaScript={RECHARGE_PAGE_SCRIPT}
-        onMessage={this.onMessage}
-        onNavigationStateChange={this._onNavigationStateChange}
-      />
-    );
+    return this.renderWebView(this.source, RECHARGE_PAGE_SCRIPT);
   }
 
   setWebViewHasBarHieght() {
@@ -282,7 +213,6 @@ export class RechargeWebview extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  web: { flex: 1 },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: 60, height: 44, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },

@@ -1,5 +1,6 @@
 // Test fixtures of the web page hosts: a navigator that records, an event recorder and the mounted web view.
-import { act } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { vi } from 'vitest';
 import { testShell, type TestWebView } from '../../testkit';
@@ -33,6 +34,18 @@ export function recordEvents(names: string[]) {
     seen,
     stop: () => subs.forEach((s) => s.remove()),
   };
+}
+
+/** Each host test starts with a recording navigator and a recorder of the order-sheet and tab events. */
+export function hostTestStart() {
+  return { nav: fakeNavigator(), events: recordEvents([GBNotify.showOpenBuyViewModal, GBNotify.H5MainListListener]) };
+}
+
+/** Renders a host with its route parameters under a navigation prop that records back steps and headers. */
+export function mountHost<P>(Host: React.ComponentType<any>, params: P, props: Record<string, unknown> = {}) {
+  const own = { goBack: vi.fn(), setParams: vi.fn() };
+  const view = render(<Host navigation={own} route={{ params }} {...props} />);
+  return { own, view };
 }
 
 export function analytics(): unknown[][] {

@@ -3,7 +3,7 @@ import React from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { testShell } from '../../testkit';
 import { hostsOf } from '../settings';
-import { HomePopular, type BannerItem } from './homePopular';
+import { HomePopular, needsSignIn, type BannerItem } from './homePopular';
 
 const OWN_LINK = () => hostsOf().webAppBase + 'events/spring';
 const OUTSIDE_LINK = 'https://promo.example.com/spring?x=1';
@@ -71,6 +71,20 @@ describe('loading', () => {
 });
 
 describe('tapping a banner', () => {
+  test.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [2, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('needToken %j asks for a signed-in user: %s', (needToken, expected) => {
+    expect(needsSignIn({ needToken } as BannerItem)).toBe(expected);
+  });
+
   test('needing a sign-in while signed out: the sign-in only, the host\'s sheet stays', async () => {
     serve(banners({ imgUrl: 'a.png', link: OWN_LINK(), needToken: '1' }));
     const openWebView = vi.fn();

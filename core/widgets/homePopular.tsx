@@ -43,9 +43,10 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 export const BANNER_WIDTH = WINDOW_WIDTH - 30;
 export const BANNER_HEIGHT = WINDOW_WIDTH * 0.23;
 
-/** "1" and 1 both ask for a signed-in user. */
+/** `needToken` equals 1 as a loose comparison would have it: 1, "1" and true ask for a signed-in user. */
 export function needsSignIn(item: BannerItem): boolean {
-  return String(item.needToken) === '1';
+  const v: unknown = item.needToken;
+  return v !== null && v !== undefined && Number(v) === 1;
 }
 
 /** The route and parameters a tap on `item` leads to. */
