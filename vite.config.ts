@@ -23,5 +23,6 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     server: { deps: { inline: rnPackages } },
     testTimeout: 15000,
+    hookTimeout: 30000,
   },
 });

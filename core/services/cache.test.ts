@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals } from '../../testkit/globals';
 import { AppTheme } from '../theme';
 import type { QuoteEntry } from '../types';
-import { installShellFakes, type ShellFakes } from './dataPlane.fakes';
+import { installShellFakes, queuedRequests, type Outcome, type ShellFakes } from './dataPlane.fakes';
 import type { AppCache } from './cache';
-
-type Outcome = { resolve: unknown } | { reject: unknown };
 
 let shell: ShellFakes;
 let cache: AppCache;
@@ -20,11 +18,9 @@ function setUp(build: 'main' | 'ov' = 'main') {
   resetGlobals(build);
   shell = installShellFakes();
   cache = globalThis.GBAPPCache;
-  replies = [];
-  get = vi.fn(() => {
-    const next = replies.shift() ?? { reject: new Error('no reply queued') };
-    return { promise: 'resolve' in next ? Promise.resolve(next.resolve) : Promise.reject(next.reject), cancel() {} };
-  });
+  const queue = queuedRequests();
+  replies = queue.replies;
+  get = vi.fn(queue.handle);
   (globalThis as any).GBHttpRequest = { GET: get };
   subscribe = vi.fn();
   (globalThis as any).GBAPPWebSocketClient = { subscribe };

@@ -93,6 +93,20 @@ export function installShellFakes(): ShellFakes {
   return { store, bridge, config, alter, navigator, backState };
 }
 
+/** How a faked request settles. */
+export type Outcome = { resolve: unknown } | { reject: unknown };
+
+/** A stand-in for the client's request calls: each call settles with the next queued outcome. */
+export function queuedRequests() {
+  const replies: Outcome[] = [];
+  const handle = () => {
+    const next = replies.shift() ?? { reject: new Error('no reply queued') };
+    const promise = 'resolve' in next ? Promise.resolve(next.resolve) : Promise.reject(next.reject);
+    return { promise, cancel() {} };
+  };
+  return { replies, handle };
+}
+
 export interface FetchCall {
   url: string;
   method: string;

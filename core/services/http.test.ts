@@ -314,6 +314,33 @@ describe('configuration', () => {
     expect(net.fetch).not.toHaveBeenCalled();
   });
 
+  test('a shell answer that comes after the time-out sends nothing: the caller was told the request failed', async () => {
+    configure();
+    let answer!: (c: unknown) => void;
+    shell.bridge.getHttpConfig.mockImplementationOnce((cb: (c: unknown) => void) => (answer = cb));
+    const p = globalThis.GBHttpRequest.PUT(`${API}api/access/v1/ls/order/create`, { product: 31 }).promise;
+    const check = expect(p).rejects.toThrow('request timeout');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await check;
+    answer({ gtClientId: 'gt' });
+    await tick();
+    expect(net.fetch).not.toHaveBeenCalled();
+  });
+
+  test('a signing failure rejects the request instead of throwing at the caller', async () => {
+    configure();
+    const broken = new Error('no signer');
+    globalThis.GBBridgeDataManager = { orderEncrypt: () => { throw broken; } } as never;
+    startConfig.initHeader();
+    shell.config.value = { gtClientId: 'gt' };
+    globalThis.GBHttpRequest.GET(`${API}warm`).promise.catch(() => {}); // caches the record: the next answer comes inside the call
+    await tick();
+    let handle!: { promise: Promise<unknown> };
+    expect(() => (handle = globalThis.GBHttpRequest.POST(`${API}p`, { a: 1 }))).not.toThrow();
+    await expect(handle.promise).rejects.toBe(broken);
+    expect(net.fetch).not.toHaveBeenCalled();
+  });
+
   test('the shell is asked per request until it reports a push client id, then the record is cached', async () => {
     configure();
     shell.config.value = { channel: '', machine: 'm-1' };
@@ -361,9 +388,19 @@ test('the debug log writes no credentials, passwords or tokens', async () => {
   globalThis.GBUserData = { token: 'secret-token' };
   net.reply({ code: 200, data: { token: 'fresh-token' } });
   globalThis.GBHttpRequest.POST(`${API}api/v3/user/login`, { phone: '13800138000', password: 'ciphered-pw' });
+  net.reply({ code: 200, data: [{ bankCardNo: '6222020200112233445', idCard: '110101199003071234' }] });
+  globalThis.GBHttpRequest.POST(`${API}api/access/v1/ls/withdraw`, {
+    bankCardNo: '6222020200112233446',
+    identityNo: '110101199003071235',
+    captcha: '246810',
+    newPassword: 'other-pw',
+    money: '12.50',
+  });
   await tick();
   const written = JSON.stringify(debug.mock.calls);
   expect(written).toContain('api/v3/user/login');
   expect(written).toContain('13800138000');
-  for (const secret of ['secret-token', 'fresh-token', 'ciphered-pw', 'sig:', 'gt-1']) expect(written).not.toContain(secret);
+  expect(written).toContain('12.50');
+  const secrets = ['secret-token', 'fresh-token', 'ciphered-pw', 'sig:', 'gt-1', '622202020011223344', '11010119900307123', '246810', 'other-pw'];
+  for (const secret of secrets) expect(written).not.toContain(secret);
 });

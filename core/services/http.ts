@@ -88,15 +88,22 @@ function withQuery(url: string, params: RequestParams): string {
 
 // ---- debug log: never writes credentials or secrets ----
 
-const SECRET_FIELDS = new Set(['authorization', 'request-flag', 'password', 'token', 'captcha', 'verifycode']);
+const SECRET_FIELDS = new Set(['authorization', 'request-flag', 'sign', 'captcha', 'verifycode']);
+// card and identity numbers, which the debug console must not hold either
+const NUMBER_FIELDS = new Set(['bankcardno', 'cardnum', 'cardno', 'identityno', 'idcard', 'idno']);
 const HIDDEN = '[hidden]';
+
+function isSecretField(name: string): boolean {
+  const k = name.toLowerCase();
+  return SECRET_FIELDS.has(k) || NUMBER_FIELDS.has(k) || k.includes('password') || k.includes('token');
+}
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? HIDDEN : redact(v, depth + 1);
+    out[k] = isSecretField(k) ? HIDDEN : redact(v, depth + 1);
   }
   return out;
 }
@@ -270,11 +277,24 @@ export class HttpRequest {
       send(null);
     } else {
       let asked = false;
-      provider((answer) => {
+      const signAndSend = (answer: HeaderRecord | null) => {
         if (asked) return;
         asked = true;
-        send(buildRequestFlag(answer, url, param, timestamp));
-      });
+        // The caller was already told "request timeout": sending now would make an unknown result real.
+        if (settled) return;
+        let flag: string;
+        try {
+          flag = buildRequestFlag(answer, url, param, timestamp);
+        } catch (e) {
+          return onFailure(e);
+        }
+        send(flag);
+      };
+      try {
+        provider(signAndSend);
+      } catch (e) {
+        onFailure(e);
+      }
     }
 
     return {

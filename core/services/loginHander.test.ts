@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals } from '../../testkit/globals';
 import type { BuildName } from '../settings';
-import { installShellFakes, stubFetch, tick, type ShellFakes } from './dataPlane.fakes';
+import { installShellFakes, queuedRequests, stubFetch, tick, type Outcome, type ShellFakes } from './dataPlane.fakes';
 import { LoginHander } from './loginHander';
 import { StartConfig } from './requestConfig';
-
-type Outcome = { resolve: unknown } | { reject: unknown };
 
 let shell: ShellFakes;
 let replies: Outcome[];
 let http: { POST: ReturnType<typeof vi.fn>; GET: ReturnType<typeof vi.fn> };
 
-function handle() {
-  const next = replies.shift() ?? { reject: new Error('no reply queued') };
-  const promise = 'resolve' in next ? Promise.resolve(next.resolve) : Promise.reject(next.reject);
-  return { promise, cancel() {} };
-}
-
 function setUp(build: BuildName) {
   resetGlobals(build);
   shell = installShellFakes();
-  replies = [];
-  http = { POST: vi.fn(handle), GET: vi.fn(handle) };
+  const queue = queuedRequests();
+  replies = queue.replies;
+  http = { POST: vi.fn(queue.handle), GET: vi.fn(queue.handle) };
   (globalThis as any).GBHttpRequest = http;
 }
 
@@ -137,12 +130,19 @@ describe('user record reload', () => {
     expect(globalThis.GBUserData).toBe(rec);
   });
 
-  test('nobody signed in: fails at once without a request', () => {
+  test.each([
+    ['nobody signed in', null],
+    ['a record without a token', { id: 7 }],
+  ])('%s: fails at once without a request and leaves nobody signed in', (_n, user) => {
+    globalThis.GBUserData = user as never;
+    globalThis.isRecharge = true;
+    globalThis.cashOrder = true;
     const cb = vi.fn();
     LoginHander._requstUserInfo(cb);
     expect(cb).toHaveBeenCalledWith(false, '');
     expect(http.GET).not.toHaveBeenCalled();
     expect(globalThis.GBUserData).toBeNull();
+    expect([globalThis.isRecharge, globalThis.cashOrder]).toEqual([false, false]);
   });
 
   test('second build: only shouldFirstLogin comes from the record; a refused token clears only the user', async () => {

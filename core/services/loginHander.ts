@@ -75,6 +75,8 @@ export const LoginHander = {
   _requstUserInfo(callback?: LoginCallback | null): void {
     const done: LoginCallback = (ok, message) => callback?.(ok, message);
     if (!globalThis.GBUserData?.token) {
+      // nobody to load: the request could only be refused
+      clearUser();
       done(false, '');
       return;
     }

@@ -2,7 +2,7 @@
 // publishes the copy and hands it to the native charts. Stateless: the map lives in the cache.
 import Decimal from 'decimal.js';
 import { DeviceEventEmitter } from 'react-native';
-import { isLightTheme } from '../theme';
+import { hasThemes, isLightTheme } from '../theme';
 import type { QuoteEntry, QuoteMap } from '../types';
 import { compactJson } from './compactJson';
 
@@ -17,7 +17,7 @@ const PRICE = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 const Exact = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_UP });
 
 function themed(): boolean {
-  return globalThis.GBBuild === 'main' && !isLightTheme();
+  return hasThemes() && !isLightTheme();
 }
 
 /** The theme's "nothing to flash" colour. */

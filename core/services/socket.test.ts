@@ -265,6 +265,22 @@ describe('background and foreground', () => {
     expect(general).toHaveBeenCalledTimes(1);
   });
 
+  test('disConnect stops listening to the app state and the checks, closes the socket and reconnects 3 s later', () => {
+    const ws = openClient();
+    client.subscribe(['A']);
+    client.disConnect();
+    expect(ws.closeCalls).toBe(1);
+    expect([client.subAckTimer, client.unSubAckTimer]).toEqual([null, null]);
+    expect(shell.backState.removeEventListener).toHaveBeenCalledWith(client._handleAppState);
+    shell.backState.emit('back');
+    expect(client.backgroundFlag).toBe(false);
+    vi.advanceTimersByTime(3_000);
+    const next = FakeWebSocket.last;
+    expect(next).not.toBe(ws);
+    next.open();
+    expect(sentSince(next, { n: 0 })).toEqual([sub('A')]);
+  });
+
   test('the app-state handler is registered once, however often connect runs', () => {
     openClient().drop();
     client.connect();
