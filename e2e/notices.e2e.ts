@@ -1,5 +1,5 @@
-// The app-wide notices in the built app: a user notice from the push server as the top banner, and a push
-// message of the shell as a notice dialog.
+// The app-wide notices in the built app: a user notice from the push server as the top banner, and push
+// messages of the shell as the notice dialogs.
 import { afterEach, expect, test } from 'vitest';
 import { openApp, type AppSession } from './harness';
 
@@ -84,5 +84,43 @@ test('a push message of type 200 opens the notice dialog, which the back key clo
   await page.getByTestId('PendingOrderModal').waitFor({ state: 'detached' });
   // the key went to the dialog, not to the exit hint of the first screen
   expect(await page.getByTestId('shell-toast').filter({ hasText: '再按一次退出程序' }).count()).toBe(0);
+  expect(s.errors).toEqual([]);
+});
+
+test('a push message of type 600 leads to its page, or with level 3 to customer service', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  const link = await page.evaluate(() => `${(globalThis as any).GBApi.H5.Protocol}`);
+  const push = (level: unknown) =>
+    page.evaluate(
+      ([l, url]) => (window as any).__shell.emit('GeTuiMsgNotification', { type: 600, data: { text: '您的订单已平仓', link: url, level: l } }),
+      [level, link] as const,
+    );
+
+  await push(1);
+  await page.getByTestId('OrderTipAlert').waitFor();
+  // a tap beside the box leaves it open
+  await page.mouse.click(20, 100);
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('OrderTipAlert').isVisible()).toBe(true);
+  expect(await page.getByTestId('OrderTipAlert-left').innerText()).toBe('查看详情');
+  await page.screenshot({ path: '/tmp/H-notice-tip.png' });
+  await page.getByTestId('OrderTipAlert-left').click();
+  await page.getByTestId('OrderTipAlert').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (url) => {
+      const routes = (globalThis as any).GBAPPNavigator.getState().routes;
+      return routes.length === 2 && routes[1].name === 'PureWebView' && routes[1].params.url === url;
+    },
+    link,
+  );
+  await page.frameLocator('[data-testid="shell-webview-frame"]').last().getByTestId('h5-page').waitFor();
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.goBack());
+
+  await push(3);
+  await page.getByTestId('OrderTipAlert-left').filter({ hasText: '联系客服' }).click();
+  await page.getByTestId('OrderTipAlert').waitFor({ state: 'detached' });
+  const chats = await page.evaluate(() => (window as any).__shell.calls.filter((c: any) => c.op === 'chatToService').length);
+  expect(chats).toBe(1);
   expect(s.errors).toEqual([]);
 });

@@ -61,6 +61,10 @@ const PICTURES: Entry[] = [
   [I + 'mine/bg_mine_task.png', 678, 156, 'bg'],
   [I + 'mine/mine_red.png', 40, 40, 'icon'],
   [I + 'mine/mine_reg.png', 40, 40, 'icon'],
+  // rating sheet (a third of a 375 screen, 0.68 as high as wide), version dialog logo, restart dialog top
+  [I + 'mine/market_praise.png', 125, 85, 'bg'],
+  [I + 'mine/update_logo.png', 40, 40, 'icon'],
+  [I + 'mine/rn_update_top.png', 284, 91, 'bg'],
   [C + 'mine/60default_image_big.png', 60, 60, 'icon'],
   [C + 'mine/mine_notifications.png', 236, 160, 'bg'],
   [C + 'home/home_avatar.png', 60, 60, 'icon'],

@@ -3,8 +3,7 @@
 // The code button's countdown runs on an interval held by the instance, so it goes on while the dialog is
 // closed and across renders; opening the dialog during it asks for no new code.
 import React from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import i18next from 'i18next';
+import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { codeIs } from '../services/http';
 import type { ApiResponse } from '../types';
 import {
@@ -15,10 +14,12 @@ import {
   digitsOnly,
   failureMessage,
   outcomeUnknown,
+  translate,
+  type Translate,
 } from './accountCancelRules';
-import { Backdrop, Box } from './parts';
+import { ACCENT, Dialog, INK, LINE, OutlinedButton } from './parts';
 
-export type Translate = (key: string, options?: Record<string, unknown>) => string;
+export type { Translate };
 
 export const CODE_LABEL = '验证码：';
 export const CANCEL_CONFIRM = '确定';
@@ -36,8 +37,6 @@ interface State {
   codeMess: string;
   canCode: boolean;
 }
-
-const defaultT: Translate = (key, options) => String(i18next.t(key, options));
 
 export default class AccountCancelCodeModal extends React.Component<AccountCancelCodeModalProps, State> {
   state: State;
@@ -65,7 +64,7 @@ export default class AccountCancelCodeModal extends React.Component<AccountCance
   }
 
   private t(key: string): string {
-    return (this.props.t ?? defaultT)(key);
+    return translate(this.props.t, key);
   }
 
   private update(patch: Partial<State>): void {
@@ -113,6 +112,8 @@ export default class AccountCancelCodeModal extends React.Component<AccountCance
   };
 
   private startCountdown(): void {
+    // a reply that outlives its dialog starts nothing
+    if (!this.mounted) return;
     this.stopCountdown();
     this.count = CODE_INTERVAL_S;
     this.timer = setInterval(() => {
@@ -170,43 +171,43 @@ export default class AccountCancelCodeModal extends React.Component<AccountCance
   };
 
   render() {
-    const width = Dimensions.get('window').width - 120;
     return (
-      <Modal visible={this.state.show} transparent animationType="slide" onRequestClose={this.close}>
-        <Backdrop testID="AccountCancelCodeModal-backdrop" onPress={this.close}>
-          <Box testID="AccountCancelCodeModal" style={[styles.box, { width }]}>
-            <View style={styles.row}>
-              <Text style={styles.label}>{CODE_LABEL}</Text>
-              <TextInput
-                testID="AccountCancelCodeModal-input"
-                style={styles.input}
-                value={this.state.code}
-                onChangeText={this.onChangeCode}
-                underlineColorAndroid="transparent"
-              />
-              <Pressable testID="AccountCancelCodeModal-getCode" style={styles.codeButton} onPress={this.sendCode}>
-                <Text style={styles.codeText}>{this.state.codeMess}</Text>
-              </Pressable>
-            </View>
-            <Pressable testID="AccountCancelCodeModal-ok" style={styles.ok} onPress={this.accountCancel}>
-              <Text style={styles.okText}>{CANCEL_CONFIRM}</Text>
-            </Pressable>
-          </Box>
-        </Backdrop>
-      </Modal>
+      <Dialog
+        id="AccountCancelCodeModal"
+        visible={this.state.show}
+        onBack={this.close}
+        onBackdrop={this.close}
+        boxStyle={cancelBoxStyle()}
+      >
+        <View style={styles.row}>
+          <Text style={styles.label}>{CODE_LABEL}</Text>
+          <TextInput
+            testID="AccountCancelCodeModal-input"
+            style={styles.input}
+            value={this.state.code}
+            onChangeText={this.onChangeCode}
+            underlineColorAndroid="transparent"
+          />
+          <Pressable testID="AccountCancelCodeModal-getCode" style={styles.codeButton} onPress={this.sendCode}>
+            <Text style={styles.codeText}>{this.state.codeMess}</Text>
+          </Pressable>
+        </View>
+        <OutlinedButton testID="AccountCancelCodeModal-ok" label={CANCEL_CONFIRM} onPress={this.accountCancel} />
+      </Dialog>
     );
   }
 }
 
-const ACCENT = '#3A79FA';
+/** The box of both account-cancel dialogs: the window's width less 120, 114 high. */
+export function cancelBoxStyle() {
+  return [styles.box, { width: Dimensions.get('window').width - 120 }];
+}
 
 const styles = StyleSheet.create({
   box: { height: 114, borderRadius: 8, backgroundColor: '#ffffff', paddingHorizontal: 12, justifyContent: 'space-evenly' },
   row: { flexDirection: 'row', alignItems: 'center', height: 36 },
-  label: { fontSize: 14, color: '#333333' },
-  input: { flex: 1, minWidth: 0, height: 32, fontSize: 14, color: '#333333', paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
+  label: { fontSize: 14, color: INK },
+  input: { flex: 1, minWidth: 0, height: 32, fontSize: 14, color: INK, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: LINE },
   codeButton: { marginLeft: 6, minWidth: 76, height: 28, alignItems: 'center', justifyContent: 'center' },
   codeText: { fontSize: 13, color: ACCENT },
-  ok: { height: 34, borderRadius: 17, borderWidth: 1, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  okText: { fontSize: 15, color: ACCENT },
 });

@@ -6,6 +6,7 @@ import { NativeViewNames, requireNativeView } from '../nativeViews';
 import { pageLanguage } from '../webpages/address';
 import { resourceImage } from '../widgets/images';
 import { agreementAddress, agreementTitle } from './noticeRules';
+import { INK, LINE } from './parts';
 
 const WebView = requireNativeView(NativeViewNames.WebView);
 const BACK_ARROW = resourceImage('images/router/back.png');
@@ -73,12 +74,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: LINE,
     backgroundColor: '#ffffff',
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 24, height: 24 },
-  arrowText: { fontSize: 28, color: '#333333' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  arrowText: { fontSize: 28, color: INK },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: INK },
   web: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../widgets/images';
 import { canRateInStore, RATING_UNSUPPORTED } from './noticeRules';
+import { ACCENT, DIM, INK, MUTED } from './parts';
 
 export const MARKET_TITLE = '求赞求鼓励';
 export const MARKET_LINE = '喜欢就给个好评吧！让我们为客官带来更棒的服务！';
@@ -75,17 +76,15 @@ export default class MarketModal extends React.Component<object, State> {
   }
 }
 
-const ACCENT = '#3A79FA';
-
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  ground: { flex: 1, backgroundColor: DIM, justifyContent: 'flex-end' },
   sheet: { width: '100%', backgroundColor: '#ffffff' },
   picture: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   pictureShape: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFD75E', alignItems: 'center', justifyContent: 'center' },
   stars: { color: '#ffffff', fontSize: 14, letterSpacing: 2 },
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 30 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#333333', marginTop: 12 },
-  line: { fontSize: 14, color: '#707C93', textAlign: 'center', marginTop: 14, lineHeight: 20 },
+  title: { fontSize: 20, fontWeight: 'bold', color: INK, marginTop: 12 },
+  line: { fontSize: 14, color: MUTED, textAlign: 'center', marginTop: 14, lineHeight: 20 },
   rate: { marginTop: 30, height: 44, alignSelf: 'stretch', borderRadius: 22, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   rateText: { fontSize: 16, color: '#ffffff' },
   later: {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServerInfo } from '../types';
-import { Box } from './parts';
+import { Box, ButtonPair, INK, MUTED } from './parts';
 
 export const SERVICE_TITLE = '电话客服';
 export const SERVICE_PHONE_LABEL = '客服电话: ';
@@ -63,22 +63,20 @@ export default class MineService extends React.Component<object, State> implemen
                 {time}
               </Text>
             </View>
-            <View style={styles.buttons}>
-              <Pressable testID="mineService-cancel" style={[styles.button, styles.cancel]} onPress={this.onClose}>
-                <Text style={styles.cancelText}>{SERVICE_CANCEL}</Text>
-              </Pressable>
-              <Pressable testID="mineService-call" style={[styles.button, styles.callButton]} onPress={this.call}>
-                <Text style={styles.callText}>{SERVICE_CALL}</Text>
-              </Pressable>
-            </View>
+            <ButtonPair
+              style={styles.buttons}
+              height={42}
+              fontSize={15}
+              gap={16}
+              later={{ testID: 'mineService-cancel', label: SERVICE_CANCEL, onPress: this.onClose }}
+              now={{ testID: 'mineService-call', label: SERVICE_CALL, onPress: this.call }}
+            />
           </Box>
         </View>
       </Modal>
     );
   }
 }
-
-const ACCENT = '#3A79FA';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -92,14 +90,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  phone: { marginTop: 14, fontSize: 15, color: '#333333' },
+  title: { fontSize: 17, fontWeight: 'bold', color: INK },
+  phone: { marginTop: 14, fontSize: 15, color: INK },
   band: { marginTop: 14, alignSelf: 'stretch', paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#EEF2F9' },
-  time: { fontSize: 13, color: '#707C93', textAlign: 'center' },
-  buttons: { marginTop: 20, alignSelf: 'stretch', flexDirection: 'row' },
-  button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: '#BFBFBF', marginRight: 8 },
-  callButton: { backgroundColor: ACCENT, marginLeft: 8 },
-  cancelText: { fontSize: 15, color: '#707C93' },
-  callText: { fontSize: 15, color: '#ffffff' },
+  time: { fontSize: 13, color: MUTED, textAlign: 'center' },
+  buttons: { marginTop: 20 },
 });

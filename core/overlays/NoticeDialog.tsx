@@ -1,11 +1,26 @@
 // The one-button notice: a title, the message and "知道了". Its button, a tap beside it and the back key all
 // close it; a `show` while it is open only replaces the message.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Backdrop, Box } from './parts';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT, Dialog, INK, LINE } from './parts';
 
 export const NOTICE_TITLE = '温馨提示';
 export const NOTICE_OK = '知道了';
+
+/** Title, message and the divider above the buttons, as both notices of the push service draw them. */
+export function NoticeBody({ id, text }: { id: string; text: string }) {
+  return (
+    <>
+      <Text style={notice.title}>{NOTICE_TITLE}</Text>
+      <View style={notice.body}>
+        <Text testID={`${id}-text`} style={notice.message}>
+          {text}
+        </Text>
+      </View>
+      <View style={notice.divider} />
+    </>
+  );
+}
 
 interface State {
   text: string;
@@ -28,32 +43,33 @@ export class NoticeDialog extends React.Component<object, State> {
   render() {
     const id = this.idPrefix;
     return (
-      <Modal visible={this.state.isOpen} transparent animationType="none" onRequestClose={this.onClose}>
-        <Backdrop testID={`${id}-backdrop`} onPress={this.onClose}>
-          <Box testID={id} style={styles.box}>
-            <Text style={styles.title}>{NOTICE_TITLE}</Text>
-            <View style={styles.body}>
-              <Text testID={`${id}-text`} style={styles.message}>
-                {this.state.text}
-              </Text>
-            </View>
-            <View style={styles.divider} />
-            <Pressable testID={`${id}-ok`} style={styles.button} onPress={this.onClose}>
-              <Text style={styles.buttonText}>{NOTICE_OK}</Text>
-            </Pressable>
-          </Box>
-        </Backdrop>
-      </Modal>
+      <Dialog
+        id={id}
+        visible={this.state.isOpen}
+        animation="none"
+        onBack={this.onClose}
+        onBackdrop={this.onClose}
+        boxStyle={[notice.box, styles.box]}
+      >
+        <NoticeBody id={id} text={this.state.text} />
+        <Pressable testID={`${id}-ok`} style={styles.button} onPress={this.onClose}>
+          <Text style={styles.buttonText}>{NOTICE_OK}</Text>
+        </Pressable>
+      </Dialog>
     );
   }
 }
 
-const styles = StyleSheet.create({
-  box: { width: 300, height: 140, borderRadius: 8, backgroundColor: '#ffffff', overflow: 'hidden' },
-  title: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+export const notice = StyleSheet.create({
+  box: { borderRadius: 8, backgroundColor: '#ffffff', overflow: 'hidden' },
+  title: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: INK, textAlign: 'center' },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: '#333333', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  message: { fontSize: 14, color: INK, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
+});
+
+const styles = StyleSheet.create({
+  box: { width: 300, height: 140 },
   button: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: '#3A79FA' },
+  buttonText: { fontSize: 16, color: ACCENT },
 });

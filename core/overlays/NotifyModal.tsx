@@ -3,6 +3,7 @@
 import React from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { BANNER_MOTION_MS, BannerQueue } from './bannerQueue';
+import { INK } from './parts';
 
 export const BANNER_HEIGHT = 40;
 const BANNER_GROUND = '#FFFFE0';
@@ -117,5 +118,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  text: { fontSize: 14, color: '#333333', textAlign: 'center' },
+  text: { fontSize: 14, color: INK, textAlign: 'center' },
 });

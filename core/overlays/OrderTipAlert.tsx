@@ -1,10 +1,10 @@
 // The notice of the outside push service that leads somewhere: a page for most levels, customer service for
 // the service level. Only its buttons and the back key close it; a tap beside it does not.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NOTICE_TITLE } from './NoticeDialog';
+import { StyleSheet } from 'react-native';
+import { NoticeBody, notice } from './NoticeDialog';
 import { tipLeftAction, tipLeftLabel } from './noticeRules';
-import { Backdrop, Box } from './parts';
+import { Dialog, SplitButtons } from './parts';
 
 export const TIP_CONFIRM = '确定';
 
@@ -58,41 +58,19 @@ export default class OrderTipAlert extends React.Component<object, State> {
   render() {
     const { orderTipText, orderTipLevel, isOpen } = this.state;
     return (
-      <Modal visible={isOpen} transparent animationType="none" onRequestClose={this.close}>
-        <Backdrop testID="OrderTipAlert-backdrop">
-          <Box testID="OrderTipAlert" style={styles.box}>
-            <Text style={styles.title}>{NOTICE_TITLE}</Text>
-            <View style={styles.body}>
-              <Text testID="OrderTipAlert-text" style={styles.message}>
-                {orderTipText}
-              </Text>
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.buttons}>
-              <Pressable testID="OrderTipAlert-left" style={styles.button} onPress={this.onLeft}>
-                <Text style={styles.leftText}>{tipLeftLabel(orderTipLevel)}</Text>
-              </Pressable>
-              <View style={styles.split} />
-              <Pressable testID="OrderTipAlert-ok" style={styles.button} onPress={this.close}>
-                <Text style={styles.okText}>{TIP_CONFIRM}</Text>
-              </Pressable>
-            </View>
-          </Box>
-        </Backdrop>
-      </Modal>
+      <Dialog id="OrderTipAlert" visible={isOpen} animation="none" onBack={this.close} boxStyle={[notice.box, styles.box]}>
+        <NoticeBody id="OrderTipAlert" text={orderTipText} />
+        <SplitButtons
+          height={44}
+          fontSize={16}
+          left={{ testID: 'OrderTipAlert-left', label: tipLeftLabel(orderTipLevel), onPress: this.onLeft }}
+          right={{ testID: 'OrderTipAlert-ok', label: TIP_CONFIRM, onPress: this.close }}
+        />
+      </Dialog>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  box: { width: 270, height: 175, borderRadius: 8, backgroundColor: '#ffffff', overflow: 'hidden' },
-  title: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: '#333333', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  buttons: { height: 44, flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  split: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  leftText: { fontSize: 16, color: '#707C93' },
-  okText: { fontSize: 16, color: '#3A79FA' },
+  box: { width: 270, height: 175 },
 });

@@ -2,8 +2,8 @@
 // progress the shell reports with "update" events, also while it is closed. Neither a tap beside it nor
 // the back key closes it, and it stays open at completion until the user closes it.
 import React from 'react';
-import { DeviceEventEmitter, Modal, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
-import { Backdrop, Box } from './parts';
+import { DeviceEventEmitter, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
+import { ACCENT, Dialog, INK, LINE, MUTED, SplitButtons } from './parts';
 import { downloadRequest, progressPercent, progressTitle, readProgress, readSize } from './updateRules';
 
 export const UPDATE_EVENT = 'update';
@@ -26,8 +26,6 @@ interface State {
   /** 0 to 1 */
   progress: number;
 }
-
-const keepOpen = () => {};
 
 export default class UpdateAppDing extends React.Component<UpdateAppDingProps, State> {
   state: State = { isShow: false, progress: 0 };
@@ -77,52 +75,33 @@ export default class UpdateAppDing extends React.Component<UpdateAppDingProps, S
   render() {
     const { progress } = this.state;
     return (
-      <Modal visible={this.state.isShow} transparent animationType="slide" onRequestClose={keepOpen}>
-        <Backdrop testID="updateAppDing-backdrop">
-          <Box testID="updateAppDing" style={styles.box}>
-            <Text testID="updateAppDing-title" style={styles.title}>
-              {progressTitle(progress)}
-            </Text>
-            <View style={styles.bar}>
-              <View style={[styles.fill, { width: BAR_WIDTH * progress }]} />
-            </View>
-            <Text testID="updateAppDing-percent" style={styles.percent}>
-              {progressPercent(progress)}
-            </Text>
-            <View style={styles.buttons}>
-              <Pressable testID="updateAppDing-giveUp" style={styles.button} onPress={this.giveUp}>
-                <Text style={styles.giveUpText}>{GIVE_UP}</Text>
-              </Pressable>
-              <View style={styles.split} />
-              <Pressable testID="updateAppDing-background" style={styles.button} onPress={this.close}>
-                <Text style={styles.backgroundText}>{IN_BACKGROUND}</Text>
-              </Pressable>
-            </View>
-          </Box>
-        </Backdrop>
-      </Modal>
+      <Dialog id="updateAppDing" visible={this.state.isShow} boxStyle={styles.box}>
+        <Text testID="updateAppDing-title" style={styles.title}>
+          {progressTitle(progress)}
+        </Text>
+        <View style={styles.bar}>
+          <View style={[styles.fill, { width: BAR_WIDTH * progress }]} />
+        </View>
+        <Text testID="updateAppDing-percent" style={styles.percent}>
+          {progressPercent(progress)}
+        </Text>
+        <SplitButtons
+          style={styles.buttons}
+          height={40}
+          fontSize={14}
+          left={{ testID: 'updateAppDing-giveUp', label: GIVE_UP, onPress: this.giveUp }}
+          right={{ testID: 'updateAppDing-background', label: IN_BACKGROUND, onPress: this.close }}
+        />
+      </Dialog>
     );
   }
 }
 
-const ACCENT = '#3A79FA';
-
 const styles = StyleSheet.create({
   box: { width: 200, height: 125, borderRadius: 8, backgroundColor: '#ffffff', alignItems: 'center', overflow: 'hidden' },
-  title: { marginTop: 14, fontSize: 14, color: '#333333' },
-  bar: { marginTop: 12, width: BAR_WIDTH, height: 6, borderRadius: 3, backgroundColor: '#E5E5E5', overflow: 'hidden' },
+  title: { marginTop: 14, fontSize: 14, color: INK },
+  bar: { marginTop: 12, width: BAR_WIDTH, height: 6, borderRadius: 3, backgroundColor: LINE, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: ACCENT },
-  percent: { marginTop: 6, fontSize: 12, color: '#707C93' },
-  buttons: {
-    marginTop: 'auto',
-    height: 40,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  split: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  giveUpText: { fontSize: 14, color: '#707C93' },
-  backgroundText: { fontSize: 14, color: ACCENT },
+  percent: { marginTop: 6, fontSize: 12, color: MUTED },
+  buttons: { marginTop: 'auto', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LINE },
 });

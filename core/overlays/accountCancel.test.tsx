@@ -19,7 +19,7 @@ interface Sent {
 }
 
 let sent: Sent[] = [];
-let replyFor: (url: string) => Reply = () => ({ code: 200, msg: '', data: null });
+let replyFor: (url: string) => Reply | Promise<Reply> = () => ({ code: 200, msg: '', data: null });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +29,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: RequestInit = {}) => {
       sent.push({ url, method: String(init.method), body: init.body });
-      const reply = replyFor(url);
+      const reply = await replyFor(url);
       if (reply === NEVER) return new Promise<never>(() => {});
       return { text: async () => JSON.stringify(reply) };
     }),
@@ -211,12 +211,27 @@ describe('the message dialog', () => {
   });
 });
 
-test('a destroyed code dialog stops its countdown', async () => {
-  const { view, code } = renderPair();
-  run(() => code().show());
-  await wait(600);
-  view.unmount();
-  expect(vi.getTimerCount()).toBe(0);
+describe('a destroyed code dialog leaves no countdown behind', () => {
+  test('one that was running', async () => {
+    const { view, code } = renderPair();
+    run(() => code().show());
+    await wait(600);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('nor one its late code reply would start', async () => {
+    let answer!: (reply: Reply) => void;
+    replyFor = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const { view, code } = renderPair();
+    run(() => code().show());
+    await wait();
+    view.unmount();
+    answer({ code: 200, msg: '' });
+    await wait(600);
+    expect(testShell.loadingShown()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('the service phone sheet', () => {

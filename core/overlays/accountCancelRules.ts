@@ -1,5 +1,13 @@
 // Rules of the account-cancel dialogs, free of any view.
+import i18next from 'i18next';
 import { TOKEN_EXPIRED_DESC } from '../services/http';
+
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+/** The host's translation function, or the app's own tables when the host gave none. */
+export function translate(t: Translate | undefined, key: string): string {
+  return t ? t(key) : String(i18next.t(key));
+}
 
 /** Seconds before another code may be requested. */
 export const CODE_INTERVAL_S = 120;

@@ -1,9 +1,14 @@
-// What the dialogs share: the dimmed ground that may or may not close its dialog on a tap, and a box that
-// keeps taps inside it from reaching that ground.
+// What the dialogs share: the frame of a centred dialog (a modal, the dimmed ground that may or may not close
+// it on a tap, and a box that keeps taps inside it from reaching that ground), the colours and the buttons.
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export const DIM = 'rgba(0,0,0,0.6)';
+export const ACCENT = '#3A79FA';
+export const INK = '#333333';
+export const MUTED = '#707C93';
+export const LINE = '#E5E5E5';
+export const OUTLINE = '#BFBFBF';
 
 interface BackdropProps {
   testID: string;
@@ -37,8 +42,112 @@ export function Box({ testID, style, children }: BoxProps) {
   );
 }
 
+interface DialogProps {
+  /** test id of the box; the ground is `<id>-backdrop` */
+  id: string;
+  visible: boolean;
+  animation?: 'none' | 'slide' | 'fade';
+  /** what the back key does; when absent the dialog takes the key and stays open */
+  onBack?: () => void;
+  /** what a tap beside the box does; nothing when absent */
+  onBackdrop?: () => void;
+  boxStyle?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/** A box centred over the dimmed window. */
+export function Dialog({ id, visible, animation = 'slide', onBack, onBackdrop, boxStyle, children }: DialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onBack ?? noop}>
+      <Backdrop testID={`${id}-backdrop`} onPress={onBackdrop}>
+        <Box testID={id} style={boxStyle}>
+          {children}
+        </Box>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+export interface ButtonSpec {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}
+
+interface ButtonPairProps {
+  /** the outlined button that backs out */
+  later: ButtonSpec;
+  /** the filled button that goes ahead */
+  now: ButtonSpec;
+  height: number;
+  fontSize: number;
+  /** space between the two */
+  gap: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Two rounded buttons side by side: an outlined one that backs out and a filled one that goes ahead. */
+export function ButtonPair({ later, now, height, fontSize, gap, style }: ButtonPairProps) {
+  const shape: ViewStyle = { flex: 1, height, borderRadius: height / 2, alignItems: 'center', justifyContent: 'center' };
+  return (
+    <View style={[styles.pair, style]}>
+      <Pressable testID={later.testID} style={[shape, styles.outlined, { marginRight: gap / 2 }]} onPress={later.onPress}>
+        <Text style={{ fontSize, color: MUTED }}>{later.label}</Text>
+      </Pressable>
+      <Pressable testID={now.testID} style={[shape, styles.filled, { marginLeft: gap / 2 }]} onPress={now.onPress}>
+        <Text style={{ fontSize, color: '#ffffff' }}>{now.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface SplitButtonsProps {
+  left: ButtonSpec;
+  right: ButtonSpec;
+  height: number;
+  fontSize: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Two flat buttons filling a row, split by a hairline: a muted one on the left and an accented one. */
+export function SplitButtons({ left, right, height, fontSize, style }: SplitButtonsProps) {
+  return (
+    <View style={[styles.split, { height }, style]}>
+      <Pressable testID={left.testID} style={styles.flat} onPress={left.onPress}>
+        <Text style={{ fontSize, color: MUTED }}>{left.label}</Text>
+      </Pressable>
+      <View style={styles.splitLine} />
+      <Pressable testID={right.testID} style={styles.flat} onPress={right.onPress}>
+        <Text style={{ fontSize, color: ACCENT }}>{right.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface OutlinedButtonProps extends ButtonSpec {
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A full-width button drawn as an accent outline. */
+export function OutlinedButton({ testID, label, onPress, style, textStyle }: OutlinedButtonProps) {
+  return (
+    <Pressable testID={testID} style={[styles.outline, style]} onPress={onPress}>
+      <Text style={[styles.outlineText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function noop() {}
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
+  pair: { flexDirection: 'row', alignSelf: 'stretch' },
+  outlined: { borderWidth: 1, borderColor: OUTLINE },
+  filled: { backgroundColor: ACCENT },
+  split: { flexDirection: 'row', alignSelf: 'stretch' },
+  flat: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  splitLine: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
+  outline: { height: 34, borderRadius: 17, borderWidth: 1, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  outlineText: { fontSize: 15, color: ACCENT },
 });
