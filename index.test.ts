@@ -1,5 +1,5 @@
 // The entry: registration under the app name and a silent console.
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Image, Text, TextInput, View } from 'react-native';
 import { afterAll, expect, test } from 'vitest';
 
 const saved = { ...console };
@@ -17,4 +17,15 @@ test('registers the root under "Corvane" and silences every console operation it
     expect((console[op] as () => unknown)()).toBeUndefined();
   }
   expect(console.error).not.toBe(original);
+  // texts keep their size whatever the system font scale, and keep their other defaults
+  for (const component of [Text, TextInput, Image, View]) {
+    expect((component as { defaultProps?: Record<string, unknown> }).defaultProps).toMatchObject({ allowFontScaling: false });
+  }
+});
+
+test('font scaling is switched off without dropping a component\'s other defaults', async () => {
+  const { ignoreFontScaling } = await import('./index.ts');
+  const component = { defaultProps: { numberOfLines: 2 } };
+  ignoreFontScaling(component);
+  expect(component.defaultProps).toEqual({ numberOfLines: 2, allowFontScaling: false });
 });

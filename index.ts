@@ -2,7 +2,6 @@
 import './core/init';
 import { AppRegistry, Image, LogBox, Text, TextInput, View } from 'react-native';
 import Root from './core/Root';
-import { LoginHander } from './core/services/loginHander';
 
 /** The name under which the shell starts the layer, and its display name. */
 export const appInfo = { name: 'Corvane', displayName: 'Corvane' } as const;
@@ -30,12 +29,3 @@ ignoreFontScaling(Text, TextInput, Image, View);
 LogBox.ignoreLogs(['Warning: isMounted(...) is deprecated', 'Module RCTImageLoader']);
 AppRegistry.registerComponent(appInfo.name, () => Root);
 silenceConsole();
-
-if (typeof document !== 'undefined') {
-  // Browser tests drive the sign-in service directly until the sign-in screens exist.
-  if (new URLSearchParams(location.search).get('debug') === '1') {
-    (globalThis as Record<string, unknown>).__debug = { LoginHander };
-  }
-  const rootTag = document.getElementById('root');
-  if (rootTag) AppRegistry.runApplication(appInfo.name, { rootTag });
-}

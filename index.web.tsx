@@ -1,4 +1,5 @@
 // Browser entry: settings and the web shell must be in place before the layer's first module runs.
+import { AppRegistry } from 'react-native';
 import { configureSettings, type SettingsOverrides } from './core/settings';
 import { installWebShell } from './shell';
 
@@ -17,7 +18,15 @@ async function boot() {
   if (build) overrides.build = build;
   const settings = configureSettings(overrides);
   await installWebShell(settings);
-  await import('./index.ts');
+  const layer = await import('./index.ts');
+  // Browser tests drive the sign-in service directly until the sign-in screens exist.
+  if (new URLSearchParams(location.search).get('debug') === '1') {
+    const { LoginHander } = await import('./core/services/loginHander');
+    (globalThis as Record<string, unknown>).__debug = { LoginHander };
+  }
+  // What the native shell does on a device: start the registered root in its view.
+  const rootTag = document.getElementById('root');
+  if (rootTag) AppRegistry.runApplication(layer.APP_NAME, { rootTag });
 }
 
 boot();

@@ -218,13 +218,25 @@ describe('on every mount', () => {
     expect(sent.filter((r) => r.url === GBApi.Message.unread_url)).toHaveLength(1);
   });
 
-  test('signed out: no unread request and no listener', async () => {
-    const { sent } = await open();
+  test('signed out: no unread request and no listener; after a sign-in only the rebuilt tab page shows the badge', async () => {
+    const { sent } = await open({ reply: (url) => (url === GBApi.Message.unread_url ? { code: 200, data: { unreadCount: '3' } } : undefined) });
     act(() => {
       DeviceEventEmitter.emit('unReadCount', '5');
     });
     expect(screen.queryByTestId('tab-red-dot')).toBeNull();
     expect(sent.filter((r) => r.url === GBApi.Message.unread_url)).toHaveLength(0);
+    // the sign-in screen sets the user, then asks the root for a new navigator
+    globalThis.GBUserData = { ...TEST_USER };
+    act(() => {
+      DeviceEventEmitter.emit('unReadCount', '5');
+    });
+    expect(screen.queryByTestId('tab-red-dot')).toBeNull();
+    act(() => {
+      DeviceEventEmitter.emit('kUserLoginOutNotify');
+    });
+    await settle();
+    expect(sent.filter((r) => r.url === GBApi.Message.unread_url)).toHaveLength(1);
+    expect(screen.getAllByTestId('tab-red-dot')).toHaveLength(1);
   });
 
   test.each([

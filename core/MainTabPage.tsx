@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Dimensions, ImageBackground, Modal, StyleSheet, Tex
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { AppThemeColor, isLightTheme } from './theme';
 import { getSettings } from './settings';
+import { codeIs } from './services/http';
 import { resourceImage } from './widgets/images';
 import TabBar from './tabpage/TabBar';
 import { tabsOf, type TabSpec } from './tabpage/tabs';
@@ -28,7 +29,7 @@ interface State extends TabState {
 }
 
 const ignore = () => {};
-const isOk = (reply: any) => reply != null && String(reply.code) === '200';
+const isOk = (reply: any) => codeIs(reply?.code, 200);
 const MAINTAIN_PICTURE = resourceImage('images/mine/maintain.png');
 const WINDOW = Dimensions.get('window');
 // inline, so a kept tab is plainly hidden in the page
@@ -162,7 +163,7 @@ export class MainTabPage extends React.Component<Props, State> {
         GBHttpRequest.POST(GBApi.version.update, { versionNum: code, channelName: config?.channel })
           .promise.then((reply: any) => {
             if (!isOk(reply) || !reply.data) return;
-            if (parseInt(String(reply.data.versionNum), 10) !== code && this.mounted) {
+            if (parseInt(String(reply.data.versionNum), 10) !== parseInt(String(code), 10) && this.mounted) {
               this.setState({ versionData: reply.data }, () => this.updateApp.current?.show());
             }
           })

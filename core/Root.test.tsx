@@ -19,6 +19,7 @@ import OpenBuyViewModal from '../ordering/OpenBuyViewModal';
 import BuyModal from '../ordering/BuyModal';
 import OrderModal from '../positions/OrderModal';
 import OrderProfitNotify from '../positions/OrderProfitNotify';
+import MainPage from './consent/MainPage';
 import {
   dropKeptListeners,
   fakeSocket,
@@ -100,29 +101,47 @@ describe('start-up', () => {
     expect(testShell.calls('BridgeDataManager', 'setServiceUnReadMsgListener')).toHaveLength(1);
   });
 
-  test('waits for both the user record and the header answer, then builds the navigator once', async () => {
-    stubServer();
-    let headerAnswer: (() => void) | null = null;
-    const http = globalThis.GBHttpRequest;
-    const realInitHeader = http.initHeader.bind(http);
-    http.initHeader = (cb) => {
-      if (headerAnswer === null) headerAnswer = () => realInitHeader(cb);
-      else realInitHeader(cb);
-    };
-    await start({ user: USER });
-    // the user record is in, the header is not: nothing but the frame
-    expect(globalThis.GBUserData).toMatchObject({ token: 'tok-1', id: 42 });
-    expect(screen.queryByTestId('main-tab-page')).toBeNull();
-    await act(async () => headerAnswer!());
-    await settle();
-    expect(screen.getByTestId('main-tab-page')).toBeTruthy();
-    // further renders and a "deviceToken" leave the navigator in place
-    act(() => testShell.emit('deviceToken', 'any'));
-    await settle();
-    act(() => testShell.emit('MainUpdate'));
-    await settle();
-    expect(tabPageMounts()).toBe(1);
-  });
+  /** Holds back the first answer of `target`; the returned function lets it through. */
+  function holdFirst(target: 'header' | 'user record'): () => void {
+    let release: (() => void) | null = null;
+    if (target === 'header') {
+      const http = globalThis.GBHttpRequest;
+      const real = http.initHeader.bind(http);
+      http.initHeader = (cb) => {
+        if (release === null) release = () => real(cb);
+        else real(cb);
+      };
+    } else {
+      const store = globalThis.GBAPPSharePreference;
+      const real = store.getDataWithKey.bind(store);
+      store.getDataWithKey = (key, cb) => {
+        if (key === 'UserInfokey' && release === null) release = () => real(key, cb);
+        else real(key, cb);
+      };
+    }
+    return () => release!();
+  }
+
+  test.each(['header', 'user record'] as const)(
+    'waits for both loads (the %s answers last), then builds the navigator once',
+    async (late) => {
+      stubServer();
+      const release = holdFirst(late);
+      await start({ user: USER });
+      // one of the two is in: nothing but the frame
+      expect(screen.queryByTestId('main-tab-page')).toBeNull();
+      await act(async () => release());
+      await settle();
+      expect(globalThis.GBUserData).toMatchObject({ token: 'tok-1', id: 42 });
+      expect(screen.getByTestId('main-tab-page')).toBeTruthy();
+      // further renders and a "deviceToken" leave the navigator in place
+      act(() => testShell.emit('deviceToken', 'any'));
+      await settle();
+      act(() => testShell.emit('MainUpdate'));
+      await settle();
+      expect(tabPageMounts()).toBe(1);
+    },
+  );
 
   test('restores the stored user: `isRecharge` at once, `cashOrder` only at the next sign-in', async () => {
     stubServer();
@@ -152,14 +171,18 @@ describe('start-up', () => {
     expect(testShell.calls('BridgeDataManager', 'initUmeng')).toHaveLength(umeng);
   });
 
-  test('the first route receives the start parameters', async () => {
+  test.each([
+    ['a start of the accepted version', '57', 'Main'],
+    ['a first run', null, 'MainPage'],
+  ])('%s: the first route is %s and receives the start parameters', async (_name, version, first) => {
     stubServer();
-    await start();
-    expect(StackNavigatorConfig.initialRouteName).toBe('Main');
-    expect(globalThis.GBAPPNavigator.getState().routes[0]).toMatchObject({
-      name: 'Main',
-      params: { initPara: '初始页面参数' },
-    });
+    const consentMounts = vi.spyOn(MainPage.prototype, 'componentDidMount');
+    await start({ version });
+    expect(StackNavigatorConfig.initialRouteName).toBe(first);
+    // the consent screen runs before any navigation object is published
+    const route =
+      first === 'Main' ? globalThis.GBAPPNavigator.getState().routes[0] : (consentMounts.mock.contexts[0] as MainPage).props.route;
+    expect(route).toMatchObject({ name: first, params: { initPara: '初始页面参数' } });
   });
 
   test('a "deviceToken" re-reads the user, rebuilds the header from the shell and reloads', async () => {

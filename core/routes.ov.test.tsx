@@ -7,11 +7,12 @@ import { dropKeptListeners, settle, stubServer } from './root/fixtures';
 let routes: typeof import('./routes');
 let navigator: typeof import('./root/navigator');
 
+// loading the table loads every screen module, which takes a while on a busy machine
 beforeAll(async () => {
   resetGlobals('ov');
   routes = await import('./routes');
   navigator = await import('./root/navigator');
-});
+}, 60000);
 
 beforeEach(() => {
   resetGlobals('ov');

@@ -105,6 +105,23 @@ describe('headers', () => {
     expect(names()).toEqual(['Main']);
   });
 
+  test('a navigator built after a switch to the dark theme draws white titles on black bars', async () => {
+    AppTheme.theme = 'dark';
+    globalThis.AppBarHeight = 24;
+    writeThemedHeaderStyles(StackNavigatorConfig.navigationOptions);
+    await showNavigator();
+    await go('PersonalSettingPage');
+    const title = screen.getByText('设置');
+    expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
+    // the header is 44 + 24 high; its background lies beside the title, under the same header view
+    let header: HTMLElement | null = title;
+    while (header && header.style.height !== '68px') header = header.parentElement;
+    expect(header).toBeTruthy();
+    const painted = [...header!.parentElement!.querySelectorAll<HTMLElement>('*')].map((el) => getComputedStyle(el).backgroundColor);
+    expect(painted).toContain('rgb(0, 0, 0)');
+    expect(painted).not.toContain('rgb(255, 255, 255)');
+  });
+
   test.each([
     ['light', 0, { height: 44, backgroundColor: '#FFFFFF' }, 0, '#333333'],
     ['light', 24, { height: 68, backgroundColor: '#FFFFFF' }, 24, '#333333'],

@@ -2,10 +2,11 @@
 // when this module loads (theme and status-bar height); the root and the theme chooser write the two header
 // styles again before a navigator is built.
 import React from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { themedHeaderStyles } from './theme';
 import { resourceImage } from './widgets/images';
+import OwnSizeImage from './widgets/OwnSizeImage';
 
 import MainPage from './consent/MainPage';
 import MainTabPage from './MainTabPage';
@@ -145,7 +146,7 @@ function BackButton() {
       onPress: () => transitionNavigation?.pop(),
     },
     picture
-      ? React.createElement(Image, { source: picture, style: { alignSelf: 'center' } })
+      ? React.createElement(OwnSizeImage, { source: picture, style: { alignSelf: 'center' } })
       : React.createElement(View, {
           style: {
             alignSelf: 'center',

@@ -93,6 +93,14 @@ describe('second build', () => {
     await page.locator('[role="tab"]', { hasText: '财经日历' }).click();
     await page.getByTestId('placeholder-Calendar').waitFor();
     expect(await page.getByText('财经日历').count()).toBeGreaterThan(1);
+    // the header's back arrow is drawn at the picture's own size and takes the calendar away
+    const back = page.getByTestId('header-back');
+    await expect.poll(async () => (await back.locator(':scope > *').first().boundingBox())?.width).toBe(24);
+    await back.click();
+    await page.getByTestId('placeholder-Calendar').waitFor({ state: 'detached' });
+    expect(await selectedTab(s)).toBe('首页');
+    await page.locator('[role="tab"]', { hasText: '财经日历' }).click();
+    await page.getByTestId('placeholder-Calendar').waitFor();
     await pressBack(s);
     await page.getByTestId('placeholder-Calendar').waitFor({ state: 'detached' });
     expect(await selectedTab(s)).toBe('首页');

@@ -1,14 +1,15 @@
 // Placeholder: the position detail, until its own screen lands. It declares its own back button and a
 // right-hand button showing the route parameter `text`.
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { placeholderScreen } from '../core/widgets/Placeholder';
 import { resourceImage } from '../core/widgets/images';
+import OwnSizeImage from '../core/widgets/OwnSizeImage';
 
 export default placeholderScreen('OrderDetailPage', ({ navigation, route }) => ({
   headerLeft: () => (
     <Pressable testID="OrderDetailPage-back" style={{ width: 35, height: 35, justifyContent: 'center' }} onPress={() => navigation.goBack()}>
-      {resourceImage('images/router/back.png') ? <Image source={resourceImage('images/router/back.png')!} /> : <View />}
+      {resourceImage('images/router/back.png') ? <OwnSizeImage source={resourceImage('images/router/back.png')!} /> : <View />}
     </Pressable>
   ),
   headerRight: () => (

@@ -11,6 +11,8 @@ const SPLASH = resourceImage('CorvaneImages/mine/splash_iv_bg.jpg');
 
 interface Props {
   navigation?: { reset(state: { index: number; routes: { name: string }[] }): void };
+  /** given by the navigator; the screen reads no parameters */
+  route?: { name: string; params?: unknown };
 }
 
 interface State {

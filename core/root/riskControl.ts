@@ -1,5 +1,6 @@
 // The report to the outside risk-control service after a password or SMS sign-in. It never shows anything
 // and never retries; "smData" keeps its last value.
+import { codeIs } from '../services/http';
 
 export const SM_DATA_KEY = 'smData';
 
@@ -19,7 +20,7 @@ export function buildRiskSummary(result: Record<string, any>, phone: string): Ri
   };
 }
 
-const isOk = (reply: any) => reply != null && String(reply.code) === '200';
+const isOk = (reply: any) => codeIs(reply?.code, 200);
 const ignore = () => {};
 
 function save(value: unknown): void {

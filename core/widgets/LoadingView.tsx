@@ -1,6 +1,7 @@
 // Modal spinner a screen shows while it waits for the server.
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import i18n from '../../texts/i18n';
 
 export interface LoadingViewProps {
   text?: string;
@@ -16,14 +17,12 @@ interface LoadingViewState {
   loading: boolean;
 }
 
-const DEFAULT_LOAD_TEXT = '加载中...';
-
 export default class LoadingView extends React.Component<LoadingViewProps, LoadingViewState> {
   constructor(props: LoadingViewProps) {
     super(props);
     const given = Object.prototype.hasOwnProperty.call(props, 'text') && props.text !== undefined;
     this.state = {
-      loadingText: given ? (props.text as string) : props.t ? props.t('publicData.load') : DEFAULT_LOAD_TEXT,
+      loadingText: given ? (props.text as string) : (props.t ?? i18n.t.bind(i18n))('publicData.load'),
       loading: props.load ?? true,
     };
   }

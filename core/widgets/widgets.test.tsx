@@ -109,9 +109,12 @@ describe('use-time reports', () => {
 });
 
 describe('LoadingView', () => {
-  test('shown at once when `load` is absent, with the default text through `t`', () => {
-    render(<LoadingView t={(k) => (k === 'publicData.load' ? '加载中...' : k)} />);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+  test.each([
+    ['through the host\'s `t`', { t: (k: string) => (k === 'publicData.load' ? '载入' : k) }, '载入'],
+    ['from the tables without one', {}, '加载中...'],
+  ])('shown at once when `load` is absent, with the default text %s', (_name, props, text) => {
+    render(<LoadingView {...props} />);
+    expect(screen.getByTestId('loading-view').textContent).toBe(text);
   });
 
   test('an empty `text` is kept; hosts show and hide it', () => {
