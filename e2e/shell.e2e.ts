@@ -117,3 +117,36 @@ test('the control panel opens with F2 and fires a shell event', async () => {
   await page.keyboard.press('F2');
   await page.getByTestId('shell-panel').waitFor({ state: 'detached' });
 });
+
+test('shell screens stand above the open panel; the back key cancels the newest one before the app hears it', async () => {
+  const { page } = s;
+  await page.keyboard.press('F2');
+  await page.getByTestId('shell-panel').waitFor();
+  await page.evaluate(() => {
+    const win = window as any;
+    win.__pay = [];
+    win.__appBack = 0;
+    win.__sub = win.__shell.rn.BackHandler.addEventListener('hardwareBackPress', () => (win.__appBack++, true));
+    (globalThis as any).GBAPPBridgeTool.startAlipay('order=1', (r: any) => win.__pay.push(r.memo));
+  });
+  await page.getByTestId('shell-outcome-pass').click();
+  await page.waitForFunction(() => (window as any).__pay.length === 1);
+  await page.evaluate(() => (globalThis as any).GBAPPBridgeTool.startAlipay('order=2', (r: any) => (window as any).__pay.push(r.memo)));
+  await page.getByTestId('shell-alipay').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('shell-alipay').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => (window as any).__pay.length === 2);
+  expect(await page.evaluate(() => [(window as any).__pay, (window as any).__appBack])).toEqual([['支付成功', '用户中途取消'], 0]);
+  // with no shell screen left the key goes to the app again (here its topmost modal)
+  await page.evaluate(() => ((window as any).__modal = (window as any).__shell.debug.mountModal('after')));
+  await page.getByTestId('shell-debug-modal').waitFor();
+  const after = await page.evaluate(() => {
+    const win = window as any;
+    const outcome = [win.__shell.pressBack(), win.__modal.requests()];
+    win.__modal.unmount();
+    win.__sub.remove();
+    return outcome;
+  });
+  expect(after).toEqual(['modal', 1]);
+  await page.getByTestId('shell-panel-close').click();
+});

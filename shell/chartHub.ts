@@ -1,3 +1,6 @@
+import { NATIVE_TAG_FIELD } from '../core/nativeViews';
+import type { OpImpl } from './moduleKit';
+
 // What the native chart views are told to show. Nothing names an Android view instance, so each Android
 // view kind holds one target; iOS views are addressed by their native tag. Views subscribe and redraw.
 
@@ -100,3 +103,31 @@ export const VIEW_KIND: Record<string, ChartKind> = {
   LandScapeKLinePopupWindow: 'popup',
   QuoteMarketLandSpace: 'full',
 };
+
+const firstOf = (list: unknown): string | null => (Array.isArray(list) ? String(list[0]) : null);
+
+/** The chart operations of the native modules, the same in both shells: they only tell the views what to show. */
+export function chartOps(hub: ChartHub): Record<'BridgeDataManager' | 'CandleKlineViewManager' | 'TimeKlineManager', Record<string, OpImpl>> {
+  return {
+    BridgeDataManager: {
+      freshQuotation: (_c, json) => hub.freshQuotation(json),
+      changeTheme: (_c, name) => hub.setTheme(name),
+      showAllScreenKline: (_c, contract) => hub.setTarget('full', contract, 0),
+      refreshVSKLine: (_c, contract, period) => hub.setTarget('vs', contract, period),
+      refreshKLine: (_c, contract, period) => hub.setTarget('land', contract, period),
+      refreshKLinePopupWindow: (_c, contract, period) => hub.setTarget('popup', contract, period),
+    },
+    CandleKlineViewManager: {
+      freshCandleKlineView: (_c, rec) => hub.setTagTarget(rec, false, NATIVE_TAG_FIELD),
+      changUpIndex: (_c, list) => {
+        hub.upIndex = firstOf(list);
+      },
+      changDownIndex: (_c, list) => {
+        hub.downIndex = firstOf(list);
+      },
+    },
+    TimeKlineManager: {
+      freshTimeKlineView: (_c, rec) => hub.setTagTarget(rec, true, NATIVE_TAG_FIELD),
+    },
+  };
+}

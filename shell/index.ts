@@ -7,7 +7,7 @@ import { ChartHub } from './chartHub';
 import { DEVICE_ID_KEY, shellConfigFromQuery, type ShellConfig } from './config';
 import { mountDebugModal, mountDebugWebView } from './debug';
 import { CallLog } from './moduleKit';
-import { el, Overlay, type Sheet } from './overlay';
+import { el, Overlay, safeUrl, type Sheet } from './overlay';
 import { ShellPanel } from './panel';
 import { emitShellEvent, installPlatformPatches, platform, type AppStateName, type PlatformControl } from './platform';
 import { registerWebViews } from './views';
@@ -116,6 +116,8 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
   const overlay = new Overlay(document);
   const log = new CallLog();
   const hub = new ChartHub();
+  // nothing tells the charts the theme at start; like a native shell, they read the platform store's choice
+  hub.setTheme(localStorage.getItem('theme'));
   const toasts: string[] = [];
 
   if (config.splash) {
@@ -140,6 +142,8 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
 
   installPlatformPatches({
     onAlertsChanged: alertPainter(overlay),
+    // the shell's own screens stand above the app and take the key first; an exited app hears nothing
+    onBack: () => overlay.find('shell-exited') !== null || overlay.back(),
     onExit: () => {
       if (overlay.find('shell-exited')) return;
       const page = overlay.full('shell-exited');
@@ -149,7 +153,9 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
       page.appendChild(again);
     },
     openURL: (url) => {
-      window.open(url, '_blank', 'noopener');
+      // a web address opens in a new tab; another app (a payment app's scheme) only says it was asked for
+      if (safeUrl(url)) window.open(url, '_blank', 'noopener');
+      else overlay.note('shell-link', `打开外部应用：${url}`);
     },
   });
   platform.linkingFails = config.linkingFails;

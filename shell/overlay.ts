@@ -4,12 +4,12 @@
 const CSS = `
 #shell-overlay { position: fixed; inset: 0; z-index: 2147483000; pointer-events: none; font: 14px/1.4 system-ui, sans-serif; }
 #shell-overlay * { box-sizing: border-box; }
-.shell-toasts { position: absolute; left: 0; right: 0; top: 50%; display: flex; flex-direction: column; align-items: center; gap: 6px; }
+.shell-toasts { position: absolute; left: 0; right: 0; bottom: 14%; display: flex; flex-direction: column; align-items: center; gap: 6px; }
 .shell-toast { max-width: 300px; background: rgba(0,0,0,.78); color: #fff; padding: 8px 14px; border-radius: 6px; text-align: center; }
 .shell-cover { position: absolute; inset: 0; pointer-events: auto; display: flex; align-items: center; justify-content: center; }
 .shell-dim { background: rgba(0,0,0,.45); }
 .shell-spinner { width: 36px; height: 36px; border: 4px solid rgba(255,255,255,.4); border-top-color: #fff; border-radius: 50%; animation: shell-spin .8s linear infinite; }
-.shell-spinner.dark { border-color: rgba(0,0,0,.15); border-top-color: #666; }
+.shell-hud { width: 76px; height: 76px; border-radius: 10px; background: rgba(0,0,0,.72); display: flex; align-items: center; justify-content: center; }
 @keyframes shell-spin { to { transform: rotate(360deg); } }
 .shell-box { background: #fff; color: #222; border-radius: 10px; width: min(320px, 90vw); padding: 18px 16px 12px; box-shadow: 0 6px 24px rgba(0,0,0,.25); }
 .shell-box h3 { margin: 0 0 8px; font-size: 16px; text-align: center; }
@@ -17,7 +17,8 @@ const CSS = `
 .shell-buttons { display: flex; gap: 8px; justify-content: flex-end; margin-top: 12px; flex-wrap: wrap; }
 .shell-buttons button, .shell-panel button { border: 1px solid #ccc; background: #f7f7f7; border-radius: 6px; padding: 6px 12px; cursor: pointer; font: inherit; }
 .shell-buttons button.primary { background: #e94b3c; color: #fff; border-color: #e94b3c; }
-.shell-note { position: absolute; top: 10px; left: 50%; transform: translateX(-50%); pointer-events: auto; background: #333; color: #fff; border-radius: 8px; padding: 8px 12px; display: flex; gap: 10px; align-items: center; max-width: 360px; }
+.shell-notes { position: absolute; top: 10px; left: 0; right: 0; display: flex; flex-direction: column; align-items: center; gap: 6px; }
+.shell-note { pointer-events: auto; background: #333; color: #fff; border-radius: 8px; padding: 8px 12px; display: flex; gap: 10px; align-items: center; max-width: 360px; }
 .shell-note button { background: none; border: none; color: #fff; cursor: pointer; font-size: 16px; }
 .shell-progress { height: 8px; background: #eee; border-radius: 4px; overflow: hidden; margin-top: 8px; }
 .shell-progress > div { height: 100%; background: #e94b3c; width: 0; }
@@ -32,6 +33,8 @@ const CSS = `
 .shell-panel .row { display: flex; gap: 4px; flex-wrap: wrap; align-items: center; margin: 2px 0; }
 .shell-panel input[type=text] { width: 120px; font: inherit; padding: 2px 4px; }
 .shell-panel button { padding: 2px 6px; }
+.shell-panel.folded { width: auto; }
+.shell-panel.folded > :not(.head) { display: none; }
 `;
 
 export interface SheetButton {
@@ -49,6 +52,8 @@ export interface SheetOptions {
   buttons: SheetButton[];
   /** a tap on the dimmed area; absent: the area does nothing */
   onBackdrop?: () => void;
+  /** the back key closes the sheet and runs this; absent: the back key passes it by (to the app) */
+  onBack?: () => void;
 }
 
 export interface Sheet {
@@ -70,7 +75,10 @@ export const TOAST_MS = 2000;
 export class Overlay {
   readonly root: HTMLElement;
   private toasts: HTMLElement;
+  private notes: HTMLElement;
   private loading: HTMLElement | null = null;
+  /** the shell's own screens that the back key closes, newest last */
+  private backStack: (() => void)[] = [];
 
   constructor(readonly doc: Document = document) {
     const style = el(doc, 'style', { 'data-shell': 'style' }, CSS);
@@ -78,6 +86,9 @@ export class Overlay {
     this.root = el(doc, 'div', { id: 'shell-overlay', 'data-testid': 'shell-overlay' });
     this.toasts = el(doc, 'div', { class: 'shell-toasts', 'data-testid': 'shell-toasts' });
     this.root.appendChild(this.toasts);
+    // notes stack under each other instead of covering one another
+    this.notes = el(doc, 'div', { class: 'shell-notes' });
+    this.root.appendChild(this.notes);
     doc.body.appendChild(this.root);
   }
 
@@ -92,7 +103,9 @@ export class Overlay {
   setLoading(on: boolean): void {
     if (on && !this.loading) {
       this.loading = el(this.doc, 'div', { class: 'shell-cover', 'data-testid': 'shell-loading', 'aria-busy': 'true' });
-      this.loading.appendChild(el(this.doc, 'div', { class: 'shell-spinner dark' }));
+      const hud = el(this.doc, 'div', { class: 'shell-hud' });
+      hud.appendChild(el(this.doc, 'div', { class: 'shell-spinner' }));
+      this.loading.appendChild(hud);
       this.root.insertBefore(this.loading, this.toasts);
     } else if (!on && this.loading) {
       this.loading.remove();
@@ -110,15 +123,24 @@ export class Overlay {
     if (o.title !== undefined) box.appendChild(el(this.doc, 'h3', { 'data-testid': `${o.testId}-title` }, o.title));
     for (const line of o.lines ?? []) box.appendChild(typeof line === 'string' ? el(this.doc, 'p', {}, line) : line);
     const row = el(this.doc, 'div', { class: 'shell-buttons' });
+    let offBack = () => {};
     const sheet: Sheet = {
       el: cover,
       box,
       closed: false,
       close() {
         sheet.closed = true;
+        offBack();
         cover.remove();
       },
     };
+    if (o.onBack) {
+      const onBack = o.onBack;
+      offBack = this.onBack(() => {
+        sheet.close();
+        onBack();
+      });
+    }
     for (const b of o.buttons) {
       const btn = el(this.doc, 'button', { type: 'button', 'data-testid': b.testId, class: b.primary ? 'primary' : '' }, b.label);
       btn.addEventListener('click', (e) => {
@@ -143,7 +165,7 @@ export class Overlay {
     const x = el(this.doc, 'button', { type: 'button', 'data-testid': `${testId}-close`, 'aria-label': 'close' }, '×');
     x.addEventListener('click', () => n.remove());
     n.appendChild(x);
-    this.root.appendChild(n);
+    this.notes.appendChild(n);
     if (ms > 0) setTimeout(() => n.remove(), ms);
     return n;
   }
@@ -153,6 +175,22 @@ export class Overlay {
     const f = el(this.doc, 'div', { class: `shell-full ${className}`, 'data-testid': testId });
     this.root.insertBefore(f, this.toasts);
     return f;
+  }
+
+  /** Registers a shell screen with the back key until the returned function is called. */
+  onBack(close: () => void): () => void {
+    this.backStack.push(close);
+    return () => {
+      const i = this.backStack.indexOf(close);
+      if (i >= 0) this.backStack.splice(i, 1);
+    };
+  }
+
+  /** The back key: closes the newest shell screen that takes it; false when none is open. */
+  back(): boolean {
+    const close = this.backStack.pop();
+    close?.();
+    return close !== undefined;
   }
 
   find(testId: string): HTMLElement | null {

@@ -52,8 +52,13 @@ export class ShellPanel {
     const input = (name: string, value: string, placeholder = '') =>
       el(doc, 'input', { type: 'text', 'data-testid': `shell-panel-${name}-input`, value, placeholder });
 
-    const head = row(el(doc, 'strong', {}, 'Shell'), button('×', 'close', () => this.close()));
-    head.style.justifyContent = 'space-between';
+    // folded, only this bar stays, so the app under it can be used on a narrow screen
+    const fold = button('–', 'fold', () => {
+      const folded = panel.classList.toggle('folded');
+      fold.textContent = folded ? '+' : '–';
+    });
+    const head = row(el(doc, 'strong', {}, 'Shell'), el(doc, 'span', { style: 'flex:1' }), fold, button('×', 'close', () => this.close()));
+    head.classList.add('head');
 
     section('Events');
     row(button('deviceToken', 'deviceToken', () => emit('deviceToken', 'web-device-token')));
@@ -128,7 +133,9 @@ export class ShellPanel {
       row(el(doc, 'span', { style: 'width:90px' }, key), field);
     }
 
-    overlay.root.appendChild(panel);
+    // below the shell's own screens: an alert, a confirm sheet or the loading cover opened while the panel
+    // is open must stay visible and reachable
+    overlay.root.insertBefore(panel, overlay.root.firstChild);
     this.node = panel;
   }
 }

@@ -1,7 +1,8 @@
 // What react-native-web lacks of the platform, patched on its (mutable) exports. Both the web shell and the
 // test shell install these, so the layer meets the same behaviour in the browser and in tests:
 // - Alert.alert keeps a stack of open alerts (the web shell draws them);
-// - the hardware back key runs Android's order: an open system alert, then the topmost open Modal's
+// - the hardware back key runs Android's order: a screen of the shell itself (it sits above the app), then
+//   an open system alert, then the topmost open Modal's
 //   onRequestClose, then BackHandler listeners last-registered-first until one returns true, then the
 //   navigator's "pop if it can" step, then exitApp;
 // - Modal registers itself with that order while visible (react-native-web's own Escape handling is
@@ -38,7 +39,7 @@ export interface AlertRecord {
   outcome?: string;
 }
 
-export type BackOutcome = 'alert' | 'modal' | 'listener' | 'navigator' | 'exit';
+export type BackOutcome = 'shell' | 'alert' | 'modal' | 'listener' | 'navigator' | 'exit';
 export type AppStateName = 'active' | 'background' | 'inactive';
 
 export interface PlatformHooks {
@@ -48,6 +49,8 @@ export interface PlatformHooks {
   onExit?(): void;
   /** Linking.openURL with the switch off */
   openURL?(url: string): void;
+  /** the back key, before the app sees it: true when a screen of the shell took it */
+  onBack?(): boolean;
 }
 
 type BackListener = () => boolean | null | undefined;
@@ -147,6 +150,7 @@ export class PlatformControl {
   }
 
   pressBack(): BackOutcome {
+    if (this.hooks.onBack?.()) return 'shell';
     const alert = this.topAlert();
     if (alert) {
       // a system alert swallows the key; a cancelable one closes

@@ -5,6 +5,7 @@ import { orderEncrypt } from './crypto';
 import { CallLog } from './moduleKit';
 import { Overlay, TOAST_MS } from './overlay';
 import { UPDATE_STEP_MS, buildWebModules } from './webModules';
+import { PlatformControl } from './platform';
 import { defaultSettings } from '../core/settings';
 
 let overlay: Overlay;
@@ -163,6 +164,10 @@ describe('what the person sees', () => {
     mods.BridgeDataManager.updateApp('2.6.0', 'http://x/a.apk', '12M');
     vi.advanceTimersByTime(UPDATE_STEP_MS * 12);
     expect(emitted.slice(3).map((e) => e[1])).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]);
+    // the person sees the download end, then the note goes
+    expect(q('shell-update-text')!.textContent).toBe('2.6.0 下载完成，正在安装');
+    vi.advanceTimersByTime(3000);
+    expect(q('shell-update')).toBeNull();
   });
 
   test('compression that cannot load the picture answers "error" on the event', async () => {
@@ -197,6 +202,36 @@ describe('what the person sees', () => {
     vi.advanceTimersByTime(10);
     expect(cb).not.toHaveBeenCalled();
     expect(log.calls.map((c) => c.op)).toEqual(['selectVersion']);
+  });
+});
+
+describe('the back key on the shell\'s own screens', () => {
+  test('closes them newest first with their cancel outcome, before the app hears it', () => {
+    const platform = new PlatformControl();
+    platform.hooks = { onBack: () => overlay.back() };
+    const appHeard = vi.fn(() => true);
+    platform.addBackListener(appHeard);
+    const paid = vi.fn();
+    mods.BridgeDataManager.chatToService();
+    mods.BridgeDataManager.goBigPicture(['http://h/a.png']);
+    mods.BridgeDataManager.startAlipay('order', paid);
+    overlay.sheet({ testId: 'shell-alert', buttons: [] }); // an app alert is not the shell's to close
+    expect([platform.pressBack(), platform.pressBack()]).toEqual(['shell', 'shell']);
+    vi.advanceTimersByTime(0);
+    expect(paid).toHaveBeenCalledWith({ resultStatus: '6001', memo: '用户中途取消' });
+    expect([q('shell-alipay'), q('shell-picture')]).toEqual([null, null]);
+    expect(platform.pressBack()).toBe('shell');
+    expect(q('shell-chat')).toBeNull();
+    expect(platform.pressBack()).toBe('listener');
+    expect(q('shell-alert')).not.toBeNull();
+  });
+
+  test('a screen closed by its own button no longer takes the key', () => {
+    mods.BridgeDataManager.chatToService();
+    click('shell-chat-close');
+    mods.BridgeDataManager.goBigPicture(['http://h/a.png']);
+    click('shell-picture-close');
+    expect(overlay.back()).toBe(false);
   });
 });
 

@@ -2,8 +2,7 @@
 // what a native screen would ask of the person (one-tap sign-in, payment, face check, permission) is an
 // in-page screen whose outcome the person picks.
 import type { AppSettings } from '../core/settings';
-import { NATIVE_TAG_FIELD } from '../core/nativeViews';
-import type { ChartHub } from './chartHub';
+import { chartOps, type ChartHub } from './chartHub';
 import { httpConfigRecord, oneTapToken, STORE_PREFIX, type PermissionAnswer, type ShellConfig } from './config';
 import { orderEncrypt } from './crypto';
 import { answer, buildModule, type CallLog, type OpContext, type OpImpl } from './moduleKit';
@@ -27,12 +26,13 @@ export const UPDATE_STEP_MS = 300;
 
 type Outcome = 'pass' | 'fail' | 'cancel';
 
-/** A confirm screen with pass / fail / cancel; `pick` gets the person's choice. */
+/** A confirm screen with pass / fail / cancel; `pick` gets the person's choice (the back key cancels). */
 function outcomeSheet(ctx: WebShellContext, testId: string, title: string, lines: string[], pick: (o: Outcome) => void) {
   return ctx.overlay.sheet({
     testId,
     title,
     lines,
+    onBack: () => pick('cancel'),
     buttons: [
       { label: '取消', testId: 'shell-outcome-cancel', onClick: () => pick('cancel') },
       { label: '失败', testId: 'shell-outcome-fail', onClick: () => pick('fail') },
@@ -62,6 +62,7 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     overlay.sheet({
       testId: 'shell-permission',
       title: kind === 'storage' ? '允许访问相册和相机？' : '允许客服使用存储和相机？',
+      onBack: () => answer(c, cb, 'denied'),
       buttons: [
         { label: '拒绝', testId: 'shell-permission-deny', onClick: () => answer(c, cb, 'denied') },
         {
@@ -77,7 +78,9 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     });
   };
 
+  const charts = chartOps(hub);
   const bridge: Record<string, OpImpl> = {
+    ...charts.BridgeDataManager,
     getHttpConfig: (c, cb) => answer(c, cb, httpConfigRecord(config, ctx.deviceId, typeof navigator !== 'undefined' ? navigator.userAgent : 'web')),
     orderEncrypt: (_c, text) => orderEncrypt(ctx.settings.signingKey, text),
     selectVersion: (c, cb) => answer(c, cb, config.versionCode),
@@ -92,6 +95,7 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
         testId: 'shell-chat',
         title: '在线客服',
         lines: ['客服会话（演示）：您好，请问有什么可以帮您？'],
+        onBack: () => undefined,
         buttons: [{ label: '关闭', testId: 'shell-chat-close' }],
       });
     },
@@ -108,7 +112,8 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     updateApp: (c, version, _url, size) => {
       stopUpdate();
       updateNote?.remove();
-      updateNote = overlay.note('shell-update', `正在下载 ${String(version)}（${String(size)}）`, 0);
+      const note = overlay.note('shell-update', `正在下载 ${String(version)}（${String(size)}）`, 0);
+      updateNote = note;
       const bar = el(overlay.doc, 'div', { class: 'shell-progress', 'data-testid': 'shell-update-progress' });
       const fill = el(overlay.doc, 'div');
       bar.appendChild(fill);
@@ -120,7 +125,11 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
         const fraction = Number((step / 10).toFixed(1));
         fill.style.width = `${fraction * 100}%`;
         ctx.emit('update', fraction);
-        if (step >= 10) stopUpdate();
+        if (step >= 10) {
+          stopUpdate();
+          note.querySelector('[data-testid="shell-update-text"]')!.textContent = `${String(version)} 下载完成，正在安装`;
+          setTimeout(() => note.remove(), 3000);
+        }
       }, UPDATE_STEP_MS);
     },
     setUpdate: () => {
@@ -129,8 +138,6 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
       updateNote = null;
     },
     reload: () => ctx.reload(),
-    freshQuotation: (_c, json) => hub.freshQuotation(json),
-    changeTheme: (_c, name) => hub.setTheme(name),
     umengLogin: (c, title1, url1, title2, url2, cb) => {
       const links = el(overlay.doc, 'p');
       for (const [t, u] of [[title1, url1], [title2, url2]]) {
@@ -143,6 +150,7 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
         testId: 'shell-onetap',
         title: '本机号码一键登录',
         lines: [maskPhone(config.oneTapPhone), links],
+        onBack: () => undefined,
         buttons: [
           { label: '取消', testId: 'shell-onetap-cancel' },
           { label: '一键登录', testId: 'shell-onetap-confirm', primary: true, onClick: () => answer(c, cb, oneTapToken(config.oneTapPhone)) },
@@ -184,16 +192,13 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
         testId: 'shell-notifications',
         title: '通知设置',
         lines: [state],
+        onBack: () => undefined,
         buttons: [
           { label: '切换', testId: 'shell-notifications-toggle', onClick: () => ((config.notificationsEnabled = !config.notificationsEnabled), paint(), false) },
           { label: '完成', testId: 'shell-notifications-done', primary: true },
         ],
       });
     },
-    showAllScreenKline: (_c, contract) => hub.setTarget('full', contract, 0),
-    refreshVSKLine: (_c, contract, period) => hub.setTarget('vs', contract, period),
-    refreshKLine: (_c, contract, period) => hub.setTarget('land', contract, period),
-    refreshKLinePopupWindow: (_c, contract, period) => hub.setTarget('popup', contract, period),
     wechat: () => undefined,
     getRegistrationId: (c, cb) => answer(c, cb, `reg-${ctx.deviceId}`),
     orderPush: () => undefined,
@@ -232,6 +237,17 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
 
   const analytics: Record<string, OpImpl> = { onEventWithMapAndCount: () => undefined, onEvent: () => undefined, onPageBegin: () => undefined, onPageEnd: () => undefined, rnInit: () => undefined };
 
+  // the browser locks only in full screen; the page still records what the layer asked for
+  const lockScreen = (to: 'landscape' | 'portrait') => {
+    overlay.doc.documentElement.dataset.orientation = to;
+    const o = (globalThis.screen as any)?.orientation;
+    o?.lock?.(to)?.catch?.(() => undefined);
+  };
+  const orientation: Record<string, OpImpl> = {
+    lockToLandscape: () => lockScreen('landscape'),
+    lockToPortrait: () => lockScreen('portrait'),
+  };
+
   const picker = (camera: boolean): OpImpl => (c, _options, cb) => pickImage(ctx, camera, (result) => answer(c, cb, result));
 
   return {
@@ -240,13 +256,10 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     APPSharePreference: buildModule('APPSharePreference', store, log),
     SplashScreen: buildModule('SplashScreen', splash, log),
     UMAnalyticsModule: buildModule('UMAnalyticsModule', analytics, log),
-    CandleKlineViewManager: buildModule('CandleKlineViewManager', {
-      freshCandleKlineView: (_c, rec) => hub.setTagTarget(rec, false, NATIVE_TAG_FIELD),
-      changUpIndex: (_c, list) => { hub.upIndex = Array.isArray(list) ? String(list[0]) : null; },
-      changDownIndex: (_c, list) => { hub.downIndex = Array.isArray(list) ? String(list[0]) : null; },
-    }, log),
-    TimeKlineManager: buildModule('TimeKlineManager', { freshTimeKlineView: (_c, rec) => hub.setTagTarget(rec, true, NATIVE_TAG_FIELD) }, log),
+    CandleKlineViewManager: buildModule('CandleKlineViewManager', charts.CandleKlineViewManager, log),
+    TimeKlineManager: buildModule('TimeKlineManager', charts.TimeKlineManager, log),
     ImagePickerManager: buildModule('ImagePickerManager', { launchImageLibrary: picker(false), launchCamera: picker(true) }, log),
+    Orientation: buildModule('Orientation', orientation, log),
   };
 }
 
@@ -309,7 +322,8 @@ function showPictures(ctx: WebShellContext, urls: unknown[], start: number): voi
     button('上一张', 'shell-picture-prev', () => ((i = (i + list.length - 1) % list.length), paint()));
     button('下一张', 'shell-picture-next', () => ((i = (i + 1) % list.length), paint()));
   }
-  button('关闭', 'shell-picture-close', () => page.remove());
+  const offBack = ctx.overlay.onBack(() => page.remove());
+  button('关闭', 'shell-picture-close', () => (offBack(), page.remove()));
   paint();
   page.append(img, row);
 }

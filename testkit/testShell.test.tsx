@@ -88,3 +88,26 @@ describe('native views', () => {
     expect(view.calls).toEqual(['postMessage:hi']);
   });
 });
+
+describe('platform pieces a test drives', () => {
+  test('each test starts with an empty event bus, also for listeners a mounted root kept', async () => {
+    const { DeviceEventEmitter } = await import('react-native');
+    const heard = vi.fn();
+    DeviceEventEmitter.addListener('deviceToken', heard);
+    testShell.reset();
+    testShell.emit('deviceToken', 'x');
+    expect(heard).not.toHaveBeenCalled();
+    expect(DeviceEventEmitter.listenerCount('deviceToken')).toBe(0);
+  });
+
+  test('Image.getSize answers a size the test set, later; other addresses fail', async () => {
+    const { Image } = await import('react-native');
+    const got: unknown[] = [];
+    testShell.setImageSize('http://img/a.png', 750, 300);
+    Image.getSize('http://img/a.png', (w, h) => got.push([w, h]), () => got.push('fail'));
+    Image.getSize('http://img/b.png', () => got.push('b'), () => got.push('fail'));
+    expect(got).toEqual([]);
+    await testShell.flush();
+    expect(got).toEqual([[750, 300], 'fail']);
+  });
+});

@@ -10,15 +10,16 @@
 // Switches: setAnswer / setAnswerFn (what a callback receives; for the store and compressedImage a falsy
 // answer also skips the side effect), failOp (the operation throws), neverAnswer (the callback never comes).
 import React from 'react';
-import { NativeModules, Text, View } from 'react-native';
+import { DeviceEventEmitter, Image, NativeModules, Text, View } from 'react-native';
 import { vi } from 'vitest';
-import { NATIVE_TAG_FIELD, NativeViewNames, registerNativeView } from '../core/nativeViews';
+import { NativeViewNames, registerNativeView } from '../core/nativeViews';
 import { getSettings } from '../core/settings';
-import { ChartHub, PERIOD_LABELS, VIEW_KIND, type ChartKind, type ChartTarget } from '../shell/chartHub';
+import { ChartHub, chartOps, PERIOD_LABELS, type ChartKind, type ChartTarget } from '../shell/chartHub';
 import { ONE_TAP_TOKEN_PREFIX } from '../shell/config';
 import { orderEncrypt } from '../shell/crypto';
 import { answer, buildModule, CallLog, type OpImpl, type ShellCall } from '../shell/moduleKit';
 import { emitShellEvent, installPlatformPatches, platform, type AlertRecord, type AppStateName, type BackOutcome } from '../shell/platform';
+import { registerChartViews, type ChartDraw } from '../shell/views';
 
 export type { ShellCall, AlertRecord, BackOutcome, AppStateName, ChartKind, ChartTarget };
 
@@ -28,11 +29,14 @@ const log = new CallLog();
 const answers = new Map<string, AnswerFn>();
 const store = new Map<string, string>();
 const hub = new ChartHub();
+const charts = chartOps(hub);
 const webViews = new Set<TestWebView>();
 let toasts: string[] = [];
 let loadingShown = false;
 let loadingLog: { shown: boolean; at: number }[] = [];
 let splashHidden = false;
+let orientation: 'portrait' | 'landscape' = 'portrait';
+const imageSizes = new Map<string, [number, number]>();
 
 /** Default test values of the configuration record. */
 export const TEST_HTTP_CONFIG = {
@@ -59,6 +63,7 @@ const none: OpImpl = () => undefined;
 function bridgeOps(): Record<string, OpImpl> {
   const M = 'BridgeDataManager';
   return {
+    ...charts.BridgeDataManager,
     getHttpConfig: cbOp(M, 'getHttpConfig', 0, () => [{ ...TEST_HTTP_CONFIG }]),
     orderEncrypt: (_ctx, text) => {
       const fn = answers.get(`${M}.orderEncrypt`);
@@ -81,8 +86,6 @@ function bridgeOps(): Record<string, OpImpl> {
     updateApp: none,
     setUpdate: none,
     reload: none,
-    freshQuotation: (_ctx, json) => hub.freshQuotation(json),
-    changeTheme: (_ctx, name) => hub.setTheme(name),
     umengLogin: cbOp(M, 'umengLogin', 4, () => [`${ONE_TAP_TOKEN_PREFIX}13800138000`]),
     compressedImage: (ctx, path) => {
       const [result] = answerOf(M, 'compressedImage', [path], () => [path]);
@@ -96,10 +99,6 @@ function bridgeOps(): Record<string, OpImpl> {
     goBigPicture: none,
     isNotificationsEnabled: cbOp(M, 'isNotificationsEnabled', 0, () => [1]),
     goToOpenNotification: none,
-    showAllScreenKline: (_ctx, contract) => hub.setTarget('full', contract, 0),
-    refreshVSKLine: (_ctx, contract, period) => hub.setTarget('vs', contract, period),
-    refreshKLine: (_ctx, contract, period) => hub.setTarget('land', contract, period),
-    refreshKLinePopupWindow: (_ctx, contract, period) => hub.setTarget('popup', contract, period),
     wechat: none,
     getRegistrationId: cbOp(M, 'getRegistrationId', 0, () => ['test-registration-id']),
     orderPush: none,
@@ -146,13 +145,11 @@ function modules(): Record<string, Record<string, (...a: any[]) => any>> {
     APPSharePreference: buildModule('APPSharePreference', storeOps(), log),
     SplashScreen: buildModule('SplashScreen', { hide: () => { splashHidden = true; }, show: none }, log),
     UMAnalyticsModule: buildModule('UMAnalyticsModule', { onEventWithMapAndCount: none, onEvent: none, onPageBegin: none, onPageEnd: none, rnInit: none }, log),
-    CandleKlineViewManager: buildModule('CandleKlineViewManager', {
-      freshCandleKlineView: (_ctx, rec) => hub.setTagTarget(rec, false, NATIVE_TAG_FIELD),
-      changUpIndex: (_ctx, list) => { hub.upIndex = Array.isArray(list) ? String(list[0]) : null; },
-      changDownIndex: (_ctx, list) => { hub.downIndex = Array.isArray(list) ? String(list[0]) : null; },
-    }, log),
-    TimeKlineManager: buildModule('TimeKlineManager', {
-      freshTimeKlineView: (_ctx, rec) => hub.setTagTarget(rec, true, NATIVE_TAG_FIELD),
+    CandleKlineViewManager: buildModule('CandleKlineViewManager', charts.CandleKlineViewManager, log),
+    TimeKlineManager: buildModule('TimeKlineManager', charts.TimeKlineManager, log),
+    Orientation: buildModule('Orientation', {
+      lockToLandscape: () => { orientation = 'landscape'; },
+      lockToPortrait: () => { orientation = 'portrait'; },
     }, log),
     ImagePickerManager: buildModule('ImagePickerManager', {
       launchImageLibrary: cbOp('ImagePickerManager', 'launchImageLibrary', 1, () => [{ assets: [{ uri: 'blob:test/avatar', fileName: 'avatar.jpg', type: 'image/jpeg' }] }]),
@@ -163,49 +160,17 @@ function modules(): Record<string, Record<string, (...a: any[]) => any>> {
 
 // ---- native views -----------------------------------------------------------------------------------------
 
-function useHub(): void {
-  const [, bump] = React.useReducer((n: number) => n + 1, 0);
-  React.useEffect(() => hub.subscribe(bump), []);
-}
-
 function targetText(t: ChartTarget | undefined): string {
   return t && t.contract ? `${t.contract} ${PERIOD_LABELS[t.period] ?? t.period} ${hub.lastPrice(t.contract)}` : '--';
 }
 
-function androidChart(name: string, kind: ChartKind) {
-  const C = (props: { style?: unknown }) => {
-    useHub();
-    return React.createElement(View, { testID: `native-${name}`, style: props.style as any },
-      React.createElement(Text, { testID: `native-${name}-target` }, targetText(hub.targets[kind])));
-  };
-  C.displayName = name;
-  return C;
-}
-
-let tagSeq = 1000;
-
-class IosChart extends React.Component<{ name: string; style?: unknown; scale?: number; spaceBetween?: number }> {
-  readonly nativeTag = ++tagSeq;
-  private off: (() => void) | null = null;
-  componentDidMount() {
-    this.off = hub.subscribe(() => this.forceUpdate());
-  }
-  componentWillUnmount() {
-    this.off?.();
-  }
-  render() {
-    const { name, style, scale, spaceBetween } = this.props;
-    return React.createElement(View, { testID: `native-${name}`, style: style as any },
-      React.createElement(Text, { testID: `native-${name}-target` }, targetText(hub.tagTargets.get(this.nativeTag))),
-      React.createElement(Text, { testID: `native-${name}-layout` }, `scale=${scale ?? 1} space=${spaceBetween ?? 0}`));
-  }
-}
-
-function iosChart(name: string) {
-  const C = React.forwardRef<IosChart, any>((props, ref) => React.createElement(IosChart, { ...props, name, ref }));
-  C.displayName = name;
-  return C;
-}
+/** Test charts: what they show as text, and on the iOS views the layout props. */
+const drawTestChart: ChartDraw = (name, target, { style, scale, spaceBetween }) =>
+  React.createElement(View, { testID: `native-${name}`, style },
+    React.createElement(Text, { testID: `native-${name}-target` }, targetText(target)),
+    name === NativeViewNames.TimeKlineView || name === NativeViewNames.CandleKlineView
+      ? React.createElement(Text, { testID: `native-${name}-layout` }, `scale=${scale ?? 1} space=${spaceBetween ?? 0}`)
+      : null);
 
 export interface WebViewNavState {
   url?: string;
@@ -273,9 +238,7 @@ export class TestWebView extends React.Component<any> {
 }
 
 function registerViews(): void {
-  for (const [name, kind] of Object.entries(VIEW_KIND)) registerNativeView(name, androidChart(name, kind));
-  registerNativeView(NativeViewNames.TimeKlineView, iosChart(NativeViewNames.TimeKlineView));
-  registerNativeView(NativeViewNames.CandleKlineView, iosChart(NativeViewNames.CandleKlineView));
+  registerChartViews(hub, drawTestChart);
   registerNativeView(NativeViewNames.WebView, TestWebView);
 }
 
@@ -288,18 +251,35 @@ function putModules(): void {
   Object.assign(NativeModules as any, installed);
 }
 
+/**
+ * jsdom loads no pictures, so Image.getSize would never answer: it answers the size a test set for the
+ * address, else fails, on a later macrotask; callbacks only, as react-native-web's.
+ */
+function patchImageSize(): void {
+  (Image as any).getSize = (uri: unknown, ok?: (w: number, h: number) => void, fail?: (e: Error) => void) => {
+    const size = imageSizes.get(String(uri));
+    setTimeout(() => (size ? ok?.(size[0], size[1]) : fail?.(new Error(`no size for ${String(uri)}`))), 0);
+  };
+}
+
 /** Installs modules, views and platform patches. Idempotent. */
 export function installTestShell(): void {
   installPlatformPatches({});
   if (!installed) {
     putModules();
     registerViews();
+    patchImageSize();
   }
 }
 
 export const testShell = {
-  /** Fresh state before each test (setup.ts does this); re-installs the modules a test may have replaced. */
+  /**
+   * Fresh state before each test (setup.ts does this); re-installs the modules a test may have replaced.
+   * The event bus starts empty too: a root mounted by an earlier test keeps some listeners for its whole
+   * run, and those must not hear the next test's events.
+   */
   reset(): void {
+    DeviceEventEmitter.removeAllListeners();
     log.reset();
     answers.clear();
     store.clear();
@@ -307,6 +287,8 @@ export const testShell = {
     loadingShown = false;
     loadingLog = [];
     splashHidden = false;
+    orientation = 'portrait';
+    imageSizes.clear();
     hub.reset();
     platform.reset();
     installPlatformPatches({});
@@ -395,6 +377,10 @@ export const testShell = {
   splashHidden(): boolean {
     return splashHidden;
   },
+  /** the orientation the layer last locked the screen to ("portrait" at start) */
+  orientation(): 'portrait' | 'landscape' {
+    return orientation;
+  },
   /** every alert of the test, oldest first */
   alerts(): AlertRecord[] {
     return [...platform.alerts];
@@ -412,6 +398,11 @@ export const testShell = {
   /** A tap outside the topmost alert (closes only a cancelable one). */
   dismissAlert(): boolean {
     return platform.dismissAlert();
+  },
+
+  /** Image.getSize of `uri` answers this size (in pixels); other addresses fail. */
+  setImageSize(uri: string, width: number, height: number): void {
+    imageSizes.set(uri, [width, height]);
   },
 
   // native key-value store
