@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals } from '../../testkit/globals';
 import { AppTheme } from '../theme';
 import type { QuoteEntry } from '../types';
-import { installShellFakes, queuedRequests, type Outcome, type ShellFakes } from './dataPlane.fakes';
+import { FakeWebSocket, installShellFakes, queuedRequests, type Outcome, type ShellFakes } from './dataPlane.fakes';
 import type { AppCache } from './cache';
+import { AppWebSocketClient } from './socket';
 
 let shell: ShellFakes;
 let cache: AppCache;
@@ -168,6 +169,28 @@ describe('quote list with subscription', () => {
   });
 });
 
+test('two forced list loads subscribe the same set through the push client; once acknowledged the second sends nothing', async () => {
+  FakeWebSocket.install();
+  const client = new AppWebSocketClient();
+  (globalThis as any).GBAPPWebSocketClient = client;
+  client.subscribe(['/order/create/notification']);
+  client.connect();
+  const ws = FakeWebSocket.last;
+  ws.open();
+  const list = [quote('LS-AU', '1', '1'), quote('LS-AG', '1', '1')];
+  replies.push(ok({ list }), ok({ list }));
+  const destinations = () => ws.frames().map((f) => (f as { destination: string }).destination);
+
+  cache.getCountryList(null, true);
+  await flush();
+  expect(destinations()).toEqual(['/order/create/notification', '/order/create/notification,/quote/LS-AU,/quote/LS-AG']);
+  ws.receive({ type: 'ack', destination: '/order/create/notification,/quote/LS-AU,/quote/LS-AG' });
+  cache.getCountryList(null, true);
+  await flush();
+  expect(get).toHaveBeenCalledTimes(2);
+  expect(ws.sent).toHaveLength(2);
+});
+
 describe('product lists', () => {
   const entry = (contract: string) => ({ contract, contractName: contract, org: 'ls', products: [] });
 
@@ -205,6 +228,21 @@ describe('product lists', () => {
     if (answer) expect(cb).toHaveBeenCalledWith(...answer);
     else expect(cb).not.toHaveBeenCalled();
     expect(cache.allProudctArr).toEqual([]);
+  });
+
+  test.each<[string, (cb: (...args: unknown[]) => void) => void]>([
+    ['the signed-out list', (cb) => cache.getAllProductListWithNoLogin('ls', cb, true)],
+    ['the lookup by contract', (cb) => cache.getExchangeProuductWithMark('ls', 'LS-AU', cb, true)],
+  ])('%s answers a failed request with an empty record and false, and keeps what it held', async (_n, call) => {
+    const held = { 'LS-AU': entry('LS-AU') };
+    cache.allProductMap = held;
+    cache.allProductNoLoginMap = held;
+    replies.push({ reject: new Error('x') });
+    const cb = vi.fn<(...args: unknown[]) => void>();
+    call(cb);
+    await flush();
+    expect(cb).toHaveBeenCalledExactlyOnceWith({}, false);
+    expect([cache.allProductMap, cache.allProductNoLoginMap]).toEqual([held, held]);
   });
 
   test('the signed-out list leaves the signed-in fields alone', async () => {

@@ -99,18 +99,20 @@ describe('merging a tick', () => {
     expect(globalThis.GBAPPCache.quotation!['LS-AU']).toMatchObject({ changePriceColor: '#ffb8bb', priceColor: '#2EBA80' });
   });
 
-  test('a new previous close: change against the tick, rate over the entry’s earlier close, close then replaced', () => {
+  test('a new previous close: change against the tick, rate and colour against the entry’s earlier close, close then replaced', () => {
     const map = loadMap();
     map['LS-AU'] = entry('LS-AU', '100', '4');
-    QuotationParser.handleQuotaion(tickText('LS-AU', '4.005', '3.99', '1700000123'));
+    QuotationParser.handleQuotaion(tickText('LS-AU', '3.995', '3.98', '1700000123'));
     const au = globalThis.GBAPPCache.quotation!['LS-AU'];
     expect(au).toMatchObject({
-      priceSpace: 0.015, // 4.005 − 3.99, exactly
+      priceSpace: 0.015, // 3.995 − 3.98, exactly
       priceSpaceRate: '0.38%', // 0.015 ÷ 4 × 100 = 0.375, half away from zero
-      quote: '4.005',
+      priceColor: '#2EBA80', // below the earlier close 4, though above the tick's 3.98
+      changePriceColor: '#abe3cc',
+      quote: '3.995',
       open: '99',
-      yQuote: '3.99',
-      preClose: '3.99',
+      yQuote: '3.98',
+      preClose: '3.98',
       high: '101',
       low: '98',
       newDate: QuotationParser._getDate(1700000123),

@@ -209,6 +209,21 @@ describe('keep-alive and reconnection', () => {
     expect(vi.getTimerCount()).toBeLessThanOrEqual(2);
   });
 
+  test('a reconnect from the connectivity handler spends the pending timer: the next drop waits its full 3 s', () => {
+    openClient().drop(); // reconnect pending for t = 3 s
+    vi.advanceTimersByTime(1_000);
+    client._handleConnectivityChange(true);
+    const second = FakeWebSocket.last;
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    second.open();
+    vi.advanceTimersByTime(1_000);
+    second.drop(); // t = 2 s: the next socket is due at t = 5 s
+    vi.advanceTimersByTime(1_000);
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    vi.advanceTimersByTime(2_000);
+    expect(FakeWebSocket.instances).toHaveLength(3);
+  });
+
   test('the keep-alive finding a closed socket reconnects once', () => {
     const ws = openClient();
     ws.readyState = FakeWebSocket.CLOSED; // closed without an event yet

@@ -145,6 +145,8 @@ export class AppWebSocketClient {
   }
 
   _handReconntect(): void {
+    // also reached from the connectivity handler while a timer is pending: that timer is spent here too
+    clearTimer(this.timer);
     this.timer = null;
     if (this.backgroundFlag) return;
     const ws = this.socket;
