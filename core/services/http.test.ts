@@ -64,6 +64,8 @@ describe('request building', () => {
       `${API}list?q=a%20b%26c%3Dd&na%20me=x%2Fy%3F`,
       { q: 'a b&c=d', 'na me': 'x/y?' },
     ],
+    ['GET leaves a field without a value out of the query, as from the signature', 'GET', `${API}news`, { lastTime: undefined, page: 1 }, null, `${API}news?page=1`, { page: 1 }],
+    ['an address with two slashes after the host is sent as written, signed', 'GET', `${API}/api/v1/message/roll/0`, {}, null, `${API}/api/v1/message/roll/0`, {}],
     ['POST without parameters signs null', 'POST', `${API}p`, null, null, `${API}p`, null],
     ['group id 0 counts as none', 'POST', `${API}p`, null, 0, `${API}p`, null],
   ])('%s', async (_name, method, url, params, gid, sentUrl, signedParam) => {
@@ -392,6 +394,7 @@ test('the debug log writes no credentials, passwords or tokens', async () => {
   globalThis.GBHttpRequest.POST(`${API}api/access/v1/ls/withdraw`, {
     bankCardNo: '6222020200112233446',
     identityNo: '110101199003071235',
+    certNo: '110101199003071236',
     captcha: '246810',
     newPassword: 'other-pw',
     money: '12.50',
@@ -401,6 +404,6 @@ test('the debug log writes no credentials, passwords or tokens', async () => {
   expect(written).toContain('api/v3/user/login');
   expect(written).toContain('13800138000');
   expect(written).toContain('12.50');
-  const secrets = ['secret-token', 'fresh-token', 'ciphered-pw', 'sig:', 'gt-1', '622202020011223344', '11010119900307123', '246810', 'other-pw'];
+  const secrets = ['secret-token', 'fresh-token', 'ciphered-pw', 'sig:', 'gt-1', '622202020011223344', '1101011990030712', '246810', 'other-pw'];
   for (const secret of secrets) expect(written).not.toContain(secret);
 });

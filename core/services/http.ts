@@ -72,9 +72,13 @@ function hasGroupId(id: unknown): boolean {
   return id !== null && id !== undefined && id !== '' && id !== 0 && id !== '0';
 }
 
-/** "name=value" pairs joined by "&", each name and value percent-encoded. */
+/**
+ * "name=value" pairs joined by "&", each name and value percent-encoded. A field without a value is left out,
+ * as it is from the signed record, rather than sent as the text "undefined".
+ */
 export function queryText(params: Record<string, unknown>): string {
   return Object.keys(params)
+    .filter((k) => params[k] !== undefined)
     .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(params[k]))}`)
     .join('&');
 }
@@ -90,7 +94,7 @@ function withQuery(url: string, params: RequestParams): string {
 
 const SECRET_FIELDS = new Set(['authorization', 'request-flag', 'sign', 'captcha', 'verifycode']);
 // card and identity numbers, which the debug console must not hold either
-const NUMBER_FIELDS = new Set(['bankcardno', 'cardnum', 'cardno', 'identityno', 'idcard', 'idno']);
+const NUMBER_FIELDS = new Set(['bankcardno', 'cardnum', 'cardno', 'identityno', 'idcard', 'idno', 'certno']);
 const HIDDEN = '[hidden]';
 
 function isSecretField(name: string): boolean {

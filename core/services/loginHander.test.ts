@@ -103,6 +103,7 @@ describe('user record reload', () => {
     ['another rejected reply', { reject: { code: 500, msg: '系统繁忙' } }, '系统繁忙', false],
     ['a resolved non-success code', { resolve: { code: 613, msg: '稍后再试' } }, '稍后再试', false],
     ['a success reply without data', { resolve: { code: 200 } }, '', false],
+    ['a success reply whose data is not a record', { resolve: { code: 200, data: [{ ...USER }] } }, '', false],
   ])('%s: fails; signs the user out only when the token was refused', async (_n, reply, message, signedOut) => {
     const rec = signedIn();
     replies.push(reply);

@@ -89,7 +89,7 @@ export const LoginHander = {
           done(false, messageOf(reply));
           return;
         }
-        if (!codeIs(reply?.code, 200) || !data || typeof data !== 'object' || !current?.token) {
+        if (!codeIs(reply?.code, 200) || !data || typeof data !== 'object' || Array.isArray(data) || !current?.token) {
           done(false, messageOf(reply));
           return;
         }
