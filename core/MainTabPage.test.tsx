@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
 import { configureSettings } from './settings';
+import { AppTheme } from './theme';
 import {
   dropKeptListeners,
   fakeSocket,
@@ -141,6 +142,38 @@ describe('tabs of the main build', () => {
   });
 });
 
+describe('tab bar look', () => {
+  const title = (key: string) => screen.getByTestId(`tab-${key}`).querySelector('div[dir="auto"]') as HTMLElement;
+  const look = (key: string) => [getComputedStyle(title(key)).color, title(key).style.fontSize];
+
+  test.each([
+    ['main', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', 'rgb(58, 121, 250)'],
+    ['ov', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)', 'rgb(51, 51, 51)'],
+  ] as const)('%s build: bar by theme after a "MainUpdate", selected title colour', async (build, light, dark, selectedColor) => {
+    if (build === 'ov') {
+      resetGlobals('ov');
+      fakeSocket();
+    }
+    await open();
+    const bar = screen.getByTestId('tab-bar');
+    expect(getComputedStyle(bar).backgroundColor).toBe(light);
+    AppTheme.theme = 'dark';
+    act(() => {
+      testShell.emit('MainUpdate');
+    });
+    expect(getComputedStyle(screen.getByTestId('tab-bar')).backgroundColor).toBe(dark);
+    expect(look('HomePage')).toEqual([selectedColor, '11px']);
+    expect(look('MinePage')).toEqual(['rgb(166, 168, 182)', '11px']);
+  });
+
+  test('订单 and 福利 take size 11 only while selected', async () => {
+    await open({ user: TEST_USER });
+    expect([look('OrderPage')[1], look('Task')[1], look('Transaction')[1]]).toEqual(['10px', '10px', '11px']);
+    await press('Task');
+    expect(look('Task')).toEqual(['rgb(58, 121, 250)', '11px']);
+  });
+});
+
 describe('second build', () => {
   beforeEach(() => {
     resetGlobals('ov');
@@ -193,7 +226,15 @@ describe('on every mount', () => {
     await open({ reply: (url) => (url === GBApi.App.maintain ? reply : undefined) });
     const overlay = screen.queryByTestId('maintenance');
     expect(overlay !== null).toBe(shown);
-    if (shown) expect(overlay!.textContent).toBe(text);
+    if (!shown) return;
+    expect(overlay!.textContent).toBe(text);
+    // no close action: the back key neither hides it nor reaches the root's exit hint
+    act(() => {
+      testShell.pressBack();
+    });
+    await settle();
+    expect(screen.getByTestId('maintenance')).toBeTruthy();
+    expect(testShell.toasts()).toEqual([]);
   });
 
   test.each([
@@ -202,6 +243,9 @@ describe('on every mount', () => {
     ['request failed', new Error('offline'), false],
   ])('unread badge: %s', async (_name, reply, dot) => {
     await open({ user: TEST_USER, reply: (url) => (url === GBApi.Message.unread_url ? reply : undefined) });
+    expect(screen.queryByTestId('tab-red-dot') !== null).toBe(dot);
+    // on the selected Mine icon as well
+    await press('MinePage');
     expect(screen.queryByTestId('tab-red-dot') !== null).toBe(dot);
   });
 
