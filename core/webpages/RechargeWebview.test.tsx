@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { testShell } from '../../testkit';
+import { resetGlobals, testShell } from '../../testkit';
+import { AppTheme } from '../theme';
 import { RechargeWebview, rechargeSource, type RechargeWebviewParams } from './RechargeWebview';
 import { OUTSIDE_PAGE, analytics, hostTestStart, mountHost, ownPage, post, report, signIn, webView } from './fixtures';
 
@@ -77,6 +78,26 @@ describe('own header', () => {
     render(<RechargeWebview t={t} navigation={{ goBack: vi.fn() }} route={{ params: { content: ownPage(), title: '充值' } }} />);
     report({ title: '页面' });
     expect(screen.getByTestId('RechargeWebview-title').textContent).toBe('充值');
+  });
+});
+
+describe('layout of each build', () => {
+  // build, showNavigator, theme, then the top padding and background of what sits under the status bar
+  test.each([
+    ['main', undefined, 'light', '24px', 'rgb(255, 255, 255)'],
+    ['ov', undefined, 'light', '0px', 'rgb(255, 255, 255)'],
+    ['main', false, 'light', '24px', 'rgb(255, 255, 255)'],
+    ['main', false, 'dark', '24px', 'rgb(0, 0, 0)'],
+    ['ov', false, 'dark', '0px', 'rgba(0, 0, 0, 0)'],
+  ] as const)('%s build, showNavigator %s, %s theme: padding %s, background %s', (build, showNavigator, theme, padding, background) => {
+    resetGlobals(build);
+    globalThis.AppBarHeight = 24;
+    AppTheme.theme = theme;
+    const params: Partial<RechargeWebviewParams> = { content: ownPage() };
+    if (showNavigator !== undefined) params.showNavigator = showNavigator;
+    render(<RechargeWebview t={t} navigation={{ goBack: vi.fn() }} route={{ params: params as RechargeWebviewParams }} />);
+    const top = (showNavigator === undefined ? screen.getByTestId('RechargeWebview-header') : screen.getByTestId('native-WebView')).parentElement!;
+    expect([getComputedStyle(top).paddingTop || '0px', getComputedStyle(top).backgroundColor]).toEqual([padding, background]);
   });
 });
 

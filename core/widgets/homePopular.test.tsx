@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { testShell } from '../../testkit';
+import { resetGlobals, testShell } from '../../testkit';
 import { hostsOf } from '../settings';
-import { HomePopular, needsSignIn, type BannerItem } from './homePopular';
+import { BANNER_WIDTH, HomePopular, needsSignIn, type BannerItem } from './homePopular';
 
 const OWN_LINK = () => hostsOf().webAppBase + 'events/spring';
 const OUTSIDE_LINK = 'https://promo.example.com/spring?x=1';
 
-type Reply = { code: number | string; data?: unknown } | Error;
+type Reply = { code: number | string; data?: unknown; msg?: string } | Error;
 
 /** The banner endpoint answers each request with the next reply. */
 function serve(...replies: Reply[]) {
@@ -47,20 +47,21 @@ describe('loading', () => {
     expect(urls).toEqual([GBApi.Banner.popular_url + expected]);
   });
 
-  test('a 200 reply shows its banners; another code empties the carousel; a failure keeps it', async () => {
-    serve(banners({ imgUrl: 'a.png', link: OWN_LINK() }, { imgUrl: 'b.png', link: OWN_LINK() }), new Error('offline'), { code: 500 });
+  test('a 200 reply replaces the banners; a failure or another code keeps them (the code\'s msg is shown); an empty 200 list hides the carousel', async () => {
+    const two = banners({ imgUrl: 'a.png', link: OWN_LINK() }, { imgUrl: 'b.png', link: OWN_LINK() });
+    serve(two, new Error('offline'), { code: 610, msg: '服务繁忙' }, { code: 1100 }, banners());
     const { ref } = await mount();
-    expect(screen.getAllByTestId(/^homePopular-banner-/)).toHaveLength(2);
-    await act(async () => {
-      ref.current!.httpPopular();
-      await testShell.flush();
-    });
-    expect(screen.getAllByTestId(/^homePopular-banner-/)).toHaveLength(2);
-    await act(async () => {
-      ref.current!.httpPopular();
-      await testShell.flush();
-    });
+    const shown: number[] = [screen.getAllByTestId(/^homePopular-banner-/).length];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        ref.current!.httpPopular();
+        await testShell.flush();
+      });
+      shown.push(screen.queryAllByTestId(/^homePopular-banner-/).length);
+    }
+    expect(shown).toEqual([2, 2, 2, 2, 0]);
     expect(screen.queryByTestId('homePopular')).toBeNull();
+    expect(testShell.toasts()).toEqual(['服务繁忙']);
   });
 
   test('a 200 reply without a banner list shows nothing', async () => {
@@ -124,17 +125,43 @@ describe('tapping a banner', () => {
   });
 });
 
-test('turns to the next banner every 2.5 seconds', async () => {
+const CURRENT = 'rgb(78, 105, 224)';
+const OTHER = 'rgb(248, 248, 248)';
+const marks = () => screen.getAllByTestId(/^homePopular-mark-/).map((m) => m.style.backgroundColor);
+const offset = () => screen.getByTestId('homePopular-pages').scrollLeft;
+
+test('turns every 2.5 seconds with the current mark on the banner shown; a reload starts again at the first', async () => {
   vi.useFakeTimers();
   try {
-    serve(banners({ imgUrl: 'a.png', link: OWN_LINK() }, { imgUrl: 'b.png', link: OWN_LINK() }));
+    const two = banners({ imgUrl: 'a.png', link: OWN_LINK() }, { imgUrl: 'b.png', link: OWN_LINK() });
+    serve(two, two);
     const { ref } = await mount();
-    expect(ref.current!.state.page).toBe(0);
+    expect([marks(), offset()]).toEqual([[CURRENT, OTHER], 0]);
     act(() => vi.advanceTimersByTime(2500));
-    expect(ref.current!.state.page).toBe(1);
+    expect([marks(), offset()]).toEqual([[OTHER, CURRENT], BANNER_WIDTH]);
+    await act(async () => {
+      ref.current!.httpPopular();
+      await testShell.flush();
+    });
+    expect([marks(), offset()]).toEqual([[CURRENT, OTHER], 0]);
     act(() => vi.advanceTimersByTime(2500));
-    expect(ref.current!.state.page).toBe(0);
+    expect([marks(), offset()]).toEqual([[OTHER, CURRENT], BANNER_WIDTH]);
+    act(() => vi.advanceTimersByTime(2500));
+    expect([marks(), offset()]).toEqual([[CURRENT, OTHER], 0]);
   } finally {
     vi.useRealTimers();
   }
+});
+
+test.each([
+  ['main', 'contain', 'rgba(0, 0, 0, 0)'],
+  ['ov', 'cover', OTHER],
+] as const)('%s build: pictures scaled %s, spacer background %s', async (build, scaling, spacer) => {
+  resetGlobals(build);
+  globalThis.GBAPPNavigator = nav;
+  serve(banners({ imgUrl: 'a.png', link: OWN_LINK() }));
+  await mount();
+  const picture = screen.getByTestId('homePopular-banner-0').querySelector('[style*="background-image"]')!;
+  expect(getComputedStyle(picture).backgroundSize).toBe(scaling);
+  expect(getComputedStyle(screen.getByTestId('homePopular-spacer')).backgroundColor).toBe(spacer);
 });

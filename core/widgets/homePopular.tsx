@@ -99,9 +99,14 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
     GBHttpRequest.GET(GBApi.Banner.popular_url + encodeURIComponent(this.type), {})
       .promise.then((reply: any) => {
         if (!this.mounted) return;
-        const ok = reply != null && String(reply.code) === '200';
-        const banners = ok && Array.isArray(reply.data?.banners) ? (reply.data.banners as BannerItem[]) : [];
-        this.setState({ populars: banners, page: 0 });
+        if (reply == null || String(reply.code) !== '200') {
+          // another code is no answer about the banners: what is shown stays
+          GBAPPAlter.showToast(typeof reply?.msg === 'string' ? reply.msg : '');
+          return;
+        }
+        const banners = Array.isArray(reply.data?.banners) ? (reply.data.banners as BannerItem[]) : [];
+        // a new list starts at its first banner, so the marks name the banner shown
+        this.setState({ populars: banners, page: 0 }, () => this.scroll.current?.scrollTo({ x: 0, animated: false }));
       })
       .catch(() => {
         // a failed load keeps what is shown
@@ -144,6 +149,7 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
         <View style={styles.box}>
           <ScrollView
             ref={this.scroll}
+            testID="homePopular-pages"
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -162,11 +168,11 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
           </ScrollView>
           <View style={styles.marks} pointerEvents="none">
             {populars.map((_item, i) => (
-              <View key={i} style={[styles.mark, { backgroundColor: i === page ? '#4E69E0' : '#F8F8F8' }]} />
+              <View key={i} testID={`homePopular-mark-${i}`} style={[styles.mark, { backgroundColor: i === page ? '#4E69E0' : '#F8F8F8' }]} />
             ))}
           </View>
         </View>
-        <View style={[styles.spacer, ov ? styles.spacerOv : null]} />
+        <View testID="homePopular-spacer" style={[styles.spacer, ov ? styles.spacerOv : null]} />
       </View>
     );
   }
