@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
 import { StackNavigatorConfig } from './routes';
 import { AppTheme } from './theme';
-import { hostsOf } from './settings';
+import { configureSettings, hostsOf } from './settings';
 import { QuotationParser } from './services/quotationParser';
 import PendingOrderModal from './overlays/PendingOrderModal';
 import OrderTipAlert from './overlays/OrderTipAlert';
@@ -20,6 +20,7 @@ import BuyModal from '../ordering/BuyModal';
 import OrderModal from '../positions/OrderModal';
 import OrderProfitNotify from '../positions/OrderProfitNotify';
 import MainPage from './consent/MainPage';
+import { AppRoot } from './Root';
 import {
   dropKeptListeners,
   fakeSocket,
@@ -222,21 +223,24 @@ describe('start-up', () => {
     ['dark', '#000000', '#FFFFFF'],
     ['Dark', '#FFFFFF', '#333333'],
     [null, '#FFFFFF', '#333333'],
-  ])('stored theme %j gives the %s header', async (stored, bar, title) => {
+  ])('stored theme %j gives the %s header, under the status bar', async (stored, bar, title) => {
     stubServer();
+    testShell.setAnswer('BridgeDataManager', 'getStatusBarHeight', 24);
     if (stored) await AsyncStorage.setItem('theme', stored);
     await start();
-    expect(StackNavigatorConfig.navigationOptions.headerStyle.backgroundColor).toBe(bar);
+    expect(StackNavigatorConfig.navigationOptions.headerStyle).toMatchObject({ backgroundColor: bar, height: 68, paddingTop: 24 });
     expect(StackNavigatorConfig.navigationOptions.headerTitleStyle.color).toBe(title);
   });
 
-  test('second build: no status-bar height, no theme read, the route table keeps its header', async () => {
+  test('second build: its own push server, no status-bar height, no theme read, the route table keeps its header', async () => {
     resetGlobals('ov');
+    configureSettings({ build: 'ov', hosts: { ov: { socketUrl: 'wss://push.ov.example/ws' } } });
     socket = fakeSocket();
     stubServer();
     const getItem = vi.spyOn(AsyncStorage, 'getItem');
     const before = JSON.stringify(StackNavigatorConfig.navigationOptions);
     await start();
+    expect(socket.connectUrl).toBe('wss://push.ov.example/ws');
     expect(testShell.calls('BridgeDataManager', 'getStatusBarHeight')).toEqual([]);
     expect(getItem).not.toHaveBeenCalledWith('theme');
     expect(JSON.stringify(StackNavigatorConfig.navigationOptions)).toBe(before);
@@ -440,6 +444,22 @@ describe('app-wide notices and requests', () => {
   });
 });
 
+describe('operations that nothing calls', () => {
+  test.each([
+    ['a newer layer on a success reply exits', { code: 200, data: { version: '12' } }, true],
+    ['the same layer stays', { code: 200, data: { version: '11' } }, false],
+    ['a resolved refusal is no answer', { code: 610, data: { version: '12' } }, false],
+  ])('layer version check: %s', async (_name, reply, exits) => {
+    globalThis.rnVersionCode = '11';
+    const get = vi.fn(() => ({ promise: Promise.resolve(reply), cancel() {} }));
+    globalThis.GBHttpRequest = { ...globalThis.GBHttpRequest, GET: get } as any;
+    new AppRoot({}).isRnUpdate();
+    await settle(1);
+    expect(get).toHaveBeenCalledWith(GBApi.App.initConfig);
+    expect(testShell.exited()).toBe(exits);
+  });
+});
+
 describe('daily flags, first-start flags and the rating prompt', () => {
   async function startAt(local: Date) {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -532,15 +552,20 @@ describe('hardware back key', () => {
     expect(testShell.toasts()).toEqual(['再按一次退出程序']);
   });
 
-  test('after a rebuild from a deeper stack the first screen hints instead of exiting', async () => {
+  test.each([
+    ['once the new stack is built', false],
+    ['while the new stack is being built', true],
+  ])('after a log-out from a deeper stack the back key hints instead of exiting, %s', async (_name, holdBuild) => {
     stubServer();
     await start();
     act(() => globalThis.GBAPPNavigator.navigate('FastLogin'));
     await settle();
+    if (holdBuild) testShell.neverAnswer('BridgeDataManager', 'selectVersion');
     act(() => {
       DeviceEventEmitter.emit(GBNotify.kUserLoginOutNotify);
     });
     await settle();
+    expect(screen.queryByTestId('main-tab-page') === null).toBe(holdBuild);
     testShell.pressBack();
     expect(testShell.exited()).toBe(false);
     expect(testShell.toasts()).toEqual(['再按一次退出程序']);

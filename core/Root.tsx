@@ -15,6 +15,7 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { StartConfig } from './services/requestConfig';
+import { codeIs } from './services/http';
 import { QuotationParser } from './services/quotationParser';
 import { LoginHander } from './services/loginHander';
 import { StackNavigatorConfig } from './routes';
@@ -202,8 +203,6 @@ export class AppRoot extends React.Component<Props, State> {
         if (this.RootView || !this.mounted) return;
         globalThis.isOne = !stored || stored !== String(code);
         StackNavigatorConfig.initialRouteName = globalThis.isOne ? 'MainPage' : 'Main';
-        // the new stack has reported nothing yet: the back key acts as on a first screen
-        this.routes = [];
         this.navigatorKey += 1;
         this.RootView = buildStackNavigator(this.navigatorKey, {
           onRoutesChange: (routes) => {
@@ -216,9 +215,19 @@ export class AppRoot extends React.Component<Props, State> {
     });
   }
 
+  /** Drops the navigator; the next version answers build a fresh one from the initial route. */
+  private dropNavigator() {
+    this.RootView = null;
+    // the dropped stack is gone: until the new one reports, the back key acts as on a first screen
+    this.routes = [];
+    this.rerender();
+  }
+
   getBarHeight() {
     GBAPPBridgeTool.getStatusBarHeight?.((height) => {
       globalThis.AppBarHeight = height;
+      // the theme read may have answered first: the header must sit under the status bar either way
+      if (hasThemes()) writeThemedHeaderStyles(StackNavigatorConfig.navigationOptions);
     });
   }
 
@@ -284,8 +293,7 @@ export class AppRoot extends React.Component<Props, State> {
   _userLoginOut() {
     this.loginOutSub = DeviceEventEmitter.addListener(GBNotify.kUserLoginOutNotify, () => {
       globalThis.firstBloodFirstTicket = true;
-      this.RootView = null;
-      this.rerender();
+      this.dropNavigator();
     });
   }
 
@@ -302,10 +310,7 @@ export class AppRoot extends React.Component<Props, State> {
           [
             {
               text: '确定',
-              onPress: () => {
-                this.RootView = null;
-                this.rerender();
-              },
+              onPress: () => this.dropNavigator(),
             },
           ],
           { cancelable: false },
@@ -440,9 +445,13 @@ export class AppRoot extends React.Component<Props, State> {
     this.LoginModalWebView.current?.show();
   }
 
+  // Would open a sign-in overlay on "FastLogin"; the root renders none, so there is nothing to open.
+  _toFastLogin() {}
+
   isRnUpdate() {
     GBHttpRequest.GET(GBApi.App.initConfig)
       .promise.then((reply: any) => {
+        if (!codeIs(reply?.code, 200)) return;
         if (parseInt(String(globalThis.rnVersionCode), 10) < parseInt(String(reply?.data?.version), 10)) {
           BackHandler.exitApp();
         }

@@ -35,7 +35,8 @@ function parseNotice(message: unknown): Record<string, any> | null {
 }
 
 export function routePushFrame(frame: MessageFrame, user: UserInfo | null | undefined): PushRoute {
-  const destination = frame?.destination ?? '';
+  // A server frame is outside input: anything but a text names no destination.
+  const destination = typeof frame?.destination === 'string' ? frame.destination : '';
   if (destination.includes('/quote')) return { kind: 'quote', text: frame.message };
   switch (destination) {
     case '/order/create/notification':

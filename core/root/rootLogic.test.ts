@@ -72,6 +72,7 @@ describe('push router', () => {
     ['roll notice with an empty message', { destination: '/appRollMessage/notification', message: '' }, user, null],
     ['stop business', { destination: '/stop_business/refresh/notification', message: 'anything' }, null, { kind: 'emit', event: 'QuoteRefreshNotification' }],
     ['other destination', { destination: '/order/profit/plaza', message: '{}' }, user, null],
+    ['destination that is not a text', { destination: 7 as unknown as string, message: '{}' }, user, null],
   ])('%s', (_name, frame, who, expected) => {
     expect(routePushFrame(frame, who)).toEqual(expected);
   });
