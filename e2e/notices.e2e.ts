@@ -19,8 +19,8 @@ async function control(session: AppSession, method: string, path: string, body?:
 }
 
 /** Starts the app past the consent screen with the demo user signed in. */
-async function openSignedIn(): Promise<AppSession> {
-  const session = await openApp();
+async function openSignedIn(query = ''): Promise<AppSession> {
+  const session = await openApp(query);
   const { token, user } = await control(session, 'POST', 'token', {});
   await session.page.evaluate(
     ([record]) => {
@@ -44,8 +44,11 @@ async function waitForSubscription(session: AppSession, destination: string): Pr
   throw new Error(`nobody subscribed ${destination}`);
 }
 
-test('a notice for the signed-in user shows as the top banner and goes away on its own', async () => {
-  s = await openSignedIn();
+test.each([
+  ['main', ''],
+  ['ov', '?build=ov'],
+])('%s build: a notice for the signed-in user shows as the top banner and goes away on its own', async (build, query) => {
+  s = await openSignedIn(query);
   const { page } = s;
   await waitForSubscription(s, '/appRollMessage/notification');
 
@@ -63,7 +66,7 @@ test('a notice for the signed-in user shows as the top banner and goes away on i
   await page.waitForTimeout(900);
   const box = await banner.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 40 });
-  await page.screenshot({ path: '/tmp/H-notice-banner.png' });
+  await page.screenshot({ path: `/tmp/H-notice-banner-${build}.png` });
 
   await banner.waitFor({ state: 'detached', timeout: 8000 });
   const held = Date.now() - started;

@@ -93,6 +93,18 @@ describe('OrderTipAlert', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  test('a show while it is open replaces message, link and level', () => {
+    const navigate = fakeNavigator();
+    globalThis.GBUserData = null;
+    const { dialog } = renderDialog<OrderTipAlert>(OrderTipAlert);
+    run(() => dialog.show('旧消息', 'https://h5.example/old', 3));
+    run(() => dialog.show('新消息', 'https://h5.example/new', 2));
+    expect(screen.getByTestId('OrderTipAlert-text').textContent).toBe('新消息');
+    expect(screen.getByTestId('OrderTipAlert-left').textContent).toBe('查看详情');
+    press('OrderTipAlert-left');
+    expect(navigate.mock.calls).toEqual([['PureWebView', { url: 'https://h5.example/new' }]]);
+  });
+
   test('with no navigator yet the link button only closes', () => {
     globalThis.GBAPPNavigator = null;
     const { dialog } = renderDialog<OrderTipAlert>(OrderTipAlert);
