@@ -130,7 +130,7 @@ const STYLE = `body{font-family:system-ui,"Noto Sans CJK SC",sans-serif;margin:0
 body.dark{background:#1b1b1b;color:#f3f3f3}h1{font-size:20px;margin:4px 0 8px}h2{font-size:15px;margin:14px 0 6px}
 .row{margin:4px 0;font-size:13px;word-break:break-all}a{color:#3A79FA;margin-right:12px}
 #console button{margin:3px;padding:6px 8px;font-size:12px;border:1px solid #3A79FA;border-radius:4px;background:transparent;color:inherit}
-#log{font-size:12px;padding-left:18px}`;
+#log{font-size:12px;padding-left:18px;word-break:break-all}`;
 
 interface PageOptions {
   /** fixed title (article pages); hash-routed pages take theirs from the route */

@@ -269,7 +269,7 @@ function draw([path, w, h, kind = 'bg']: Entry): Canvas {
     cv.fill((x, y) => {
       const ax = w * 0.3 + Math.abs(y + 0.5 - mid) * 0.75;
       return Math.abs(y + 0.5 - mid) <= h * 0.35 && x + 0.5 >= ax && x + 0.5 <= ax + t;
-    }, /back_w/.test(path) ? c : [51, 51, 51, 255]);
+    }, /back_w/.test(path) ? c : [128, 128, 128, 255]); // one picture serves light and dark headers: a middle grey
   } else {
     cv.fill(() => true, c);
     const band: RGBA = [Math.min(255, c[0] + 30), Math.min(255, c[1] + 30), Math.min(255, c[2] + 30), 255];

@@ -130,7 +130,7 @@ export class ShellPanel {
       field.addEventListener('change', () => {
         if (!applyFlag(config, key, field.value)) field.value = String(config[key]);
       });
-      row(el(doc, 'span', { style: 'width:90px' }, key), field);
+      row(el(doc, 'span', { style: 'width:110px;overflow-wrap:anywhere' }, key), field);
     }
 
     // below the shell's own screens: an alert, a confirm sheet or the loading cover opened while the panel
