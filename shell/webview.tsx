@@ -5,7 +5,8 @@
  * - source: {uri} loads with GET; {uri, method: 'POST', body} submits a hidden form into the frame (body as
  *   "a=1&b=2", sent form-encoded); {html, baseUrl?} renders in a sandboxed srcdoc frame that has no access
  *   to the app's origin (its storage, its tokens). `headers` cannot be sent by a frame and are ignored.
- *   Only http(s) and about:blank addresses load; anything else reports onError.
+ *   Only http(s) and about:blank addresses load; anything else reports onError and shows an empty page.
+ *   No source, or an empty uri, loads about:blank like a page (onLoad, onLoadEnd, onNavigationStateChange).
  * - onMessage({nativeEvent: {data, url, title}}): text the page posted through
  *   window.ReactNativeWebView.postMessage(text) or window.postMessage(text) (same-origin pages, installed
  *   after each load), or parent.postMessage(text) from the frame (any page; html sources get the first two
@@ -84,8 +85,10 @@ function sourceKey(s: WebViewSource | undefined): string {
   return JSON.stringify([s?.uri, s?.method, s?.body, s?.html, s?.baseUrl]);
 }
 
+const BLANK = 'about:blank';
+
 function allowedUri(uri: string): string | null {
-  if (uri === 'about:blank') return uri;
+  if (uri === BLANK) return uri;
   try {
     const u = new URL(uri, location.href);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
@@ -223,9 +226,14 @@ export class WebView extends React.Component<WebViewProps, State> {
     }
     frame.removeAttribute('srcdoc');
     frame.removeAttribute('sandbox');
-    const uri = source.uri === undefined ? null : allowedUri(String(source.uri));
+    // an empty address would resolve to the app's own page
+    const given = source.uri === undefined || source.uri === null ? '' : String(source.uri);
+    const uri = given === '' ? BLANK : allowedUri(given);
     if (uri === null) {
-      if (source.uri !== undefined) this.reportError(String(source.uri), -1, 'address refused');
+      // nothing left over from an earlier source stays on show
+      this.expectedUrl = null;
+      frame.src = BLANK;
+      this.reportError(given, -1, 'address refused');
       return;
     }
     this.expectedUrl = uri;

@@ -227,7 +227,7 @@ export class TestWebView extends React.Component<any> {
     this.props.onLoadEnd?.({ nativeEvent: ev });
   }
   url(): string {
-    return this.props.source?.uri ?? 'about:blank';
+    return this.props.source?.uri || 'about:blank';
   }
   render() {
     const src = this.props.source ?? {};

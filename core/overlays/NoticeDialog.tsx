@@ -1,25 +1,36 @@
 // The one-button notice: a title, the message and "知道了". Its button, a tap beside it and the back key all
 // close it; a `show` while it is open only replaces the message.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, Dialog, INK, LINE } from './parts';
 
 export const NOTICE_TITLE = '温馨提示';
 export const NOTICE_OK = '知道了';
 
-/** Title, message and the divider above the buttons, as both notices of the push service draw them. */
+/**
+ * Title, message and the divider above the buttons, as both notices of the push service draw them. A message
+ * longer than its area scrolls there, so it never runs over the title or the buttons.
+ */
 export function NoticeBody({ id, text }: { id: string; text: string }) {
   return (
     <>
       <Text style={notice.title}>{NOTICE_TITLE}</Text>
-      <View style={notice.body}>
+      <ScrollView testID={`${id}-body`} style={notice.body} contentContainerStyle={notice.bodyContent}>
         <Text testID={`${id}-text`} style={notice.message}>
           {text}
         </Text>
-      </View>
+      </ScrollView>
       <View style={notice.divider} />
     </>
   );
+}
+
+/** Share of the window height a notice may grow to for a long message. */
+const MAX_HEIGHT_SHARE = 0.6;
+
+/** A notice box of the given size that grows with a long message, up to a share of the window height. */
+export function noticeBoxSize(width: number, height: number, windowHeight: number) {
+  return { width, minHeight: height, maxHeight: Math.max(height, Math.floor(windowHeight * MAX_HEIGHT_SHARE)) };
 }
 
 interface State {
@@ -49,7 +60,7 @@ export class NoticeDialog extends React.Component<object, State> {
         animation="none"
         onBack={this.onClose}
         onBackdrop={this.onClose}
-        boxStyle={[notice.box, styles.box]}
+        boxStyle={[notice.box, noticeBoxSize(BOX_WIDTH, BOX_HEIGHT, Dimensions.get('window').height)]}
       >
         <NoticeBody id={id} text={this.state.text} />
         <Pressable testID={`${id}-ok`} style={styles.button} onPress={this.onClose}>
@@ -63,13 +74,17 @@ export class NoticeDialog extends React.Component<object, State> {
 export const notice = StyleSheet.create({
   box: { borderRadius: 8, backgroundColor: '#ffffff', overflow: 'hidden' },
   title: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: INK, textAlign: 'center' },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  // fills the box between title and divider, and gives way to them when the message is long
+  body: { flexGrow: 1, flexShrink: 1 },
+  bodyContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   message: { fontSize: 14, color: INK, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
 });
 
+const BOX_WIDTH = 300;
+const BOX_HEIGHT = 140;
+
 const styles = StyleSheet.create({
-  box: { width: 300, height: 140 },
   button: { height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, color: ACCENT },
 });

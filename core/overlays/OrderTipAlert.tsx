@@ -1,8 +1,8 @@
 // The notice of the outside push service that leads somewhere: a page for most levels, customer service for
 // the service level. Only its buttons and the back key close it; a tap beside it does not.
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { NoticeBody, notice } from './NoticeDialog';
+import { Dimensions } from 'react-native';
+import { NoticeBody, notice, noticeBoxSize } from './NoticeDialog';
 import { tipLeftAction, tipLeftLabel } from './noticeRules';
 import { Dialog, SplitButtons } from './parts';
 
@@ -58,7 +58,7 @@ export default class OrderTipAlert extends React.Component<object, State> {
   render() {
     const { orderTipText, orderTipLevel, isOpen } = this.state;
     return (
-      <Dialog id="OrderTipAlert" visible={isOpen} animation="none" onBack={this.close} boxStyle={[notice.box, styles.box]}>
+      <Dialog id="OrderTipAlert" visible={isOpen} animation="none" onBack={this.close} boxStyle={[notice.box, noticeBoxSize(270, 175, Dimensions.get('window').height)]}>
         <NoticeBody id="OrderTipAlert" text={orderTipText} />
         <SplitButtons
           height={44}
@@ -71,6 +71,3 @@ export default class OrderTipAlert extends React.Component<object, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  box: { width: 270, height: 175 },
-});

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { Dimensions } from 'react-native';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import LoginModalWebView from './LoginModalWebView';
@@ -11,6 +12,7 @@ import { isShown, press, pressBack, renderDialog, run } from './testKit';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function fakeNavigator() {
@@ -46,6 +48,43 @@ describe('one-button notices', () => {
     // the last text is kept while closed
     run(() => dialog.onClose());
     expect(dialog.state.text).toBe('again');
+  });
+});
+
+describe('a long message', () => {
+  const LONG = '您的挂单已成交，成交价格为3521.50元，手续费为12.00元，请前往持仓页面查看详细信息，如有疑问请联系客服人员咨询处理，谢谢。';
+
+  test.each([
+    ['PendingOrderModal', PendingOrderModal],
+    ['TipModal', TipModal],
+    ['OrderTipAlert', OrderTipAlert],
+  ])('%s: the message scrolls in its own area between the title and the buttons', (id, Dialog) => {
+    const { dialog } = renderDialog<PendingOrderModal>(Dialog);
+    run(() => dialog.show(LONG));
+    const area = screen.getByTestId(`${id}-body`);
+    expect(area.contains(screen.getByTestId(`${id}-text`))).toBe(true);
+    expect(area.contains(screen.getByText('温馨提示'))).toBe(false);
+    // it gives way to the title and the buttons instead of pushing them out of the box
+    expect(getComputedStyle(area)).toMatchObject({ overflowY: 'auto', flexShrink: '1' });
+  });
+
+  test.each([
+    ['PendingOrderModal', 800, '480px', PendingOrderModal],
+    ['TipModal', 800, '480px', TipModal],
+    // a window too small for more still gets the ordinary box
+    ['PendingOrderModal', 150, '140px', PendingOrderModal],
+  ])('%s in a window %i high: 300 wide, 140 high at least, growing up to %s', (id, windowHeight, max, Dialog) => {
+    const real = Dimensions.get('window');
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ ...real, height: windowHeight });
+    const { dialog } = renderDialog<PendingOrderModal>(Dialog);
+    run(() => dialog.show(LONG));
+    const box = getComputedStyle(screen.getByTestId(id));
+    expect({ width: box.width, minHeight: box.minHeight, maxHeight: box.maxHeight, height: box.height }).toEqual({
+      width: '300px',
+      minHeight: '140px',
+      maxHeight: max,
+      height: '',
+    });
   });
 });
 

@@ -123,7 +123,8 @@ export class PureTitleWebView extends WebPageHost<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  action: { minWidth: 43, height: 35, marginRight: 8, justifyContent: 'center', alignItems: 'flex-end' },
+  // the right margin of the other right-hand header buttons
+  action: { minWidth: 43, height: 35, marginRight: 12, justifyContent: 'center', alignItems: 'flex-end' },
   actionText: { fontSize: 14 },
   actionImage: { width: 22, height: 22 },
 });

@@ -1,7 +1,8 @@
 // Stand-ins for screens and overlays that other parts of the app deliver later. A screen shows its route
-// name and what it was given; an overlay records every call so its host's behaviour can be checked.
+// name and what it was given, and a way back since most of their routes hide the header; an overlay records
+// every call so its host's behaviour can be checked, and takes the back key like the dialog it stands for.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 function describe(value: unknown): string {
   try {
@@ -9,6 +10,11 @@ function describe(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+interface StackNavigation {
+  canGoBack?: () => boolean;
+  goBack?: () => void;
 }
 
 interface PlaceholderScreenProps {
@@ -28,11 +34,29 @@ export function placeholderScreen(routeName: string, navigationOptions?: ScreenN
     static displayName = routeName;
     static navigationOptions = navigationOptions;
 
+    private back = () => {
+      const navigation = this.props.navigation as StackNavigation | undefined;
+      if (navigation?.canGoBack?.()) navigation.goBack?.();
+    };
+
     render() {
-      const { route, navigation: _navigation, ...rest } = this.props;
+      const { route, navigation, ...rest } = this.props;
       const props = Object.keys(rest).length ? describe(rest) : '';
+      // a tab page is given no navigation; the first screen of the stack has nowhere to go back to
+      const canGoBack = (navigation as StackNavigation | undefined)?.canGoBack?.() === true;
       return (
         <View testID={`placeholder-${routeName}`} style={styles.screen}>
+          {canGoBack ? (
+            <Pressable
+              testID={`placeholder-${routeName}-back`}
+              // below the status bar, which a screen without a header reaches up to
+              style={[styles.back, { top: 8 + (Number(globalThis.AppBarHeight) || 0) }]}
+              onPress={this.back}
+              hitSlop={8}
+            >
+              <Text style={styles.backText}>返回</Text>
+            </Pressable>
+          ) : null}
           <Text style={styles.title}>{routeName}</Text>
           {route?.params !== undefined ? (
             <Text testID={`placeholder-${routeName}-params`} style={styles.detail}>
@@ -95,18 +119,22 @@ export abstract class PlaceholderOverlay<P = object> extends React.Component<P, 
     this.record('fresh', []);
   }
 
+  private onClose = (): void => this.close();
+
   render() {
     if (!this.state.open) return null;
     return (
-      <View testID={`placeholder-${this.overlayName}`} style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.card}>
-          <Text style={styles.title}>{this.overlayName}</Text>
-          <Text style={styles.detail}>{describe(this.state.args)}</Text>
-          <Pressable testID={`placeholder-${this.overlayName}-close`} onPress={() => this.close()}>
-            <Text style={styles.close}>关闭</Text>
-          </Pressable>
+      <Modal visible transparent animationType="none" onRequestClose={this.onClose}>
+        <View testID={`placeholder-${this.overlayName}`} style={styles.overlay}>
+          <View style={styles.card}>
+            <Text style={styles.title}>{this.overlayName}</Text>
+            <Text style={styles.detail}>{describe(this.state.args)}</Text>
+            <Pressable testID={`placeholder-${this.overlayName}-close`} style={styles.closeButton} onPress={this.onClose}>
+              <Text style={styles.close}>关闭</Text>
+            </Pressable>
+          </View>
         </View>
-      </View>
+      </Modal>
     );
   }
 }
@@ -115,15 +143,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 16 },
   title: { fontSize: 16, color: '#333333', marginBottom: 8 },
   detail: { fontSize: 12, color: '#707C93', textAlign: 'center' },
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { position: 'absolute', left: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  backText: { fontSize: 14, color: '#3A79FA' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 8,
@@ -133,5 +155,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#e5e5e5',
   },
-  close: { marginTop: 12, color: '#3A79FA', fontSize: 14 },
+  closeButton: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: '#3A79FA' },
+  close: { color: '#3A79FA', fontSize: 14 },
 });
