@@ -548,7 +548,7 @@ const en: TextTable = {
     Voucher: {
       Item: {
         count: '%{count} available',
-        faceValue: 'Only for the %{value} specification',
+        faceValue: 'Only for the %{value} tier',
         goUse: 'Use',
         text1: 'Valid until:',
         text2: 'Use it when applying for delivery of ordered goods',
