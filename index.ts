@@ -1,7 +1,7 @@
 // The layer's entry. The globals come first, so that every service exists before any screen module loads.
 import './core/init';
 import { AppRegistry, Image, LogBox, Text, TextInput, View } from 'react-native';
-import Root from './core/Root';
+import Root from './app/Root';
 
 /** The name under which the shell starts the layer, and its display name. */
 export const appInfo = { name: 'Corvane', displayName: 'Corvane' } as const;

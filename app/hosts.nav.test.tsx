@@ -3,11 +3,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { StackNavigatorConfig } from '../routes';
-import { buildStackNavigator } from '../root/navigator';
-import { dropKeptListeners, settle, stubServer } from '../root/fixtures';
-import { writeThemedHeaderStyles } from '../theme';
-import { ownPage, post, report, webView } from './fixtures';
+import { StackNavigatorConfig } from './routes';
+import { buildStackNavigator } from './root/navigator';
+import { dropKeptListeners, settle, stubServer } from './root/fixtures';
+import { writeThemedHeaderStyles } from '../core/theme';
+import { ownPage, post, report, webView } from '../core/webpages/fixtures';
 
 const names = () => globalThis.GBAPPNavigator.getState().routes.map((r: { name: string }) => r.name);
 

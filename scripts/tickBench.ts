@@ -63,11 +63,11 @@ function mb(bytes: number): string {
 
 async function main() {
   const { DeviceEventEmitter } = await import('react-native');
-  const { buildNotify } = await import('../notify');
-  const { AppCache } = await import('../services/cache');
-  const { AppWebSocketClient } = await import('../services/socket');
-  const { QuotationParser, deriveListQuote } = await import('../services/quotationParser');
-  const { routePushFrame } = await import('../root/pushRouter');
+  const { buildNotify } = await import('../core/notify');
+  const { AppCache } = await import('../core/services/cache');
+  const { AppWebSocketClient } = await import('../core/services/socket');
+  const { QuotationParser, deriveListQuote } = await import('../core/services/quotationParser');
+  const { routePushFrame } = await import('../app/root/pushRouter');
 
   const g = globalThis as any;
   g.GBBuild = 'main';

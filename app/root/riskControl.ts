@@ -1,6 +1,6 @@
 // The report to the outside risk-control service after a password or SMS sign-in. It never shows anything
 // and never retries; "smData" keeps its last value.
-import { codeIs } from '../services/http';
+import { codeIs } from '../../core/services/http';
 
 export const SM_DATA_KEY = 'smData';
 

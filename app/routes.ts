@@ -4,15 +4,15 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { themedHeaderStyles } from './theme';
-import { resourceImage } from './widgets/images';
-import OwnSizeImage from './widgets/OwnSizeImage';
+import { themedHeaderStyles } from '../core/theme';
+import { resourceImage } from '../core/widgets/images';
+import OwnSizeImage from '../core/widgets/OwnSizeImage';
 
 import MainPage from './consent/MainPage';
 import MainTabPage from './MainTabPage';
-import PureWebView from './webpages/PureWebView';
-import PureTitleWebView from './webpages/PureTitleWebView';
-import RechargeWebview from './webpages/RechargeWebview';
+import PureWebView from '../core/webpages/PureWebView';
+import PureTitleWebView from '../core/webpages/PureTitleWebView';
+import RechargeWebview from '../core/webpages/RechargeWebview';
 
 import Transaction from '../marketdata/Transaction';
 import KLinePage from '../marketdata/KLinePage';

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
-import { buildApi } from '../api';
-import { hostsOf } from '../settings';
+import { buildApi } from '../../core/api';
+import { hostsOf } from '../../core/settings';
 import { dropKeptListeners, fakeSocket, recordEvents, settle, startApp, stubServer, TEST_USER } from '../root/fixtures';
 
 const webView = () => testShell.webViews()[testShell.webViews().length - 1];

@@ -2,9 +2,9 @@
 // start picture. Agreeing starts analytics, stores the version code and replaces the stack by the tab page.
 import React from 'react';
 import { BackHandler, Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LoginHander } from '../services/loginHander';
-import { requireNativeView } from '../nativeViews';
-import { resourceImage } from '../widgets/images';
+import { LoginHander } from '../../core/services/loginHander';
+import { requireNativeView } from '../../core/nativeViews';
+import { resourceImage } from '../../core/widgets/images';
 
 const WebView = requireNativeView<any>('WebView');
 const SPLASH = resourceImage('CorvaneImages/mine/splash_iv_bg.jpg');

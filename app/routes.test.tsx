@@ -4,7 +4,7 @@ import { CommonActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RouteConfigs, StackNavigatorConfig } from './routes';
 import { buildStackNavigator, stackDefaults } from './root/navigator';
-import { AppTheme, writeThemedHeaderStyles } from './theme';
+import { AppTheme, writeThemedHeaderStyles } from '../core/theme';
 import { dropKeptListeners, settle, stubServer } from './root/fixtures';
 
 const names = () => globalThis.GBAPPNavigator.getState().routes.map((r: { name: string }) => r.name);

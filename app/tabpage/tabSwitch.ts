@@ -1,6 +1,6 @@
 // The tab switch of the main tab page, as a pure step: from the page's state and a tab key to the new state
 // and what the page must do (events, navigation).
-import type { UserInfo } from '../types';
+import type { UserInfo } from '../../core/types';
 
 export interface TabState {
   selectedTab: string;

@@ -1,5 +1,5 @@
 // Where the root sends a push-server message frame and a push-service notice of the shell.
-import type { UserInfo } from '../types';
+import type { UserInfo } from '../../core/types';
 
 export const ROOT_DESTINATIONS = [
   '/order/create/notification',

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
-import { configureSettings } from './settings';
-import { AppTheme } from './theme';
+import { configureSettings } from '../core/settings';
+import { AppTheme } from '../core/theme';
 import {
   dropKeptListeners,
   fakeSocket,

@@ -11,7 +11,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { registerNavigatorBack } from '../nativeViews';
+import { registerNavigatorBack } from '../../core/nativeViews';
 import { RouteConfigs, StackNavigatorConfig, type StackNavigationDefaults } from '../routes';
 
 const Stack = createStackNavigator();

@@ -1,7 +1,7 @@
 // The bottom bar of the main tab page.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { resourceImage } from '../widgets/images';
+import { resourceImage } from '../../core/widgets/images';
 import type { TabSpec } from './tabs';
 
 export interface TabBarProps {
