@@ -31,8 +31,11 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
+/** The built app the browser tests load: `dist/`, or another build's folder named by E2E_DIST. */
+export const appDist = (): string | undefined => process.env.E2E_DIST || undefined;
+
 export async function openApp(query = ''): Promise<AppSession> {
-  const server = await startDevServer({ quiet: true });
+  const server = await startDevServer({ quiet: true, distDir: appDist() });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
