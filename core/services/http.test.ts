@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installGlobals } from '../globals';
 import { configureSettings, type BuildName } from '../settings';
 import { installShellFakes, stubFetch, tick, type ShellFakes } from './dataPlane.fakes';
-import { isOwnServer } from './http';
+import { isOwnServer, redact, redactUrl } from './http';
 import { StartConfig } from './requestConfig';
 
 const API = 'https://api.test/';
@@ -384,26 +384,57 @@ describe('configuration', () => {
   });
 });
 
-test('the debug log writes no credentials, passwords or tokens', async () => {
-  const debug = vi.mocked(console.debug);
-  configure();
-  globalThis.GBUserData = { token: 'secret-token' };
-  net.reply({ code: 200, data: { token: 'fresh-token' } });
-  globalThis.GBHttpRequest.POST(`${API}api/v3/user/login`, { phone: '13800138000', password: 'ciphered-pw' });
-  net.reply({ code: 200, data: [{ bankCardNo: '6222020200112233445', idCard: '110101199003071234' }] });
-  globalThis.GBHttpRequest.POST(`${API}api/access/v1/ls/withdraw`, {
-    bankCardNo: '6222020200112233446',
-    identityNo: '110101199003071235',
-    certNo: '110101199003071236',
-    captcha: '246810',
-    newPassword: 'other-pw',
-    money: '12.50',
+describe('the debug log', () => {
+  test.each<[string, Record<string, unknown>, boolean, Record<string, unknown>]>([
+    ['credentials', { Authorization: 'Bearer t', 'request-flag': '{}', sign: 's' }, true, { Authorization: '[hidden]', 'request-flag': '[hidden]', sign: '[hidden]' }],
+    ['passwords and tokens', { password: 'p', newPassword: 'q', token: 't', accessToken: 'a' }, true, { password: '[hidden]', newPassword: '[hidden]', token: '[hidden]', accessToken: '[hidden]' }],
+    ['SMS codes', { code: '246810', smsCode: '1', captcha: '2', verifyCode: '3', orderId: 9 }, true, { code: '[hidden]', smsCode: '[hidden]', captcha: '[hidden]', verifyCode: '[hidden]', orderId: 9 }],
+    ['card and identity numbers', { bankCard: '1', bankCardNo: '2', cardNum: '3', card: '4', certNo: '5', certificateNum: '6', identityNo: '7', idCard: '8' }, true,
+      { bankCard: '[hidden]', bankCardNo: '[hidden]', cardNum: '[hidden]', card: '[hidden]', certNo: '[hidden]', certificateNum: '[hidden]', identityNo: '[hidden]', idCard: '[hidden]' }],
+    ['phone numbers keep their last four digits', { phone: '13800138000', username: '13900139000', realNamePhone: 13700137000, tel: '12' }, true,
+      { phone: '*******8000', username: '*******9000', realNamePhone: '*******7000', tel: '****' }],
+    ['nested records and lists', { list: [{ phone: '13800138000', bankCardNo: '6222' }], money: '12.50' }, true, { list: [{ phone: '*******8000', bankCardNo: '[hidden]' }], money: '12.50' }],
+    ['a reply keeps its own code and hides the token', { code: 200, msg: 'ok', data: { token: 't', phone: '13800138000', code: 'LS-AU' } }, false,
+      { code: 200, msg: 'ok', data: { token: '[hidden]', phone: '*******8000', code: 'LS-AU' } }],
+  ])('records: %s', (_n, value, sent, shown) => {
+    expect(redact(value, sent)).toEqual(shown);
   });
-  await tick();
-  const written = JSON.stringify(debug.mock.calls);
-  expect(written).toContain('api/v3/user/login');
-  expect(written).toContain('13800138000');
-  expect(written).toContain('12.50');
-  const secrets = ['secret-token', 'fresh-token', 'ciphered-pw', 'sig:', 'gt-1', '622202020011223344', '1101011990030712', '246810', 'other-pw'];
-  for (const secret of secrets) expect(written).not.toContain(secret);
+
+  test.each([
+    ['account cancel: the SMS code in the path', `${API}api/access/v1/ls/user/account/cancel/246810`, `${API}api/access/v1/ls/user/account/cancel/[hidden]`],
+    ['account cancel on another exchange', `${API}api/access/v1/hk/user/account/cancel/246810`, `${API}api/access/v1/hk/user/account/cancel/[hidden]`],
+    ['the code request of the account cancel stays', `${API}api/access/v1/ls/user/account/cancel`, `${API}api/access/v1/ls/user/account/cancel`],
+    ['card unbind: the SMS code in the path', `${API}api/access/v1/ls/unbindCard/135790`, `${API}api/access/v1/ls/unbindCard/[hidden]`],
+    ['the code request of the card unbind stays', `${API}api/access/v1/user/unbindCard/captcha`, `${API}api/access/v1/user/unbindCard/captcha`],
+    ['sign-in code for a phone', `${API}api/v1/user/password/forget/captcha/vastri/13800138000`, `${API}api/v1/user/password/forget/captcha/vastri/*******8000`],
+    ['registration code for a phone', `${API}api/v1/user/shumei/register/captcha/13800138000`, `${API}api/v1/user/shumei/register/captcha/*******8000`],
+    ['risk check for a phone', `${API}api/v1/user/shumei/check/13800138000`, `${API}api/v1/user/shumei/check/*******8000`],
+    ['secrets and phones in the query', `${API}x?phone=13800138000&code=1234&page=2`, `${API}x?phone=*******8000&code=[hidden]&page=2`],
+    ['an address without secrets', `${API}api/access/v1/ls/order/hold/list`, `${API}api/access/v1/ls/order/hold/list`],
+  ])('addresses: %s', (_n, url, shown) => {
+    expect(redactUrl(url)).toBe(shown);
+  });
+
+  test('an exchange writes no secret or whole phone number, and still names the request', async () => {
+    const debug = vi.mocked(console.debug);
+    configure();
+    globalThis.GBUserData = { token: 'secret-token' };
+    net.reply({ code: 200, data: { token: 'fresh-token', phone: '13800138000' } });
+    globalThis.GBHttpRequest.POST(`${API}api/v3/user/login`, { phone: '13800138000', password: 'ciphered-pw' });
+    globalThis.GBHttpRequest.POST(`${API}api/access/v1/ls/user/account/cancel/246810`, {});
+    globalThis.GBHttpRequest.POST(`${API}api/access/v1/ls/unbindCard/135790`, {});
+    globalThis.GBHttpRequest.POST(`${API}api/v2/user/login`, { username: '13900139000', captcha: '975310' });
+    net.reply({ code: 200, data: [{ bankCardNo: '6222020200112233445', idCard: '110101199003071234' }] });
+    globalThis.GBHttpRequest.POST(`${API}api/access/v1/ls/withdraw`, {
+      bankCard: '6222020200112233446',
+      certNo: '110101199003071236',
+      code: '864200',
+      money: '12.50',
+    });
+    await tick();
+    const written = JSON.stringify(debug.mock.calls);
+    for (const shown of ['api/v3/user/login', 'account/cancel/', 'unbindCard/', '*******8000', '*******9000', '12.50']) expect(written).toContain(shown);
+    const secrets = ['secret-token', 'fresh-token', 'ciphered-pw', 'sig:', 'gt-1', '13800138000', '13900139000', '246810', '135790', '975310', '864200', '622202020011223344', '1101011990030712'];
+    for (const secret of secrets) expect(written).not.toContain(secret);
+  });
 });

@@ -1,20 +1,23 @@
 // The one road to the trading and quote servers. Request building (group id, signed "request-flag", query,
 // headers, body) and the reply rules live here; what a sign-in or a lost token means is left to the
-// providers and the response callback that the request configuration installs.
+// providers, the response callback and the sign-out that the request configuration installs.
 import { getSettings, hostsOf, type BuildName } from '../settings';
 import type { ApiResponse, CanceledRequest, RequestHandle } from '../types';
 import { compactJson } from './compactJson';
-import { LoginHander } from './loginHander';
+import { codeIs, TOKEN_EXPIRED_DESC } from './replyRules';
+
+export { codeIs, TOKEN_EXPIRED_DESC };
 
 export type HeaderRecord = Record<string, string>;
 /** Answers its callback with a header record, at once or later. */
 export type HeaderProvider = (cb: (header: HeaderRecord | null) => void) => void;
 export type ResponseCallback = (reply: ApiResponse) => void;
+/** Signs the user out and answers whether it did; the request configuration installs the login handler's. */
+export type SignOut = (done: (ok: boolean) => void) => void;
 export type RequestParams = Record<string, unknown> | null | undefined;
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const REQUEST_TIMEOUT_MS = 10000;
-export const TOKEN_EXPIRED_DESC = 'wp_access_token_expire';
 /** The one address whose "request-flag" keeps the shell's `ua` in the main build. */
 const PAGE_CONFIG_PATH = 'api/v2/app/page/config';
 /** Codes that resolve a request besides the success code; compared strictly, as numbers. */
@@ -24,11 +27,6 @@ const NO_SUCCESS_RULE = -1;
 /** The error of a request still open after 10 s. `desc` marks one whose reply said the sign-in expired. */
 export interface RequestTimeoutError extends Error {
   desc?: string;
-}
-
-/** Compares a reply code with a number, the text "200" matching 200. */
-export function codeIs(code: unknown, expected: number): boolean {
-  return (typeof code === 'number' || typeof code === 'string') && String(code) === String(expected);
 }
 
 function normalised(address: string): string | null {
@@ -90,32 +88,82 @@ function withQuery(url: string, params: RequestParams): string {
   return url + (url.includes('?') ? '&' : '?') + q;
 }
 
-// ---- debug log: never writes credentials or secrets ----
+// ---- debug log: never writes credentials, secrets, card or identity numbers, or whole phone numbers ----
 
-const SECRET_FIELDS = new Set(['authorization', 'request-flag', 'sign', 'captcha', 'verifycode']);
-// card and identity numbers, which the debug console must not hold either
-const NUMBER_FIELDS = new Set(['bankcardno', 'cardnum', 'cardno', 'identityno', 'idcard', 'idno', 'certno']);
 const HIDDEN = '[hidden]';
+const SECRET_FIELDS = new Set(['authorization', 'request-flag', 'sign', 'card', 'idno']);
+const SECRET_PARTS = [
+  'password', 'token', 'captcha', 'smscode', 'verifycode',
+  'bankcard', 'cardno', 'cardnum', 'certno', 'certificatenum', 'identityno', 'idcard',
+];
+const PHONE_FIELDS = new Set(['username', 'tel']);
 
-function isSecretField(name: string): boolean {
+/** How a field is written: hidden, as a phone number, or as it is. `code` is an SMS code only in what is sent. */
+function fieldRule(name: string, sent: boolean): 'hide' | 'phone' | 'keep' {
   const k = name.toLowerCase();
-  return SECRET_FIELDS.has(k) || NUMBER_FIELDS.has(k) || k.includes('password') || k.includes('token');
+  if (SECRET_FIELDS.has(k) || SECRET_PARTS.some((part) => k.includes(part)) || (sent && k === 'code')) return 'hide';
+  if (PHONE_FIELDS.has(k) || k.includes('phone') || k.includes('mobile')) return 'phone';
+  return 'keep';
 }
 
-export function redact(value: unknown, depth = 0): unknown {
+/** Only the last four characters of a phone number. */
+function lastFour(value: string): string {
+  return value.length > 4 ? '*'.repeat(value.length - 4) + value.slice(-4) : '****';
+}
+
+/**
+ * A record as the debug log may show it. `sent`: the parameters the app sends, where `code` is an SMS code;
+ * in a reply `code` is the reply's own.
+ */
+export function redact(value: unknown, sent = true, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => redact(v, sent, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretField(k) ? HIDDEN : redact(v, depth + 1);
+    const rule = fieldRule(k, sent);
+    if (rule === 'hide') out[k] = HIDDEN;
+    else if (rule === 'phone' && (typeof v === 'string' || typeof v === 'number')) out[k] = lastFour(String(v));
+    else out[k] = redact(v, sent, depth + 1);
   }
   return out;
+}
+
+/** Endpoints that carry a secret or a phone number as the last segment of their path. */
+const PATH_RULES: Array<[RegExp, (segment: string) => string]> = [
+  [/(\/user\/account\/cancel\/)([^/]+)$/, () => HIDDEN],
+  [/(\/unbindCard\/)(?!captcha$)([^/]+)$/, () => HIDDEN],
+  [/(\/captcha\/(?:vastri\/)?)([^/]+)$/, lastFour],
+  [/(\/shumei\/check\/)([^/]+)$/, lastFour],
+];
+
+/** An address as the debug log may show it: SMS codes and phone numbers in the path or the query masked. */
+export function redactUrl(url: string): string {
+  const cut = url.search(/[?#]/);
+  let path = cut < 0 ? url : url.slice(0, cut);
+  const rest = cut < 0 ? '' : url.slice(cut);
+  for (const [pattern, mask] of PATH_RULES) {
+    path = path.replace(pattern, (_m, head: string, segment: string) => head + mask(segment));
+  }
+  const query = rest.replace(/([?&])([^=&#?]+)=([^&#?]*)/g, (m, sep: string, name: string, value: string) => {
+    let field = name;
+    try {
+      field = decodeURIComponent(name);
+    } catch {
+      // left as written
+    }
+    const rule = fieldRule(field, true);
+    if (rule === 'hide') return `${sep}${name}=${HIDDEN}`;
+    if (rule === 'phone') return `${sep}${name}=${lastFour(value)}`;
+    return m;
+  });
+  return path + query;
 }
 
 export class HttpRequest {
   private asyncHeaderProvider: HeaderProvider | null = null;
   private syncHeaderProvider: HeaderProvider | null = null;
   private responseCallback: ResponseCallback | null = null;
+  private signOut: SignOut | null = null;
   private responseCode = NO_SUCCESS_RULE;
   private debug = false;
 
@@ -138,6 +186,11 @@ export class HttpRequest {
 
   setResponseCallback(cb: ResponseCallback | null): void {
     this.responseCallback = cb;
+  }
+
+  /** Injected rather than imported: the login handler itself sends through this client. */
+  setSignOut(signOut: SignOut | null): void {
+    this.signOut = signOut;
   }
 
   asyncHeaderFunc(provider: HeaderProvider | null): void {
@@ -215,7 +268,7 @@ export class HttpRequest {
         // Settled by the time-out only: callers see "request timeout" (marked with `desc`).
         tokenExpired = true;
         globalThis.GBAPPAlter?.showToast(reply.msg);
-        LoginHander.logout((ok) => {
+        this.signOut?.((ok) => {
           if (ok) globalThis.GBAPPNavigator?.navigate?.('FastLogin');
         });
         return;
@@ -245,7 +298,7 @@ export class HttpRequest {
       const address = method === 'GET' ? withQuery(url, param) : url;
       const init: RequestInit = { method, headers };
       if (method !== 'GET') init.body = param ? compactJson(param) : '';
-      if (this.debug) console.debug('[http]', method, url, redact(param), redact(headers));
+      if (this.debug) console.debug('[http]', method, redactUrl(url), redact(param), redact(headers));
       let request: Promise<Response>;
       try {
         request = globalThis.fetch(address, init);
@@ -260,17 +313,17 @@ export class HttpRequest {
             try {
               reply = JSON.parse(text);
             } catch (e) {
-              if (this.debug) console.debug('[http] not JSON', method, url);
+              if (this.debug) console.debug('[http] not JSON', method, redactUrl(url));
               return onFailure(e);
             }
             if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
               return onFailure(new SyntaxError('reply is not a JSON object'));
             }
-            if (this.debug) console.debug('[http] reply', method, url, redact(reply));
+            if (this.debug) console.debug('[http] reply', method, redactUrl(url), redact(reply, false));
             onReply(reply as ApiResponse);
           },
           (e) => {
-            if (this.debug) console.debug('[http] failed', method, url, String(e));
+            if (this.debug) console.debug('[http] failed', method, redactUrl(url), String(e));
             onFailure(e);
           },
         );

@@ -86,6 +86,75 @@ describe('sign-in', () => {
   });
 });
 
+describe('a fresh sign-in whose user record does not load', () => {
+  const signIns: Array<[string, (cb: (ok: boolean, msg: string) => void) => void]> = [
+    ['password', (cb) => LoginHander.possLogin({ password: 'cipher', phone: '13800138000' }, null, cb)],
+    ['SMS', (cb) => LoginHander.login({ username: '13800138000', captcha: '246810' }, cb)],
+    ['one-tap', (cb) => LoginHander.oneLogin({ token: 'onetap-x' }, null, cb)],
+  ];
+  const failures: Array<[string, Outcome | 'store refuses', string]> = [
+    ['a time-out', { reject: timeout() }, ''],
+    ['a transport failure', { reject: new TypeError('Failed to fetch') }, ''],
+    ['a 401 reply', { reject: { code: 401, msg: '请重新登录' } }, '请重新登录'],
+    ['another rejected reply', { reject: { code: 500, msg: '系统繁忙' } }, '系统繁忙'],
+    ['a success reply without data', { resolve: { code: 200 } }, ''],
+    ['a store that refuses the record', 'store refuses', ''],
+  ];
+
+  describe.each(signIns)('%s sign-in', (_kind, signInWith) => {
+    test.each(failures)('%s: fails and leaves the user, the stored record and the flags as they were', async (_f, outcome, message) => {
+      const before = { token: 'old', id: 1 };
+      globalThis.GBUserData = before;
+      shell.store.data.set('UserInfokey', '{"token":"old","id":1}');
+      Object.assign(globalThis, { shouldFirstLogin: false, isRecharge: true, cashOrder: false });
+      replies.push({ resolve: { code: 200, data: { token: 'new' } } });
+      if (outcome === 'store refuses') {
+        shell.store.state.failWrites = true;
+        replies.push({ resolve: { code: 200, data: { ...USER } } });
+      } else {
+        replies.push(outcome);
+      }
+      const cb = vi.fn();
+      signInWith(cb);
+      await settle();
+      expect(cb).toHaveBeenCalledExactlyOnceWith(false, message);
+      expect(globalThis.GBUserData).toBe(before);
+      expect(shell.store.data.get('UserInfokey')).toBe('{"token":"old","id":1}');
+      expect([globalThis.shouldFirstLogin, globalThis.isRecharge, globalThis.cashOrder]).toEqual([false, true, false]);
+    });
+  });
+
+  test('a user who signed out meanwhile stays signed out', async () => {
+    replies.push({ resolve: { code: 200, data: { token: 'new' } } });
+    let answer!: (v: unknown) => void;
+    http.GET.mockImplementationOnce(() => ({ promise: new Promise((_res, rej) => (answer = rej)), cancel() {} }));
+    globalThis.GBUserData = { token: 'old' };
+    LoginHander.login({ username: '1', captcha: '2' }, () => {});
+    await settle();
+    globalThis.GBUserData = null;
+    answer(timeout());
+    await settle();
+    expect(globalThis.GBUserData).toBeNull();
+  });
+
+  test('through the real client: the user-info request carries the new token, later requests do not', async () => {
+    (globalThis as any).GBHttpRequest = new (await import('./http')).HttpRequest();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    new StartConfig().initConfig();
+    const net = stubFetch();
+    net.reply({ code: 200, data: { token: 'fresh' } }, 'never');
+    const cb = vi.fn();
+    LoginHander.possLogin({ password: 'cipher', phone: '13800138000' }, null, cb);
+    await vi.advanceTimersByTimeAsync(10_010);
+    expect(cb).toHaveBeenCalledWith(false, '');
+    globalThis.GBHttpRequest.GET(globalThis.GBApi.User.info_url).promise.catch(() => {});
+    await settle();
+    expect(net.calls.map((c) => c.headers.Authorization)).toEqual(['', 'Bearer fresh', '']);
+    expect(globalThis.GBUserData).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('user record reload', () => {
   const signedIn = () => {
     const rec = { token: 'tk', id: 7 };

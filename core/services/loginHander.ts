@@ -1,8 +1,8 @@
 // Turns a sign-in reply into a signed-in app (user record fetched, stored under "UserInfokey", globals set)
 // and signs out. Shows nothing and navigates nowhere: callers show the message and announce the change.
 import type { ApiResponse, UserInfo } from '../types';
-import { codeIs, TOKEN_EXPIRED_DESC } from './http';
 import { compactJson } from './compactJson';
+import { codeIs, TOKEN_EXPIRED_DESC } from './replyRules';
 
 export type LoginCallback = (ok: boolean, message: string) => void;
 export type LogoutCallback = (ok: boolean) => void;
@@ -46,10 +46,52 @@ function signIn(request: () => { promise: Promise<ApiResponse> }, callback: Logi
         callback(false, messageOf(reply));
         return;
       }
-      globalThis.GBUserData = { token };
-      LoginHander._requstUserInfo(callback);
+      // The user-info request must carry the new token, so it is published for that request alone. A sign-in
+      // that goes no further puts back whoever was there: a token-only user would sign later requests.
+      const before = globalThis.GBUserData;
+      const pending = { token };
+      globalThis.GBUserData = pending;
+      loadRecord(callback, () => {
+        if (globalThis.GBUserData === pending) globalThis.GBUserData = before;
+      });
     },
     (reason) => callback(false, messageOf(reason)),
+  );
+}
+
+/**
+ * Fetches the record of the user in `GBUserData`, stores it and publishes it with its flags; `failed` decides
+ * what a failure leaves, told whether the server refused the token.
+ */
+function loadRecord(callback: LoginCallback, failed: (tokenRefused: boolean) => void): void {
+  const fail = (refused: boolean, message: string) => {
+    failed(refused);
+    callback(false, message);
+  };
+  globalThis.GBHttpRequest.GET(globalThis.GBApi.User.info_url, {}).promise.then(
+    (reply) => {
+      const data = reply?.data;
+      const current = globalThis.GBUserData;
+      if (codeIs(reply?.code, 401)) return fail(true, messageOf(reply));
+      if (!codeIs(reply?.code, 200) || !data || typeof data !== 'object' || Array.isArray(data) || !current?.token) {
+        return fail(false, messageOf(reply));
+      }
+      const record = data as UserInfo;
+      record.token = current.token;
+      globalThis.GBAPPSharePreference.saveData(userKey(), compactJson(record), (ok) => {
+        if (!ok) return fail(false, typeof record.msg === 'string' ? record.msg : '');
+        // the flags follow the record only once it is stored, so a refused store changes nothing
+        globalThis.shouldFirstLogin = record.firstLogin as boolean;
+        if (isMainBuild()) {
+          globalThis.isRecharge = record.recharge as boolean;
+          globalThis.cashOrder = record.cashOrder as boolean;
+        }
+        globalThis.GBUserData = record;
+        callback(true, LOGIN_OK);
+        globalThis.GBAPPBridgeTool.serviceLogout();
+      });
+    },
+    (reason) => fail(tokenRefused(reason), messageOf(reason)),
   );
 }
 
@@ -80,42 +122,10 @@ export const LoginHander = {
       done(false, '');
       return;
     }
-    globalThis.GBHttpRequest.GET(globalThis.GBApi.User.info_url, {}).promise.then(
-      (reply) => {
-        const data = reply?.data;
-        const current = globalThis.GBUserData;
-        if (codeIs(reply?.code, 401)) {
-          clearUser();
-          done(false, messageOf(reply));
-          return;
-        }
-        if (!codeIs(reply?.code, 200) || !data || typeof data !== 'object' || Array.isArray(data) || !current?.token) {
-          done(false, messageOf(reply));
-          return;
-        }
-        const record = data as UserInfo;
-        record.token = current.token;
-        globalThis.shouldFirstLogin = record.firstLogin as boolean;
-        if (isMainBuild()) {
-          globalThis.isRecharge = record.recharge as boolean;
-          globalThis.cashOrder = record.cashOrder as boolean;
-        }
-        globalThis.GBAPPSharePreference.saveData(userKey(), compactJson(record), (ok) => {
-          if (ok) {
-            globalThis.GBUserData = record;
-            done(true, LOGIN_OK);
-            globalThis.GBAPPBridgeTool.serviceLogout();
-          } else {
-            done(false, typeof record.msg === 'string' ? record.msg : '');
-          }
-        });
-      },
-      (reason) => {
-        // A refused token signs the user out; a time-out or a lost connection keeps them signed in.
-        if (tokenRefused(reason)) clearUser();
-        done(false, messageOf(reason));
-      },
-    );
+    // A refused token signs the user out; a time-out or a lost connection keeps them signed in.
+    loadRecord(done, (refused) => {
+      if (refused) clearUser();
+    });
   },
 
   logout(callback?: LogoutCallback | null): void {

@@ -1,9 +1,10 @@
-// Configures the HTTP client: success code, the 401 rule and the two header providers. The shell's
-// configuration record is cached once it reports a push client id; until then every request asks again.
+// Configures the HTTP client: success code, the 401 rule, the sign-out and the two header providers. The
+// shell's configuration record is cached once it reports a push client id; until then every request asks again.
 import { DeviceEventEmitter } from 'react-native';
 import type { HttpConfig } from '../types';
 import { compactJson } from './compactJson';
 import { codeIs, type HeaderRecord } from './http';
+import { LoginHander } from './loginHander';
 
 function nonEmpty(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
@@ -27,6 +28,7 @@ export class StartConfig {
         DeviceEventEmitter.emit(globalThis.GBNotify.kTokenLoseNotify);
       }
     });
+    http.setSignOut((done) => LoginHander.logout(done));
     http.asyncHeaderFunc((cb) => {
       const cached = this.httpConfig;
       if (cached && typeof cached.gtClientId === 'string' && cached.gtClientId !== '') {

@@ -74,18 +74,23 @@ describe('subscriptions', () => {
     expect(sentSince(ws, seen)).toEqual([]);
   });
 
-  test('an un-subscription waits for its own acknowledgement', () => {
+  test.each([
+    ['the subscription acknowledged: the un-subscription', 'B', unsub('A')],
+    ['the un-subscription acknowledged: the subscription', 'A', sub('B')],
+  ])('of a pair, %s is repeated every 5 s until its own acknowledgement', (_n, acked, repeated) => {
     const ws = openClient();
     const seen = { n: 0 };
     client.subscribe(['A', 'B']);
     ws.receive({ type: 'ack', destination: 'A,B' });
     client.unSubscribe(['A']);
-    ws.receive({ type: 'ack', destination: 'B' });
+    ws.receive({ type: 'ack', destination: acked });
     sentSince(ws, seen);
-    vi.advanceTimersByTime(5_000);
-    expect(sentSince(ws, seen)).toEqual([unsub('A')]);
-    ws.receive({ type: 'ack', destination: 'A' });
-    vi.advanceTimersByTime(10_000);
+    for (let round = 0; round < 3; round++) {
+      vi.advanceTimersByTime(5_000);
+      expect(sentSince(ws, seen)).toEqual([repeated]);
+    }
+    ws.receive({ type: 'ack', destination: repeated.destination });
+    vi.advanceTimersByTime(20_000);
     expect(sentSince(ws, seen)).toEqual([]);
   });
 

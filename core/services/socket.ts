@@ -65,10 +65,7 @@ export class AppWebSocketClient {
       globalThis.GBAPPBackState.removeEventListener(this._handleAppState);
     }
     this._dropSocket();
-    clearTimer(this.subAckTimer);
-    clearTimer(this.unSubAckTimer);
-    this.subAckTimer = null;
-    this.unSubAckTimer = null;
+    this._cancelAckChecks();
     // its close event is ignored once the socket is dropped, so the reconnect it would arm is armed here
     this._armReconnect(true);
   }
@@ -211,6 +208,7 @@ export class AppWebSocketClient {
       if (!this.flagMap.has(S)) {
         this.flagMap.clear();
         this.expiredChecks = 0;
+        this._cancelAckChecks(); // checks armed for an earlier set would count against this one's
         this.flagMap.set(S, false);
         if (removed.length > 0) this.flagMap.set(P, false);
         subDue = true;
@@ -235,13 +233,28 @@ export class AppWebSocketClient {
     }
   }
 
+  /**
+   * Repeats once the checks of every frame still waiting have expired. Counting against the waiting frames
+   * rather than all tracked ones matters once one of the pair is acknowledged: the repeat then arms only the
+   * other's check, and a count that waited for two would never be reached again.
+   */
   private _checkAck(S: string, P: string, removed: string[]): void {
     this.expiredChecks += 1;
-    const pending = this.flagMap.get(S) !== true || (removed.length > 0 && this.flagMap.get(P) !== true);
-    if (this.expiredChecks === this.flagMap.size && pending) {
+    const subPending = this.flagMap.get(S) !== true;
+    const unSubPending = removed.length > 0 && this.flagMap.get(P) !== true;
+    const waiting = (subPending ? 1 : 0) + (unSubPending ? 1 : 0);
+    if (waiting > 0 && this.expiredChecks >= waiting) {
       this.expiredChecks = 0;
+      this._cancelAckChecks(); // the repeat arms the checks of what it sends
       this.subscribe([...this.subscribeArr]);
     }
+  }
+
+  private _cancelAckChecks(): void {
+    clearTimer(this.subAckTimer);
+    clearTimer(this.unSubAckTimer);
+    this.subAckTimer = null;
+    this.unSubAckTimer = null;
   }
 
   private _onOpen(): void {

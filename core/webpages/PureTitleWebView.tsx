@@ -33,7 +33,6 @@ export class PureTitleWebView extends WebPageHost<Props, State> {
 
   protected readonly host = 'PureTitleWebView';
   protected readonly pointsPageTheme = false;
-  protected readonly showsHtml: boolean;
 
   readonly titleText: string | undefined;
   readonly titleImg: ImageSourcePropType | undefined;
@@ -56,7 +55,6 @@ export class PureTitleWebView extends WebPageHost<Props, State> {
     this.index = p.index ?? undefined;
     // only an address carries the language; HTML source stays as written
     this.source = pageSource(p.html, p.url, withLanguage);
-    this.showsHtml = this.source !== undefined && 'html' in this.source;
   }
 
   componentDidMount() {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import { PureWebView, type PureWebViewParams } from './PureWebView';
-import { analytics, fakeNavigator, hostTestStart, mountHost, ownPage, post, report, signIn, webView } from './fixtures';
+import { OUTSIDE_PAGE, analytics, fakeNavigator, hostTestStart, mountHost, ownPage, post, report, signIn, webView } from './fixtures';
 
 let { nav, events } = {} as ReturnType<typeof hostTestStart>;
 beforeEach(() => ({ nav, events } = hostTestStart()));
@@ -80,6 +80,19 @@ describe('page messages', () => {
     expect(order).toEqual(['callBack']);
     expect(analytics()).toEqual([['popular', { type: 'https://link' }, 0]]);
     expect(events.seen).toEqual([[GBNotify.H5MainListListener, tab]]);
+  });
+
+  test('a partner page linked from a banner opens the order sheet and asks for a tab like the app\'s own', () => {
+    const { view } = open({ url: OUTSIDE_PAGE, eventId: 'popular', index: OUTSIDE_PAGE });
+    report({ url: OUTSIDE_PAGE, title: '合作活动' });
+    post(J({ type: 'buy', data: { extMap: { contract: 'LS-XPT', productId: '31' } } }), OUTSIDE_PAGE);
+    post(J({ type: 'order' }), OUTSIDE_PAGE);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(events.seen).toEqual([
+      [GBNotify.showOpenBuyViewModal, 'LS-XPT', '31'],
+      [GBNotify.H5MainListListener, 'OrderPage'],
+    ]);
   });
 
   test('"redEnvelope" signed out goes back, then to the sign-in; signed in only goes back', () => {

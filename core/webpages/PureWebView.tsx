@@ -48,7 +48,6 @@ export class PureWebView extends WebPageHost<Props, State> {
 
   protected readonly host = 'PureWebView';
   protected readonly pointsPageTheme = true;
-  protected readonly showsHtml: boolean;
 
   readonly eventId: string | undefined;
   readonly isButtonConfig: unknown;
@@ -68,7 +67,6 @@ export class PureWebView extends WebPageHost<Props, State> {
     this.index = p.index ?? undefined;
     // no language on this host's addresses
     this.source = pageSource(p.html, p.url);
-    this.showsHtml = this.source !== undefined && 'html' in this.source;
   }
 
   componentDidMount() {

@@ -169,23 +169,16 @@ describe('page messages', () => {
     });
   });
 
-  test('a page the user followed to an outside host does not drive the app', () => {
-    open();
+  test('a partner page the frame shows drives the host like the app\'s own', () => {
+    const callback = vi.fn();
+    open({ content: OUTSIDE_PAGE, callback });
     report({ url: OUTSIDE_PAGE });
-    post(JSON.stringify({ type: 'buy', data: { extMap: { contract: 'X' } } }), OUTSIDE_PAGE);
-    post('close', OUTSIDE_PAGE);
-    expect(events.seen).toEqual([]);
-    expect(nav.pop).not.toHaveBeenCalled();
+    post(JSON.stringify({ type: 'buy', data: { extMap: { contract: 'X', productId: 3 } } }), OUTSIDE_PAGE);
+    expect(events.seen).toEqual([[GBNotify.showOpenBuyViewModal, 'X', 3]]);
+    post(JSON.stringify({ type: 'followOrder' }), OUTSIDE_PAGE);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
-});
-
-test.each([
-  ['from HTML the opener gave: acted on', { type: 'html', content: '<p>x</p>' }, 1],
-  ['from a page loaded by address: ignored', {}, 0],
-])('a message whose sender has no web address, %s', (_n, params, pops) => {
-  open(params);
-  post('close', 'about:blank');
-  expect(nav.pop).toHaveBeenCalledTimes(pops);
 });
 
 describe('"isMall"', () => {

@@ -65,7 +65,6 @@ export class RechargeWebview extends WebPageHost<Props, State> {
 
   protected readonly host = 'RechargeWebview';
   protected readonly pointsPageTheme = false;
-  protected readonly showsHtml: boolean;
 
   readonly type: unknown;
   readonly content: string;
@@ -85,10 +84,9 @@ export class RechargeWebview extends WebPageHost<Props, State> {
     super(props);
     const p = props.route?.params ?? ({} as RechargeWebviewParams);
     this.type = p.type;
-    this.showsHtml = this.type === 'html';
     const content = p.content === undefined || p.content === null ? '' : String(p.content);
     // HTML source stays as written; only an address carries the language
-    this.content = this.showsHtml ? content : withLanguage(content);
+    this.content = this.type === 'html' ? content : withLanguage(content);
     this.showNavigator = p.showNavigator;
     this.data = typeof p.data === 'string' ? p.data : '';
     this.headers = p.headers ?? undefined;

@@ -47,12 +47,6 @@ export function ownTokenOrigins(build: BuildName = currentBuild()): Set<string> 
   return origins([h.h5Base, h.webAppBase, h.apiBase, h.quoteBase, h.ovApiHost]);
 }
 
-/** Every server of the app whose pages the hosts show: the token hosts and the article and policy hosts. */
-export function ownPageOrigins(build: BuildName = currentBuild()): Set<string> {
-  const h = hostsOf(build);
-  return origins([h.h5Base, h.webAppBase, h.apiBase, h.quoteBase, h.ovApiHost, h.ovDevApiHost, h.articleHost, h.policyHost]);
-}
-
 /** Whether the address is on one of the app's H5 apps (scheme, host and port compared). */
 export function isOwnH5Address(address: unknown, build?: BuildName): boolean {
   const o = originOf(address);
@@ -63,12 +57,6 @@ export function isOwnH5Address(address: unknown, build?: BuildName): boolean {
 export function mayCarryToken(address: unknown, build?: BuildName): boolean {
   const o = originOf(address);
   return o !== null && ownTokenOrigins(build).has(o);
-}
-
-/** Whether a page at this address is one of the app's own. */
-export function isOwnPageAddress(address: unknown, build?: BuildName): boolean {
-  const o = originOf(address);
-  return o !== null && ownPageOrigins(build).has(o);
 }
 
 function tokenOf(token: unknown): string {

@@ -1,12 +1,12 @@
-// What the three web page hosts share: the web view and its settings, the page bridge, the sender check, the
-// use-time counter and the steps that a page message leads to. Each host keeps what is its own: its message
-// table, its back and close steps, its points page and its header.
+// What the three web page hosts share: the web view and its settings, the page bridge, the use-time counter
+// and the steps that a page message leads to. Each host keeps what is its own: its message table, its back
+// and close steps, its points page and its header.
 import React from 'react';
 import { DeviceEventEmitter, Image, Pressable, StyleSheet } from 'react-native';
 import { NativeViewNames, requireNativeView } from '../nativeViews';
 import { resourceImage } from '../widgets/images';
 import { UseTimeCounter } from '../widgets/useTime';
-import { integralAddress, isOwnPageAddress } from './address';
+import { integralAddress } from './address';
 import { pageMessageActions, type HostKind, type PageAction } from './pageMessages';
 
 export const WebView = requireNativeView(NativeViewNames.WebView);
@@ -58,17 +58,6 @@ export interface NavigationReport {
 
 export interface MessageEventLike {
   nativeEvent?: { data?: unknown; url?: unknown };
-}
-
-/**
- * Whether a posted message may be acted on: a page on an address that is not one of the app's servers (an
- * outside banner link, or a page the user followed a link to) does not drive the app. A sender without a web
- * address counts only where the host shows HTML the opener gave it.
- */
-export function fromOwnPage(event: MessageEventLike, lastReportedUrl: string | null, showsHtml = false): boolean {
-  const sender = typeof event.nativeEvent?.url === 'string' && event.nativeEvent.url !== '' ? event.nativeEvent.url : lastReportedUrl;
-  if (!sender || !/^https?:/i.test(sender)) return showsHtml;
-  return isOwnPageAddress(sender);
 }
 
 export function postedText(event: MessageEventLike): unknown {
@@ -145,8 +134,6 @@ export abstract class WebPageHost<P extends HostProps, S extends { canGoBack: bo
   protected abstract readonly host: HostKind;
   /** whether the points page gets "?theme=" */
   protected abstract readonly pointsPageTheme: boolean;
-  /** whether the web view shows HTML source the opener gave */
-  protected abstract readonly showsHtml: boolean;
 
   abstract _onNavigationStateChange: (report: NavigationReport) => void;
 
@@ -196,8 +183,12 @@ export abstract class WebPageHost<P extends HostProps, S extends { canGoBack: bo
     openPointsPage(this.props.navigation, this.pointsPageTheme);
   };
 
+  /**
+   * Acts on what the page in the frame posts, whoever's page it is: partner pages linked from banners use
+   * the same messages. Messages reach here only from the frame itself (the web view checks the sender), and
+   * none of them sends the token anywhere but the app's own hosts ("receiveToken", "?token=").
+   */
   onMessage = (event: MessageEventLike): void => {
-    if (!fromOwnPage(event, this.currentUrl, this.showsHtml)) return;
     const actions = pageMessageActions(this.host, postedText(event), { signedIn: signedInUser() !== null });
     for (const action of actions) this.run(action);
   };
