@@ -1,6 +1,8 @@
 // Stand-in H5 pages: the two H5 apps of each build (hash routes), article pages, the policy page and
-// placeholder pictures. Each page shows what it read from its address, what the app posted into it, and offers
-// a button for every page message the app's web page hosts answer.
+// placeholder pictures. Each page reads as a page of its kind; a closed "调试" disclosure below shows what it read
+// from its address and what the app posted into it, and offers a button for every page message the hosts answer.
+
+import { BODY_KINDS, BODY_STYLE, bodyHtml, type BodyKind } from './h5Bodies';
 
 export const H5_APPS = ['app1', 'app2', 'ov1', 'ov2'];
 
@@ -36,47 +38,51 @@ function pageAddress(search, hash) {
 }`;
 
 // Titles hold no "/" and do not begin with "http", so the hosts take them for their headers.
-const ROUTE_TITLES: Array<[string, string]> = [
-  ['integral/details', '积分明细'],
-  ['integral', '我的积分'],
-  ['mall/product-details', '商品详情'],
-  ['mall/shopping-cart', '购物车'],
-  ['mall/order-list', '商城订单'],
-  ['mall', '积分商城'],
-  ['red-packet', '红包雨'],
-  ['card-game', '翻牌游戏'],
-  ['turntable', '幸运转盘'],
-  ['tutorial', '新手学堂'],
-  ['Message', '消息中心'],
-  ['address/list', '收货地址'],
-  ['agreement/delivery', '提货协议'],
-  ['delivery/confirm', '确认提货'],
-  ['events/new-user-event', '新人福利'],
-  ['Protocol', '用户协议'],
-  ['AboutUs', '关于我们'],
-  ['CanShowOrder', '晒单'],
-  ['MyOrder', '我的订单'],
-  ['Voucher', '我的优惠券'],
-  ['showOrder/showOrder.html', '晒单广场'],
+const ROUTES: Array<[string, string, BodyKind]> = [
+  ['integral/details', '积分明细', 'points'],
+  ['integral', '我的积分', 'points'],
+  ['mall/product-details', '商品详情', 'product'],
+  ['mall/shopping-cart', '购物车', 'cart'],
+  ['mall/order-list', '商城订单', 'orders'],
+  ['mall', '积分商城', 'mall'],
+  ['red-packet', '红包雨', 'event'],
+  ['card-game', '翻牌游戏', 'event'],
+  ['turntable', '幸运转盘', 'event'],
+  ['tutorial', '新手学堂', 'lessons'],
+  ['Message', '消息中心', 'messages'],
+  ['address/list', '收货地址', 'addresses'],
+  ['agreement/delivery', '提货协议', 'agreement'],
+  ['delivery/confirm', '确认提货', 'delivery'],
+  ['events/new-user-event', '新人福利', 'event'],
+  ['Protocol', '用户协议', 'agreement'],
+  ['AboutUs', '关于我们', 'article'],
+  ['CanShowOrder', '晒单', 'feed'],
+  ['MyOrder', '我的订单', 'orders'],
+  ['Voucher', '我的优惠券', 'coupons'],
+  ['showOrder/showOrder.html', '晒单广场', 'feed'],
 ];
 
-/** Title of a hash route; "protocol" depends on its code. Pure, and also sent to the page. */
-export const TITLE_JS = `function titleFor(route, params) {
-  var table = ${JSON.stringify(ROUTE_TITLES)};
+const PROTOCOLS: Record<string, [string, BodyKind]> = { '2': ['订购协议', 'agreement'], '3': ['风险揭示书', 'risk'], '4': ['用户协议', 'agreement'] };
+
+/** Title and body kind of a hash route; "protocol" depends on its code. Pure, and also sent to the page. */
+export const TITLE_JS = `function pageFor(route, params) {
+  var table = ${JSON.stringify(ROUTES)};
+  var protocols = ${JSON.stringify(PROTOCOLS)};
   if (route === 'protocol' || route.indexOf('protocol/') === 0) {
-    var byCode = { '2': '订购协议', '3': '风险揭示书', '4': '用户协议' };
-    return byCode[params.code] || '隐私协议';
+    var doc = Object.prototype.hasOwnProperty.call(protocols, params.code) ? protocols[params.code] : ['隐私协议', 'privacy'];
+    return { title: doc[0], body: doc[1] };
   }
   var more = /\\/more$/.test(route);
   var base = more ? route.slice(0, -5) : route;
   var title = '';
+  var body = 'article';
   for (var i = 0; i < table.length; i++) {
     var key = table[i][0];
-    if (base === key || base.indexOf(key + '/') === 0) { title = table[i][1]; break; }
+    if (base === key || base.indexOf(key + '/') === 0) { title = table[i][1]; body = table[i][2]; break; }
   }
   if (!title) title = base ? base.replace(/[^A-Za-z0-9_-]+/g, ' ').trim() || '页面' : '首页';
   if (/^http/i.test(title)) title = '页面';
-  return more ? title + '（更多）' : title;
+  return { title: more ? title + '（更多）' : title, body: body };
 }`;
 
 /** The messages of the bridge console: test id suffix, label, posted text. */
@@ -126,50 +132,75 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-const STYLE = `body{font-family:system-ui,"Noto Sans CJK SC",sans-serif;margin:0;padding:12px;background:#fff;color:#28354C}
-body.dark{background:#1b1b1b;color:#f3f3f3}h1{font-size:20px;margin:4px 0 8px}h2{font-size:15px;margin:14px 0 6px}
-.row{margin:4px 0;font-size:13px;word-break:break-all}a{color:#3A79FA;margin-right:12px}
-#console button{margin:3px;padding:6px 8px;font-size:12px;border:1px solid #3A79FA;border-radius:4px;background:transparent;color:inherit}
-#log{font-size:12px;padding-left:18px;word-break:break-all}`;
+const STYLE = `:root{--text:#28354C;--sub:#707C93;--line:#E8EBF1;--soft:#F5F7FB;--accent:#3A79FA}
+body{font-family:system-ui,"Noto Sans CJK SC",sans-serif;margin:0;padding:16px 16px 24px;background:#fff;color:var(--text)}
+body.dark{--text:#F3F3F3;--sub:#9AA3B2;--line:#2E2E2E;--soft:#262626;--accent:#5B8FFF;background:#1b1b1b}
+h1{font-size:20px;margin:4px 0 14px}h2{font-size:15px;margin:16px 0 8px}a{color:var(--accent)}
+.more{margin:18px 0 0;font-size:14px}
+.debug{margin-top:28px;border-top:1px solid var(--line);padding-top:8px;font-size:12px;color:var(--sub)}
+.debug summary{cursor:pointer;padding:4px 0}.debug h3{font-size:13px;margin:12px 0 4px;color:var(--text)}
+.debug .row{margin:4px 0;word-break:break-all}.debug a{margin-right:12px}
+#console button{margin:3px;padding:6px 8px;font-size:12px;border:1px solid var(--accent);border-radius:4px;background:transparent;color:inherit}
+#log{padding-left:18px;word-break:break-all}
+${BODY_STYLE}`;
 
 interface PageOptions {
-  /** fixed title (article pages); hash-routed pages take theirs from the route */
-  title?: string;
+  /** title and body of pages that are one page (articles, the policy page); hash-routed pages take theirs from the route */
+  fixed?: { title: string; body: BodyKind };
   kind: 'h5' | 'article' | 'policy';
   origin: string;
 }
 
 function page(opts: PageOptions): string {
   const messages = bridgeMessages(opts.origin);
-  const fixedTitle = opts.title === undefined ? 'null' : scriptJson(opts.title);
+  const fixed = opts.fixed === undefined ? 'null' : scriptJson(opts.fixed);
+  const kinds = opts.fixed ? [opts.fixed.body] : BODY_KINDS;
+  const templates = kinds.map((k) => `<template data-body="${k}">${bodyHtml(k)}</template>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(opts.title ?? '加载中')}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(opts.fixed?.title ?? '加载中')}</title><style>${STYLE}</style></head>
 <body data-testid="h5-page" data-kind="${opts.kind}">
 <h1 data-testid="h5-title"></h1>
+<main id="body" data-testid="h5-body"></main>
+<p class="more"><a data-testid="h5-link-inner" id="inner" href="#">查看更多</a></p>
+<details class="debug" data-testid="h5-debug">
+<summary data-testid="h5-debug-toggle">调试</summary>
 <div class="row">路由：<span data-testid="h5-route"></span></div>
 <div class="row">token：<span data-testid="h5-token"></span></div>
 <div class="row">theme：<span data-testid="h5-theme"></span>　lang：<span data-testid="h5-lang"></span></div>
-<div class="row"><a data-testid="h5-link-inner" id="inner" href="#">更多内容</a><a data-testid="h5-link-reload" id="reload" href="#">重新打开本页</a></div>
-<h2>收到的消息</h2>
+<div class="row"><a data-testid="h5-link-reload" id="reload" href="#">重新打开本页</a></div>
+<h3>收到的消息</h3>
 <div class="row">receiveToken：<span data-testid="h5-received-token"></span></div>
 <ol id="log" data-testid="h5-received-log"></ol>
-<h2>页面消息</h2>
+<h3>页面消息</h3>
 <div id="console" data-testid="h5-console"></div>
 <div class="row">最近发送：<span data-testid="h5-last-posted"></span></div>
+</details>
+${templates}
 <script>
 (function () {
   ${PARSE_HASH_JS}
   ${TITLE_JS}
-  var FIXED_TITLE = ${fixedTitle};
+  var FIXED = ${fixed};
   var MESSAGES = ${scriptJson(messages)};
   function byId(t) { return document.querySelector('[data-testid="' + t + '"]'); }
+  function showBody(kind, title) {
+    var box = document.getElementById('body');
+    if (box.getAttribute('data-body') !== kind) {
+      var tpl = document.querySelector('template[data-body="' + kind + '"]') || document.querySelector('template[data-body]');
+      box.replaceChildren(tpl.content.cloneNode(true));
+      box.setAttribute('data-body', tpl.getAttribute('data-body'));
+    }
+    var slots = box.querySelectorAll('[data-slot="title"]');
+    for (var i = 0; i < slots.length; i++) slots[i].textContent = title;
+  }
   function render() {
     var parsed = pageAddress(location.search, location.hash);
     var p = parsed.params;
-    var title = FIXED_TITLE !== null ? FIXED_TITLE : titleFor(parsed.route, p);
-    document.title = title;
-    byId('h5-title').textContent = title;
+    var shown = FIXED !== null ? FIXED : pageFor(parsed.route, p);
+    document.title = shown.title;
+    byId('h5-title').textContent = shown.title;
+    showBody(shown.body, shown.title);
     byId('h5-route').textContent = parsed.route;
     byId('h5-token').textContent = p.token || '';
     byId('h5-theme').textContent = p.theme || '';
@@ -246,18 +277,26 @@ const ARTICLES: Record<string, string> = {
 
 export const ARTICLE_ID = /^[A-Za-z0-9-]{1,64}$/;
 
+const isProduct = (id: string) => /^product-\d+$/.test(id);
+
 export function articleTitle(id: string): string {
-  if (ARTICLES[id]) return ARTICLES[id];
-  if (/^product-\d+$/.test(id)) return '商品详情';
+  // own keys only: an id such as "constructor" is an unknown article
+  if (Object.prototype.hasOwnProperty.call(ARTICLES, id)) return ARTICLES[id];
+  if (isProduct(id)) return '商品详情';
   return '文章详情';
 }
 
+function articleBody(id: string): BodyKind {
+  if (id === 'eeb8d246-bdec-4e80-b47f-7e252e39203d') return 'risk';
+  return isProduct(id) ? 'product' : 'article';
+}
+
 export function articlePageHtml(origin: string, id: string): string {
-  return page({ kind: 'article', origin, title: articleTitle(id) });
+  return page({ kind: 'article', origin, fixed: { title: articleTitle(id), body: articleBody(id) } });
 }
 
 export function policyPageHtml(origin: string): string {
-  return page({ kind: 'policy', origin, title: '隐私政策' });
+  return page({ kind: 'policy', origin, fixed: { title: '隐私政策', body: 'privacy' } });
 }
 
 const COLOURS = ['#3A79FA', '#FF4E56', '#2EBA80', '#F5A623', '#8E5CF7', '#28354C'];

@@ -51,6 +51,7 @@ describe('H5 stand-in page', () => {
     const page = await newPage(true);
     await page.goto(`${s.url}/h5/app1/index.html#/MyOrder?token=t`);
     const expected = bridgeMessages(s.url);
+    await page.getByTestId('h5-debug-toggle').click();
     for (const [id] of expected) await page.getByTestId(`h5-msg-${id}`).click();
     const posted = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
     expect(posted).toEqual(expected.map(([, , text]) => text));
@@ -62,6 +63,7 @@ describe('H5 stand-in page', () => {
   test('without the native bridge it posts to its window', async () => {
     const page = await newPage(false);
     await page.goto(`${s.url}/h5/app2/index.html#/mall?token=t`);
+    await page.getByTestId('h5-debug-toggle').click();
     await page.getByTestId('h5-msg-close').click();
     await expect.poll(() => page.getByTestId('h5-received-log').textContent()).toContain('{"type":"close"}');
     await page.close();
