@@ -125,16 +125,55 @@ describe('registration, reset and one-tap', () => {
     expect((await post('/api/v3/user/login', { password: cipherPassword('newpass1'), phone: '13800138000' }, t)).json?.code).toBe(200);
   });
 
+  const oneTapToken = async (phone?: string) =>
+    (await apiCall(s.url, 'GET', `/standin/onetap-token${phone ? `?phone=${phone}` : ''}`)).json!.data.token as string;
+
   test.each([
-    ['the demo token', 'onetap-', '13800138000'],
-    ['a token for a new phone, which registers it', 'onetap-13722223333', '13722223333'],
-  ])('one-tap sign-in with %s', async (_n, token, phone) => {
+    ['the demo phone', undefined, '13800138000'],
+    ['a new phone, which it registers', '13722223333', '13722223333'],
+  ])('one-tap sign-in with a token handed out for %s; the token works once', async (_n, asked, phone) => {
+    const token = await oneTapToken(asked);
     const res = await post('/api/v4/user/login', { token }, await serverTime());
     expect((await userInfo(res.json!.data.token)).json?.data.phone).toBe(phone);
+    expect((await post('/api/v4/user/login', { token }, await serverTime())).json).toMatchObject({ code: 400, desc: 'bad_onetap' });
   });
 
-  test('a one-tap token of another form is refused', async () => {
-    expect((await post('/api/v4/user/login', { token: 'abc' }, await serverTime())).json).toMatchObject({ code: 400, desc: 'bad_onetap' });
+  test.each([
+    ['a made-up token', async () => 'onetap-13800138000'],
+    ['a token past its minutes', async () => {
+      const token = await oneTapToken();
+      s.state.setClock(Date.now() + 10 * 60 * 1000);
+      return token;
+    }],
+    ['a token from before a reset', async () => {
+      const token = await oneTapToken();
+      s.controls.reset();
+      return token;
+    }],
+  ])('%s is refused', async (_n, make) => {
+    const token = await make();
+    expect((await post('/api/v4/user/login', { token }, await serverTime())).json).toMatchObject({ code: 400, desc: 'bad_onetap', data: null });
+  });
+
+  test('a password reset leaves the user signed in', async () => {
+    const token = s.state.issueToken();
+    await post('/api/v1/user/password/forget/captcha/13800138000', {});
+    const reset = await post('/api/v3/user/reset-password', { verifyCode: '246810', password: cipherPassword('newpass1'), phone: '13800138000' }, await serverTime());
+    expect(reset.json?.code).toBe(200);
+    expect((await userInfo(token)).json).toMatchObject({ code: 200, data: { phone: '13800138000' } });
+  });
+
+  test('at most 15 codes a phone and day, whatever for; the next day counts afresh', async () => {
+    for (let i = 0; i < 14; i++) expect((await post('/api/v1/user/password/forget/captcha/13800138000', {})).json?.code).toBe(200);
+    expect((await post('/api/v1/user/password/forget/captcha/vastri/13800138000', {})).json?.code).toBe(200);
+    const refused = await post('/api/v1/user/password/forget/captcha/13800138000', {});
+    expect(refused.json).toMatchObject({ code: 400, desc: 'sms_limit' });
+    expect(refused.json?.msg).toContain('15');
+    expect(s.state.smsLog).toHaveLength(15);
+    // another phone is not affected
+    expect((await post('/api/v1/user/shumei/register/captcha/13911112222', {})).json?.code).toBe(200);
+    s.state.setClock(Date.now() + 86400000);
+    expect((await post('/api/v1/user/password/forget/captcha/13800138000', {})).json?.code).toBe(200);
   });
 
   test('account cancellation needs the code sent to the signed-in user', async () => {

@@ -1,6 +1,7 @@
 // App start and navigation in the built app, each session on a fresh browser profile.
 import { afterEach, describe, expect, test } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { cancelOneTap, openApp, type AppSession } from './harness';
+import { shot } from './shots';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -42,12 +43,19 @@ describe('main build', () => {
     await page.getByTestId('consent-screen').waitFor();
     await expect(page.getByText('《用户协议》').isVisible()).resolves.toBe(true);
     expect(await storedVersion(s)).toBeFalsy();
-    await page.screenshot({ path: '/tmp/F-consent.png' });
+    // the dialog shows the privacy text as a page, its test panel folded away; the link swaps in the agreement
+    const shown = page.frameLocator('[data-testid="shell-webview-frame"]').last();
+    await expect.poll(() => shown.getByTestId('h5-body').getAttribute('data-body')).toBe('privacy');
+    expect(await shown.getByTestId('h5-console').isVisible()).toBe(false);
+    await shot(page, 'consent');
+    await page.getByTestId('consent-user-agreement').click();
+    await expect.poll(() => shown.getByTestId('h5-title').textContent()).toBe('用户协议');
+    expect(await shown.getByTestId('h5-body').getAttribute('data-body')).toBe('agreement');
     await agree(s);
     expect(await tabTitles(s)).toEqual(MAIN_TABS);
     expect(await storedVersion(s)).toMatch(/^\d+$/);
     expect(await selectedTab(s)).toBe('首页');
-    await page.screenshot({ path: '/tmp/F-tabs-main.png' });
+    await shot(page, 'tabs-main');
 
     await page.reload();
     expect(await tabTitles(s)).toEqual(MAIN_TABS);
@@ -61,9 +69,10 @@ describe('main build', () => {
     await agree(s);
     for (const title of ['订单', '福利']) {
       await page.locator('[role="tab"]', { hasText: title }).click();
-      await page.getByTestId('placeholder-FastLogin').waitFor();
+      await page.getByTestId('FastLogin').waitFor();
+      await cancelOneTap(page);
       await pressBack(s);
-      await page.getByTestId('placeholder-FastLogin').waitFor({ state: 'detached' });
+      await page.getByTestId('FastLogin').waitFor({ state: 'detached' });
       expect(await selectedTab(s)).toBe('首页');
     }
     await page.locator('[role="tab"]', { hasText: '我的' }).click();
@@ -89,7 +98,7 @@ describe('second build', () => {
     const { page } = s;
     await agree(s);
     expect(await tabTitles(s)).toEqual(OV_TABS);
-    await page.screenshot({ path: '/tmp/F-tabs-ov.png' });
+    await shot(page, 'tabs-ov');
     await page.locator('[role="tab"]', { hasText: '财经日历' }).click();
     await page.getByTestId('placeholder-Calendar').waitFor();
     expect(await page.getByText('财经日历').count()).toBeGreaterThan(1);

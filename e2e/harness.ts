@@ -53,3 +53,71 @@ export async function openApp(query = ''): Promise<AppSession> {
     },
   };
 }
+
+// ---- control API and sign-in ----------------------------------------------------------------------------
+// Later tests start signed in with `openSignedIn` (fastest: a token from the control API and the stored user
+// record, no sign-in screen), or go through the sign-in screen with `signInWithPassword`.
+
+/** Calls the stand-in server's control API (`/__control/<path>`) and answers its JSON. */
+export async function control(session: AppSession, method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${session.server.url}/__control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Seeds the shell's key-value store ("shell.store." + key) and reloads, so the layer starts with it. */
+export async function restartWithStore(session: AppSession, entries: Record<string, string>): Promise<void> {
+  await session.page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(`shell.store.${k}`, v);
+  }, entries);
+  await session.page.reload();
+}
+
+/** Starts the app past the consent screen, signed out, on the tab page. */
+export async function openPastConsent(query = ''): Promise<AppSession> {
+  const session = await openApp(query);
+  await restartWithStore(session, { version: '57' });
+  await session.page.getByTestId('tab-bar').waitFor();
+  return session;
+}
+
+/** Starts the app past the consent screen with a user signed in (the demo account unless `phone` names another). */
+export async function openSignedIn(query = '', phone?: string): Promise<AppSession> {
+  const session = await openApp(query);
+  const { token, user } = await control(session, 'POST', 'token', phone ? { phone } : {});
+  await restartWithStore(session, { version: '57', UserInfokey: JSON.stringify({ ...user, token }) });
+  await session.page.getByTestId('tab-bar').waitFor();
+  return session;
+}
+
+/** Opens the sign-in screen over whatever shows (as any signed-out action would). */
+export async function openSignInScreen(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.navigate('FastLogin'));
+  await page.getByTestId('FastLogin').waitFor();
+}
+
+/** Closes the shell's one-tap sheet that the sign-in screen of the main build opens, by its "取消". */
+export async function cancelOneTap(page: Page): Promise<void> {
+  const cancel = page.getByTestId('shell-onetap-cancel');
+  await cancel.waitFor();
+  await cancel.click();
+  await page.getByTestId('shell-onetap').waitFor({ state: 'detached' });
+}
+
+/**
+ * Signs in through the sign-in screen's password form (the screen must be showing; a one-tap sheet over it is
+ * cancelled first) and waits until the rebuilt tab page shows with the user set.
+ */
+export async function signInWithPassword(page: Page, phone = '13800138000', password = 'demo1234'): Promise<void> {
+  if ((await page.getByTestId('shell-onetap').count()) > 0) await cancelOneTap(page);
+  if ((await page.getByTestId('login-form-register').count()) > 0) await page.getByTestId('login-tab-1').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => !!(globalThis as any).GBUserData?.id);
+  await page.getByTestId('tab-bar').waitFor();
+}

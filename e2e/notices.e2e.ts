@@ -1,38 +1,14 @@
 // The app-wide notices in the built app: a user notice from the push server as the top banner, and push
 // messages of the shell as the notice dialogs.
 import { afterEach, expect, test } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { control, openSignedIn, type AppSession } from './harness';
+import { shot } from './shots';
 
 let s: AppSession | null = null;
 afterEach(async () => {
   await s?.close();
   s = null;
 });
-
-async function control(session: AppSession, method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${session.server.url}/__control/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-/** Starts the app past the consent screen with the demo user signed in. */
-async function openSignedIn(query = ''): Promise<AppSession> {
-  const session = await openApp(query);
-  const { token, user } = await control(session, 'POST', 'token', {});
-  await session.page.evaluate(
-    ([record]) => {
-      localStorage.setItem('shell.store.version', '57');
-      localStorage.setItem('shell.store.UserInfokey', record);
-    },
-    [JSON.stringify({ ...user, token })],
-  );
-  await session.page.reload();
-  await session.page.getByTestId('tab-bar').waitFor();
-  return session;
-}
 
 async function waitForSubscription(session: AppSession, destination: string): Promise<void> {
   const until = Date.now() + 10000;
@@ -66,7 +42,7 @@ test.each([
   await page.waitForTimeout(900);
   const box = await banner.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 40 });
-  await page.screenshot({ path: `/tmp/H-notice-banner-${build}.png` });
+  await shot(page, `notice-banner-${build}`);
 
   await banner.waitFor({ state: 'detached', timeout: 8000 });
   const held = Date.now() - started;
@@ -82,7 +58,7 @@ test('a push message of type 200 opens the notice dialog, which the back key clo
   await page.evaluate(() => (window as any).__shell.emit('GeTuiMsgNotification', { type: '200', data: { text: '您的挂单已成交' } }));
   await page.getByTestId('PendingOrderModal').waitFor();
   expect(await page.getByTestId('PendingOrderModal-text').innerText()).toBe('您的挂单已成交');
-  await page.screenshot({ path: '/tmp/H-notice-dialog.png' });
+  await shot(page, 'notice-dialog');
   await page.evaluate(() => (window as any).__shell.pressBack());
   await page.getByTestId('PendingOrderModal').waitFor({ state: 'detached' });
   // the key went to the dialog, not to the exit hint of the first screen
@@ -107,7 +83,7 @@ test('a push message of type 600 leads to its page, or with level 3 to customer 
   await page.waitForTimeout(300);
   expect(await page.getByTestId('OrderTipAlert').isVisible()).toBe(true);
   expect(await page.getByTestId('OrderTipAlert-left').innerText()).toBe('查看详情');
-  await page.screenshot({ path: '/tmp/H-notice-tip.png' });
+  await shot(page, 'notice-tip');
   await page.getByTestId('OrderTipAlert-left').click();
   await page.getByTestId('OrderTipAlert').waitFor({ state: 'detached' });
   await page.waitForFunction(

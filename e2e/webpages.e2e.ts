@@ -9,7 +9,8 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { launchBrowser, openApp, type AppSession } from './harness';
+import { cancelOneTap, launchBrowser, openApp, type AppSession } from './harness';
+import { shot } from './shots';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TOKEN = 'tok-e2e-1';
@@ -29,6 +30,13 @@ async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
     (want) => JSON.stringify((globalThis as any).GBAPPNavigator.getState().routes.map((r: any) => r.name)) === JSON.stringify(want),
     expected,
   );
+}
+
+/** Presses a page-message button; they sit in the page's folded test panel, which opens first. */
+async function pressMessage(page: Page, button: string): Promise<void> {
+  const h5 = frame(page);
+  if (!(await h5.getByTestId('h5-debug').evaluate((d) => (d as HTMLDetailsElement).open))) await h5.getByTestId('h5-debug-toggle').click();
+  await h5.getByTestId(button).click();
 }
 
 /** Pushes a RechargeWebview the way openers do (points page address with token and theme). */
@@ -76,7 +84,7 @@ describe('web page hosts in the app', () => {
     expect(await h5.getByTestId('h5-lang').textContent()).toBe('sc');
     await page.evaluate(() => (window as any).__shell.emit('isMall'));
     await expect.poll(() => h5.getByTestId('h5-received-token').textContent()).toBe(TOKEN);
-    await page.screenshot({ path: '/tmp/G-recharge-webview.png' });
+    await shot(page, 'recharge-webview');
     expect(s.errors).toEqual([]);
   });
 
@@ -86,7 +94,7 @@ describe('web page hosts in the app', () => {
   ])('RechargeWebview: %s closes the host and runs callback', async (_n, button) => {
     const { page } = s;
     await openRecharge(page);
-    await frame(page).getByTestId(button).click();
+    await pressMessage(page, button);
     await waitForRoutes(page, ['Main']);
     expect(await page.evaluate(() => (window as any).__callbacks)).toBe(1);
   });
@@ -95,7 +103,7 @@ describe('web page hosts in the app', () => {
     const { page } = s;
     expect(await selectedTab(page)).toBe('首页');
     await openRecharge(page);
-    await frame(page).getByTestId('h5-msg-buy').click();
+    await pressMessage(page, 'h5-msg-buy');
     await waitForRoutes(page, ['Main']);
     await expect.poll(() => selectedTab(page)).toBe('下单');
     await page.locator('[role="tab"]', { hasText: '首页' }).click();
@@ -108,13 +116,13 @@ describe('web page hosts in the app', () => {
     expect(await page.getByText('关闭', { exact: true }).count()).toBe(0);
     await frame(page).getByTestId('h5-link-inner').click();
     await page.getByText('关闭', { exact: true }).waitFor();
-    await page.screenshot({ path: '/tmp/G-recharge-header.png' });
+    await shot(page, 'recharge-header');
     await page.getByText('关闭', { exact: true }).click();
     await waitForRoutes(page, ['Main']);
     expect(await page.evaluate(() => (window as any).__callbacks)).toBe(0);
   });
 
-  test('RechargeWebview: a page on another origin that the page led to does not drive the host', async () => {
+  test('RechargeWebview: a page on another origin that the page led to drives the host too', async () => {
     const { page } = s;
     await openRecharge(page);
     // the same stand-in server under another name is another origin
@@ -124,9 +132,8 @@ describe('web page hosts in the app', () => {
     const away = page.frames().find((f) => f.url().startsWith('http://localhost'))!;
     await away.waitForLoadState('load');
     await away.evaluate(() => parent.postMessage(JSON.stringify({ type: 'close' }), '*'));
-    await page.waitForTimeout(300);
-    expect(await routes(page)).toEqual(['Main', 'RechargeWebview']);
-    expect(await page.evaluate(() => (window as any).__callbacks)).toBe(0);
+    await expect.poll(() => routes(page)).toEqual(['Main']);
+    expect(await page.evaluate(() => (window as any).__callbacks)).toBe(1);
   });
 
   test('PureTitleWebView: the page title and the opener\'s title action', async () => {
@@ -237,11 +244,12 @@ describe('banner carousel and customer-service entry', () => {
     });
     await page.getByTestId('homePopular').waitFor();
     expect(await page.getByTestId(/^homePopular-banner-/).count()).toBe(2);
-    await page.screenshot({ path: '/tmp/G-carousel.png' });
+    await shot(page, 'carousel');
 
     // the first seed banner needs a signed-in user
     await page.getByTestId('homePopular-banner-0').click();
     await waitForRoutes(page, ['Main', 'FastLogin']);
+    await cancelOneTap(page);
     await page.evaluate(() => (globalThis as any).GBAPPNavigator.goBack());
     await waitForRoutes(page, ['Main']);
 
@@ -259,7 +267,7 @@ describe('banner carousel and customer-service entry', () => {
     expect(params.eventId).toBe('popular');
     // the stack header takes the page's title
     await page.getByText('活动详情').first().waitFor();
-    await page.screenshot({ path: '/tmp/G-banner-page.png' });
+    await shot(page, 'banner-page');
     await page.evaluate(() => (globalThis as any).GBAPPNavigator.goBack());
     await waitForRoutes(page, ['Main']);
   });
@@ -271,7 +279,7 @@ describe('banner carousel and customer-service entry', () => {
     await page.getByText('温馨提示').waitFor();
     expect(await page.getByTestId('shell-chat').count()).toBe(0);
     await page.waitForTimeout(500); // the prompt slides in
-    await page.screenshot({ path: '/tmp/G-kefu-prompt.png' });
+    await shot(page, 'kefu-prompt');
     await page.getByText('去授权').click();
     await page.getByTestId('shell-permission').waitFor();
     expect(await page.getByTestId('shell-chat').count()).toBe(0);

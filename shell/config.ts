@@ -14,7 +14,7 @@ export interface ShellConfig {
   packageName: string;
   channel: string;
   gtClientId: string;
-  /** phone shown on the one-tap sign-in sheet; the token names it */
+  /** phone shown on the one-tap sign-in sheet and sent when the server is asked for its token */
   oneTapPhone: string;
   notificationsEnabled: boolean;
   permissions: { storage: PermissionAnswer; server: PermissionAnswer };
@@ -28,13 +28,6 @@ export interface ShellConfig {
   metaInfoFails: boolean;
   /** show the start picture until SplashScreen.hide() */
   splash: boolean;
-}
-
-/** One-tap sign-in tokens are this prefix followed by the phone; the stand-in server accepts any such text. */
-export const ONE_TAP_TOKEN_PREFIX = 'onetap-';
-
-export function oneTapToken(phone: string): string {
-  return `${ONE_TAP_TOKEN_PREFIX}${phone}`;
 }
 
 /** localStorage prefix of the native key-value store (kept apart from the platform store). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ChartHub } from './chartHub';
-import { defaultShellConfig, shellConfigFromQuery, STORE_PREFIX, ONE_TAP_TOKEN_PREFIX, type ShellConfig } from './config';
+import { defaultShellConfig, shellConfigFromQuery, STORE_PREFIX, type ShellConfig } from './config';
 import { orderEncrypt } from './crypto';
 import { CallLog } from './moduleKit';
 import { Overlay, TOAST_MS } from './overlay';
@@ -102,20 +102,30 @@ describe('what the person sees', () => {
     expect(q('shell-toast')!.querySelector('img')).toBeNull();
   });
 
-  test('one-tap sign-in: confirm answers the token later, cancel answers nothing', () => {
+  test('one-tap sign-in: confirm asks the server for a token and answers it; cancel or a failure answers nothing', async () => {
+    const fetch = vi.fn(async (_url: string) => ({ json: async () => ({ code: 200, data: { token: 'tok-from-server' } }) }));
+    vi.stubGlobal('fetch', fetch);
     const cb = vi.fn();
     mods.BridgeDataManager.umengLogin('《用户协议》', 'http://h/p1', '《隐私协议》', 'javascript:alert(1)', cb);
+    expect(q('shell-onetap')!.textContent).toContain('138****8000');
     const links = q('shell-onetap')!.querySelectorAll('a');
     expect(links[0].getAttribute('href')).toBe('http://h/p1');
     expect(links[1].hasAttribute('href')).toBe(false);
     click('shell-onetap-confirm');
-    vi.advanceTimersByTime(0);
-    expect(cb).toHaveBeenCalledWith(`${ONE_TAP_TOKEN_PREFIX}13800138000`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch.mock.calls[0][0]).toBe(`${defaultSettings().hosts.main.apiBase}standin/onetap-token?phone=13800138000`);
+    expect(cb).toHaveBeenCalledWith('tok-from-server');
+
     mods.BridgeDataManager.umengLogin('a', '', 'b', '', cb);
     click('shell-onetap-cancel');
-    vi.advanceTimersByTime(0);
+    fetch.mockRejectedValueOnce(new Error('offline'));
+    mods.BridgeDataManager.umengLogin('a', '', 'b', '', cb);
+    click('shell-onetap-confirm');
+    await vi.advanceTimersByTimeAsync(0);
     expect(cb).toHaveBeenCalledTimes(1);
     expect(q('shell-onetap')).toBeNull();
+    expect(q('shell-toast')!.textContent).toBe('一键登录失败，请使用其他方式登录');
+    vi.unstubAllGlobals();
   });
 
   test.each([

@@ -3,7 +3,7 @@
 // in-page screen whose outcome the person picks.
 import type { AppSettings } from '../core/settings';
 import { chartOps, type ChartHub } from './chartHub';
-import { httpConfigRecord, oneTapToken, STORE_PREFIX, type PermissionAnswer, type ShellConfig } from './config';
+import { httpConfigRecord, STORE_PREFIX, type PermissionAnswer, type ShellConfig } from './config';
 import { orderEncrypt } from './crypto';
 import { answer, buildModule, type CallLog, type OpContext, type OpImpl } from './moduleKit';
 import { el, safeUrl, type Overlay } from './overlay';
@@ -39,6 +39,15 @@ function outcomeSheet(ctx: WebShellContext, testId: string, title: string, lines
       { label: '成功', testId: 'shell-outcome-pass', primary: true, onClick: () => pick('pass') },
     ],
   });
+}
+
+/** What the operator would hand out for the device's number: a token the trading server issued for it. */
+async function oneTapToken(ctx: WebShellContext): Promise<string> {
+  const base = ctx.settings.hosts[ctx.settings.build].apiBase;
+  const res = await fetch(`${base}standin/onetap-token?phone=${encodeURIComponent(ctx.config.oneTapPhone)}`);
+  const token = ((await res.json()) as { data?: { token?: unknown } })?.data?.token;
+  if (typeof token !== 'string' || token === '') throw new Error('no one-tap token');
+  return token;
 }
 
 function maskPhone(phone: string): string {
@@ -153,7 +162,7 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
         onBack: () => undefined,
         buttons: [
           { label: '取消', testId: 'shell-onetap-cancel' },
-          { label: '一键登录', testId: 'shell-onetap-confirm', primary: true, onClick: () => answer(c, cb, oneTapToken(config.oneTapPhone)) },
+          { label: '一键登录', testId: 'shell-onetap-confirm', primary: true, onClick: () => void oneTapToken(ctx).then((token) => answer(c, cb, token), () => overlay.toast('一键登录失败，请使用其他方式登录')) },
         ],
       });
     },
@@ -242,6 +251,7 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     overlay.doc.documentElement.dataset.orientation = to;
     const o = (globalThis.screen as any)?.orientation;
     o?.lock?.(to)?.catch?.(() => undefined);
+    turnRoot(overlay.doc, to);
   };
   const orientation: Record<string, OpImpl> = {
     lockToLandscape: () => lockScreen('landscape'),
@@ -326,4 +336,24 @@ function showPictures(ctx: WebShellContext, urls: unknown[], start: number): voi
   button('关闭', 'shell-picture-close', () => (offBack(), page.remove()));
   paint();
   page.append(img, row);
+}
+
+/**
+ * A landscape lock in a portrait window: the app's root turns a quarter with its sides swapped, so the
+ * layer lays out a landscape screen; portrait undoes it.
+ */
+export function turnRoot(doc: Document, to: 'landscape' | 'portrait'): void {
+  const root = doc.getElementById('root');
+  const win = doc.defaultView;
+  if (!root || !win) return;
+  const r = root.getBoundingClientRect();
+  if (to === 'landscape' && !root.dataset.turned && r.height > r.width) {
+    root.style.cssText += `;position:fixed;left:${r.left}px;top:${r.top}px;width:${r.height}px;height:${r.width}px;max-width:none;transform-origin:0 0;transform:translateX(${r.width}px) rotate(90deg);`;
+    root.dataset.turned = '1';
+    win.dispatchEvent(new Event('resize'));
+  } else if (to === 'portrait' && root.dataset.turned) {
+    for (const p of ['position', 'left', 'top', 'width', 'height', 'max-width', 'transform-origin', 'transform']) root.style.removeProperty(p);
+    delete root.dataset.turned;
+    win.dispatchEvent(new Event('resize'));
+  }
 }

@@ -15,7 +15,6 @@ import { vi } from 'vitest';
 import { NativeViewNames, registerNativeView } from '../core/nativeViews';
 import { getSettings } from '../core/settings';
 import { ChartHub, chartOps, PERIOD_LABELS, type ChartKind, type ChartTarget } from '../shell/chartHub';
-import { ONE_TAP_TOKEN_PREFIX } from '../shell/config';
 import { orderEncrypt } from '../shell/crypto';
 import { answer, buildModule, CallLog, type OpImpl, type ShellCall } from '../shell/moduleKit';
 import { emitShellEvent, installPlatformPatches, platform, type AlertRecord, type AppStateName, type BackOutcome } from '../shell/platform';
@@ -37,6 +36,9 @@ let loadingLog: { shown: boolean; at: number }[] = [];
 let splashHidden = false;
 let orientation: 'portrait' | 'landscape' = 'portrait';
 const imageSizes = new Map<string, [number, number]>();
+
+/** What the one-tap sign-in page answers unless a test says otherwise. */
+export const TEST_ONE_TAP_TOKEN = 'test-onetap-token';
 
 /** Default test values of the configuration record. */
 export const TEST_HTTP_CONFIG = {
@@ -86,7 +88,7 @@ function bridgeOps(): Record<string, OpImpl> {
     updateApp: none,
     setUpdate: none,
     reload: none,
-    umengLogin: cbOp(M, 'umengLogin', 4, () => [`${ONE_TAP_TOKEN_PREFIX}13800138000`]),
+    umengLogin: cbOp(M, 'umengLogin', 4, () => [TEST_ONE_TAP_TOKEN]),
     compressedImage: (ctx, path) => {
       const [result] = answerOf(M, 'compressedImage', [path], () => [path]);
       ctx.later(() => emitShellEvent('FileNameNotification', result || 'error'));

@@ -1,6 +1,7 @@
 // Rules of the account-cancel dialogs, free of any view.
 import i18next from 'i18next';
 import { TOKEN_EXPIRED_DESC } from '../services/http';
+import { digitsOnly } from '../widgets/codeButton';
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -15,10 +16,7 @@ export const CODE_INTERVAL_S = 120;
 /** Shown when the cancellation's outcome never arrived. */
 export const CANCEL_RESULT_UNKNOWN = '网络异常，注销申请结果未知，请稍后查看账户状态';
 
-/** A verification code is digits only; anything else typed is dropped. */
-export function digitsOnly(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/[^0-9]/g, '') : '';
-}
+export { digitsOnly };
 
 /** The cancellation address: the typed code is the last path segment, encoded as one segment. */
 export function cancelAddress(base: string, code: string): string {
@@ -42,13 +40,4 @@ export function outcomeUnknown(failure: unknown): boolean {
   // a reply record is a refusal, whatever it says
   if (f.code !== undefined) return false;
   return f.isCanceled !== true && f.desc !== TOKEN_EXPIRED_DESC;
-}
-
-/**
- * One tick of the code countdown: while the count is above 0 the button shows it with "s" and the count
- * drops; at 0 the countdown ends.
- */
-export function countdownTick(count: number): { label: string | null; next: number; done: boolean } {
-  if (count > 0) return { label: `${count}s`, next: count - 1, done: false };
-  return { label: null, next: 0, done: true };
 }

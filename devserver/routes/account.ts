@@ -1,6 +1,7 @@
 // Sign-in, registration, password reset, SMS codes, the user record and account cancellation.
+import { randomBytes } from 'node:crypto';
 import { badInput, fail, ok, type ApiReply, type Ctx, type RouteTable } from '../router';
-import { DEMO_PHONE, isDigits, type DevState, type User } from '../state';
+import { DEMO_PHONE, formatDate, isDigits, type DevState, type SmsPurpose, type User } from '../state';
 
 const PHONE_MSG = '手机号格式不正确';
 const CODE_MSG = '验证码格式不正确';
@@ -38,6 +39,49 @@ function signedIn(state: DevState, user: User) {
 }
 
 const unknownPhone = () => fail(400, '该手机号未注册', 'phone_unknown');
+
+/** Codes a phone may be sent in one day of the server clock, whatever they are for. */
+export const SMS_PER_DAY = 15;
+const SMS_LIMIT_MSG = `今日验证码发送次数已达上限（每日最多${SMS_PER_DAY}次），请明天再试`;
+
+/** Sends a code unless the phone has had its day's share; the refusal otherwise. */
+function sendLimited(state: DevState, phone: string, purpose: SmsPurpose): ApiReply | null {
+  const today = formatDate(state.now());
+  const sentToday = state.smsLog.filter((r) => r.phone === phone && formatDate(r.sentAt) === today).length;
+  if (sentToday >= SMS_PER_DAY) return fail(400, SMS_LIMIT_MSG, 'sms_limit');
+  state.sendSms(phone, purpose);
+  return null;
+}
+
+export const ONE_TAP_TTL_MS = 3 * 60 * 1000;
+const badOneTap = () => fail(400, '一键登录令牌无效', 'bad_onetap');
+
+interface OneTapGrant {
+  phone: string;
+  expiresAt: number;
+}
+
+// Tokens hang off the fixtures object, which a reset replaces, so a reset forgets them with everything else.
+const oneTapGrants = new WeakMap<object, Map<string, OneTapGrant>>();
+
+function grantsOf(state: DevState): Map<string, OneTapGrant> {
+  let grants = oneTapGrants.get(state.fixtures);
+  if (!grants) {
+    grants = new Map();
+    oneTapGrants.set(state.fixtures, grants);
+  }
+  return grants;
+}
+
+/** The phone of a token this server handed out and nobody used yet; the token is used up. */
+function takeOneTap(state: DevState, token: unknown): string | null {
+  if (typeof token !== 'string') return null;
+  const grants = grantsOf(state);
+  const grant = grants.get(token);
+  if (!grant) return null;
+  grants.delete(token);
+  return grant.expiresAt >= state.now() ? grant.phone : null;
+}
 const badCode = () => fail(400, '验证码错误或已过期', 'bad_code');
 
 function sendCode(purpose: 'register' | 'forget') {
@@ -46,8 +90,7 @@ function sendCode(purpose: 'register' | 'forget') {
     const known = state.userByPhone(params.phone);
     if (purpose === 'register' && known) return fail(400, '该手机号已注册', 'phone_registered');
     if (purpose === 'forget' && !known) return unknownPhone();
-    state.sendSms(params.phone, purpose);
-    return ok(null, '验证码已发送');
+    return sendLimited(state, params.phone, purpose) ?? ok(null, '验证码已发送');
   };
 }
 
@@ -94,16 +137,13 @@ export function accountRoutes(r: RouteTable): void {
     return signedIn(state, user);
   });
 
-  // One-tap tokens of the shell stand-in: "onetap-" and the phone number (a new number is registered, as
-  // one-tap sign-in does), or "onetap-" alone for the demo account.
+  // One-tap tokens come from the shell stand-in's page, which asks /standin/onetap-token; a new number is
+  // registered, as one-tap sign-in does.
   r.post(
     '/api/v4/user/login',
     ({ state, body }) => {
-      const t = body.token;
-      if (typeof t !== 'string' || !t.startsWith('onetap-')) return fail(400, '一键登录令牌无效', 'bad_onetap');
-      const rest = t.slice('onetap-'.length);
-      if (rest !== '' && !phoneOk(rest)) return fail(400, '一键登录令牌无效', 'bad_onetap');
-      const phone = rest || DEMO_PHONE;
+      const phone = takeOneTap(state, body.token);
+      if (phone === null) return badOneTap();
       const user = state.userByPhone(phone) ?? state.addUser(phone, '');
       return signedIn(state, user);
     },
@@ -126,10 +166,7 @@ export function accountRoutes(r: RouteTable): void {
 
   r.get('/api/access/v1/user/info', ({ state, user }) => ok(state.userInfo(user!)));
 
-  r.post('/api/access/v1/ls/user/account/cancel', ({ state, user }) => {
-    state.sendSms(user!.phone, 'cancel');
-    return ok(null, '验证码已发送');
-  });
+  r.post('/api/access/v1/ls/user/account/cancel', ({ state, user }) => sendLimited(state, user!.phone, 'cancel') ?? ok(null, '验证码已发送'));
   r.post('/api/access/v1/ls/user/account/cancel/:code', ({ state, user, params }) => {
     if (!codeOk(params.code)) return badInput(CODE_MSG);
     if (!state.takeSms(user!.phone, 'cancel', params.code)) return badCode();
@@ -137,10 +174,12 @@ export function accountRoutes(r: RouteTable): void {
     return ok(null, '您的注销申请提交成功！');
   });
 
-  // for the shell stand-in's one-tap page: the token the server accepts for a phone
-  r.get('/standin/onetap-token', ({ query }) => {
+  // for the shell stand-in's one-tap page: a token good once, for a few minutes, for the phone
+  r.get('/standin/onetap-token', ({ state, query }) => {
     const phone = query.phone ?? DEMO_PHONE;
     if (!phoneOk(phone)) return badInput(PHONE_MSG);
-    return ok({ token: `onetap-${phone}`, phone });
+    const token = randomBytes(18).toString('hex');
+    grantsOf(state).set(token, { phone, expiresAt: state.now() + ONE_TAP_TTL_MS });
+    return ok({ token, phone });
   });
 }
