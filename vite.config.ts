@@ -14,7 +14,15 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+    // pictures are files the page fetches: inlined, they would all weigh on the first load
+    assetsInlineLimit: 0,
+    // the size check reads the start path from it
+    manifest: true,
+  },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
 import { configureSettings } from '../core/settings';
 import { AppTheme } from '../core/theme';
+import { finishMotion } from '../core/overlays/testKit';
 import {
   dropKeptListeners,
   fakeSocket,
@@ -68,6 +69,17 @@ describe('tabs of the main build', () => {
     expect(events.seen.kTabindexChangNotify).toEqual([['OrderPage'], ['HomePage']]);
   });
 
+  test('a tab opened for the first time shows a loading area until its screen is in; the bar marks it at once', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tab-MinePage'));
+    expect(selected('MinePage')).toBe(true);
+    const area = screen.getByTestId('tab-screen-MinePage');
+    expect(area.querySelector('[data-testid="screen-loading"]')).toBeTruthy();
+    await settle();
+    expect(area.querySelector('[data-testid="screen-loading"]')).toBeNull();
+    expect(screen.getByTestId('placeholder-MinePage-props').textContent).toBe('{"selectActoin":"[function]"}');
+  });
+
   test('pressing the selected tab does nothing', async () => {
     await open();
     await press('HomePage');
@@ -122,11 +134,15 @@ describe('tabs of the main build', () => {
     expect(stack().map(([name]: [string]) => name)).toEqual(['Main', 'FastLogin']);
   });
 
-  test('a key that names no tab is announced and leaves no tab marked', async () => {
+  test('a key that names no tab keeps the shown tab and is announced each time', async () => {
     await open();
+    await press('MinePage');
     await ask('FollowOrderPage');
-    expect(selectedTabs(['HomePage', 'Transaction', 'OrderPage', 'Task', 'MinePage'])).toEqual([]);
-    expect(events.seen.kTabindexChangNotify).toEqual([['FollowOrderPage']]);
+    await ask('FollowOrderPage');
+    expect(selectedTabs(['HomePage', 'Transaction', 'OrderPage', 'Task', 'MinePage'])).toEqual(['MinePage']);
+    expect(screen.getByTestId('tab-screen-MinePage').style.display).not.toBe('none');
+    expect(screen.getByTestId('placeholder-MinePage')).toBeTruthy();
+    expect(events.seen.kTabindexChangNotify).toEqual([['MinePage'], ['FollowOrderPage'], ['FollowOrderPage']]);
   });
 
   test('a rebuilt navigator has a fresh tab page; the old one no longer listens', async () => {
@@ -228,6 +244,10 @@ describe('on every mount', () => {
     expect(overlay !== null).toBe(shown);
     if (!shown) return;
     expect(overlay!.textContent).toBe(text);
+    // it opens by itself: the focus it takes on the web draws no frame round the window
+    finishMotion();
+    expect(document.activeElement).toBe(overlay);
+    expect(getComputedStyle(overlay!).outlineStyle).toBe('none');
     // no close action: the back key neither hides it nor reaches the root's exit hint
     act(() => {
       testShell.pressBack();

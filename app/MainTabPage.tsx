@@ -11,13 +11,12 @@ import { resourceImage } from '../core/widgets/images';
 import TabBar from './tabpage/TabBar';
 import { tabsOf, type TabSpec } from './tabpage/tabs';
 import { brandOf, selectTabMain, selectTabOv, type TabEffect, type TabState } from './tabpage/tabSwitch';
+import { QUIET_FOCUS_STYLE, quietFocus } from '../core/overlays/parts';
 import UpdateApp from '../core/overlays/UpdateApp';
 import UpdateAppDing from '../core/overlays/UpdateAppDing';
 import HomePage from '../homepage/HomePage';
-import Transaction from '../marketdata/Transaction';
-import OrderPage from '../positions/OrderPage';
-import Task from '../rewards/Task';
-import MinePage from '../account/MinePage';
+import { LazyScreen } from './root/lazyScreen';
+import { LazyScreens } from './screens';
 
 type Props = Partial<WithTranslation> & { navigation?: any; route?: any };
 
@@ -213,13 +212,13 @@ export class MainTabPage extends React.Component<Props, State> {
       case 'HomePage':
         return <HomePage selectActoin={selectActoin} />;
       case 'Transaction':
-        return <Transaction transactionTapIndex={this.state.transactionTapIndex} />;
+        return <LazyScreen source={LazyScreens.Transaction} screenProps={{ transactionTapIndex: this.state.transactionTapIndex }} />;
       case 'OrderPage':
-        return <OrderPage selectActoin={selectActoin} />;
+        return <LazyScreen source={LazyScreens.OrderPage} screenProps={{ selectActoin }} />;
       case 'Task':
-        return <Task selectActoin={selectActoin} />;
+        return <LazyScreen source={LazyScreens.Task} screenProps={{ selectActoin }} />;
       case 'MinePage':
-        return <MinePage selectActoin={selectActoin} />;
+        return <LazyScreen source={LazyScreens.MinePage} screenProps={{ selectActoin }} />;
       default:
         return null;
     }
@@ -256,7 +255,7 @@ export class MainTabPage extends React.Component<Props, State> {
           selectedColor={ov ? '#333333' : AppThemeColor.color3A79FA}
         />
         <Modal visible={this.state.isShow} animationType="slide" transparent={false}>
-          <View testID="maintenance" style={styles.maintain}>
+          <View testID="maintenance" {...quietFocus} style={[styles.maintain, QUIET_FOCUS_STYLE]}>
             {MAINTAIN_PICTURE ? (
               <ImageBackground source={MAINTAIN_PICTURE} style={{ width: WINDOW.width, height: WINDOW.height }} />
             ) : null}

@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { resetGlobals, testShell } from '../testkit';
+import { resetGlobals, testShell, TEST_HTTP_CONFIG } from '../testkit';
 import { StackNavigatorConfig } from './routes';
 import { AppTheme } from '../core/theme';
 import { configureSettings, hostsOf } from '../core/settings';
@@ -253,9 +253,9 @@ describe('sign-in changes and token loss', () => {
     stubServer();
     await start();
     globalThis.firstBloodFirstTicket = false;
-    act(() => globalThis.GBAPPNavigator.navigate('FastLogin'));
+    act(() => globalThis.GBAPPNavigator.navigate('Voucher'));
     await settle();
-    expect(screen.getByTestId('placeholder-FastLogin')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-Voucher')).toBeTruthy();
     act(() => {
       DeviceEventEmitter.emit('kUserLoginOutNotify', { any: 'navigation' });
     });
@@ -499,19 +499,25 @@ describe('daily flags, first-start flags and the rating prompt', () => {
   });
 
   const WEEK = 7 * 86400000;
+  const WEEK_OLD = JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false });
+  // the channel is known only from the shell's configuration answer: the global is empty at start
   test.each([
-    ['first start', undefined, 'qv_vivo', 0, 'stored'],
-    ['7 days on the rating channel', JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false }), 'qv_vivo', 1, '{"time":0,"isShow":true}'],
-    ['7 days on another channel', JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false }), 'other', 0, 'same'],
-    ['7 days, channel not known yet', JSON.stringify({ time: Date.UTC(2024, 0, 1), isShow: false }), null, 0, 'same'],
-  ])('rating prompt: %s', async (_name, record, channel, shown, after) => {
+    ['first start', undefined, { ...TEST_HTTP_CONFIG, channel: 'qv_vivo' }, 0, 'stored'],
+    ['7 days on the rating channel', WEEK_OLD, { ...TEST_HTTP_CONFIG, channel: 'qv_vivo' }, 1, '{"time":0,"isShow":true}'],
+    ['7 days on another channel', WEEK_OLD, { ...TEST_HTTP_CONFIG, channel: 'other' }, 0, 'same'],
+    ['7 days, a configuration without a channel', WEEK_OLD, { ...TEST_HTTP_CONFIG, channel: '' }, 0, 'same'],
+    ['7 days, no configuration', WEEK_OLD, null, 0, 'same'],
+  ])('rating prompt: %s', async (_name, record, config, shown, after) => {
     stubServer();
     if (record) testShell.setStore('market', record);
-    globalThis.channel = channel;
+    globalThis.channel = null;
+    testShell.setAnswer('BridgeDataManager', 'getHttpConfig', config);
     const now = new Date(Date.UTC(2024, 0, 1) + WEEK);
     const show = spyShow(MarketModal);
     await startAt(now);
     expect(show).toHaveBeenCalledTimes(shown);
+    // the sheet's own rating action reads the same channel
+    expect(globalThis.channel).toBe(config?.channel || null);
     const stored = testShell.storeContent().market;
     if (after === 'stored') expect(JSON.parse(stored)).toEqual({ time: now.getTime(), isShow: false });
     else expect(stored).toBe(after === 'same' ? record : after);

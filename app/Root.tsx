@@ -53,6 +53,12 @@ type Sub = EmitterSubscription | NativeEventSubscription | null;
 const ignore = () => {};
 const isMain = () => globalThis.GBBuild !== 'ov';
 
+/** The store channel of the shell's configuration answer, when it names one. */
+function channelOf(config: unknown): string | null {
+  const channel = config && typeof config === 'object' ? (config as { channel?: unknown }).channel : undefined;
+  return channel === undefined || channel === null || channel === '' ? null : String(channel);
+}
+
 export class AppRoot extends React.Component<Props, State> {
   state: State = { initFinish: false };
 
@@ -401,11 +407,18 @@ export class AppRoot extends React.Component<Props, State> {
   }
 
   _showMarket() {
-    const now = Date.now();
-    GBAPPSharePreference.getDataWithKey('market', (stored) => {
-      const decision = decideRatingPrompt(stored, now, globalThis.channel);
-      if (decision.show) this.marketModal.current?.show();
-      if (decision.store) GBAPPSharePreference.saveData('market', JSON.stringify(decision.store), ignore);
+    // The store channel arrives with the shell's configuration, which the request service asks for only
+    // with its first configured request: read before that, the channel is always empty and the prompt
+    // could never appear. So the decision waits for the configuration answer.
+    GBAPPBridgeTool.getHttpConfig((config: unknown) => {
+      const channel = channelOf(config);
+      if (channel) globalThis.channel = channel;
+      const now = Date.now();
+      GBAPPSharePreference.getDataWithKey('market', (stored) => {
+        const decision = decideRatingPrompt(stored, now, globalThis.channel);
+        if (decision.show) this.marketModal.current?.show();
+        if (decision.store) GBAPPSharePreference.saveData('market', JSON.stringify(decision.store), ignore);
+      });
     });
   }
 

@@ -7,7 +7,7 @@ import { dropKeptListeners, settle, stubServer } from './root/fixtures';
 let routes: typeof import('./routes');
 let navigator: typeof import('./root/navigator');
 
-// loading the table loads every screen module, which takes a while on a busy machine
+// the table reads the build when it loads, so it loads after the second build's globals are in place
 beforeAll(async () => {
   resetGlobals('ov');
   routes = await import('./routes');

@@ -58,8 +58,8 @@ describe('route table of the main build', () => {
 describe('headers', () => {
   test('a route with a hidden header shows no bar', async () => {
     await showNavigator();
-    await go('FastLogin');
-    expect(screen.getByTestId('placeholder-FastLogin')).toBeTruthy();
+    await go('Voucher');
+    expect(screen.getByTestId('placeholder-Voucher')).toBeTruthy();
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 

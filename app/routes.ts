@@ -10,52 +10,9 @@ import OwnSizeImage from '../core/widgets/OwnSizeImage';
 
 import MainPage from './consent/MainPage';
 import MainTabPage from './MainTabPage';
-import PureWebView from '../core/webpages/PureWebView';
-import PureTitleWebView from '../core/webpages/PureTitleWebView';
-import RechargeWebview from '../core/webpages/RechargeWebview';
-
-import Transaction from '../marketdata/Transaction';
-import KLinePage from '../marketdata/KLinePage';
-import QuoteKline from '../marketdata/QuoteKline';
-import FastLogin from '../account/FastLogin';
-import FastLogin1 from '../account/FastLogin1';
-import Registered from '../account/Registered';
-import MinePage from '../account/MinePage';
-import PersonalSettingPage from '../account/PersonalSettingPage';
-import ChangeThemePage from '../account/ChangeThemePage';
-import PersonalFeedback from '../account/PersonalFeedback';
-import PersonalEditorInfo from '../account/PersonalEditorInfo';
-import PersonalChangeName from '../account/PersonalChangeName';
-import PendingOrder from '../ordering/PendingOrder';
-import OrderPage from '../positions/OrderPage';
-import BuyHistoryDetail from '../positions/BuyHistoryDetail';
-import PickupRecordDetail from '../positions/PickupRecordDetail';
-import OrderDetailPage from '../positions/OrderDetailPage';
-import Recharge from '../funds/Recharge';
-import RechargeWebView from '../funds/RechargeWebView';
-import Withdraw from '../funds/Withdraw';
-import Records from '../funds/Records';
-import Pay from '../funds/Pay';
-import SignContract from '../funds/SignContract';
-import Untied from '../funds/Untied';
-import IncomeOroutDetails from '../funds/IncomeOroutDetails';
-import CertificationView from '../funds/CertificationView';
-import BindCardForm from '../funds/BindCardForm';
 import HomePage from '../homepage/HomePage';
-import Calendar from '../homepage/Calendar';
-import HomeTailList from '../homepage/HomeTailList';
-import RetailList from '../homepage/RetailList';
-import RollMessages from '../homepage/RollMessages';
-import EmptyPage from '../homepage/EmptyPage';
-import FollowOrderPage from '../following/FollowOrderPage';
-import FollowRanking from '../following/FollowRanking';
-import FollowRecording from '../following/FollowRecording';
-import BullmanDetails from '../following/BullmanDetails';
-import Task from '../rewards/Task';
-import Voucher from '../rewards/Voucher';
-import Welfare from '../rewards/Welfare';
-import WelfareRule from '../rewards/WelfareRule';
-import GiveIntegralPage from '../rewards/GiveIntegralPage';
+import { eagerScreen, type ScreenSource } from './root/lazyScreen';
+import { LazyScreens as L } from './screens';
 
 /** A route's own header options: a title and whether the header is hidden. */
 export interface RouteOptions {
@@ -64,7 +21,8 @@ export interface RouteOptions {
 }
 
 export interface RouteEntry {
-  screen: React.ComponentType<any>;
+  /** the start path's screens are there at once; the others load when first shown */
+  screen: ScreenSource;
   navigationOptions?: RouteOptions;
 }
 
@@ -73,54 +31,54 @@ const titled = (title: string): RouteOptions => ({ title });
 
 function buildRoutes(build: string): Record<string, RouteEntry> {
   const main = build !== 'ov';
-  const table: [string, React.ComponentType<any>, RouteOptions | undefined][] = [
-    ['MainPage', MainPage, NO_HEADER],
-    ['Main', MainTabPage, NO_HEADER],
-    ['HomePage', HomePage, NO_HEADER],
-    ['Transaction', Transaction, NO_HEADER],
-    ['FollowOrderPage', FollowOrderPage, NO_HEADER],
-    ['MinePage', MinePage, NO_HEADER],
-    ['Untied', Untied, NO_HEADER],
-    ['OrderPage', OrderPage, NO_HEADER],
-    ['PureWebView', PureWebView, undefined],
-    ['PureTitleWebView', PureTitleWebView, undefined],
-    ['RechargeWebView', RechargeWebView, undefined],
-    ['KLinePage', KLinePage, NO_HEADER],
-    ['Welfare', Welfare, NO_HEADER],
-    ['Task', Task, NO_HEADER],
-    ['WelfareRule', WelfareRule, titled('规则说明')],
-    ['Recharge', Recharge, NO_HEADER],
-    ['QuoteKline', QuoteKline, NO_HEADER],
-    ['Voucher', Voucher, NO_HEADER],
-    ['Withdraw', Withdraw, NO_HEADER],
-    ['Records', Records, NO_HEADER],
-    ['HomeTailList', HomeTailList, NO_HEADER],
-    ['RetailList', RetailList, NO_HEADER],
-    ['Pay', Pay, titled('银联充值')],
-    ['SignContract', SignContract, titled('添加实名银行卡')],
-    ['Certification', BindCardForm, titled('实名认证')],
-    ['RechargeWebview', RechargeWebview, NO_HEADER],
-    ['FollowRanking', FollowRanking, NO_HEADER],
-    ['FollowRecording', FollowRecording, NO_HEADER],
-    ['BullmanDetails', BullmanDetails, NO_HEADER],
-    ['PersonalSettingPage', PersonalSettingPage, titled('设置')],
-    ['ChangeThemePage', ChangeThemePage, titled('主题选择')],
-    ['PersonalFeedback', PersonalFeedback, titled('留言')],
-    ['IncomeOroutDetails', IncomeOroutDetails, titled('订单明细')],
-    ['PersonalEditorInfo', PersonalEditorInfo, titled('账号设置')],
-    ['PersonalChangeName', PersonalChangeName, titled('修改昵称')],
-    ['Calendar', Calendar, titled('财经日历')],
-    ['BuyHistoryDetail', BuyHistoryDetail, titled('订单详情')],
-    ['PickupRecordDetail', PickupRecordDetail, titled('提货详情')],
-    ['OrderDetailPage', OrderDetailPage, titled('订购详情')],
-    ['RollMessages', RollMessages, NO_HEADER],
-    ['PendingOrder', PendingOrder, titled('挂单')],
-    ['FastLogin1', FastLogin1, NO_HEADER],
-    ['FastLogin', FastLogin, NO_HEADER],
-    ['CertificationView', CertificationView, NO_HEADER],
-    ['Registered', Registered, NO_HEADER],
-    ['EmptyPage', EmptyPage, NO_HEADER],
-    ['GiveIntegralPage', GiveIntegralPage, titled('积分送不停')],
+  const table: [string, ScreenSource, RouteOptions | undefined][] = [
+    ['MainPage', eagerScreen(MainPage), NO_HEADER],
+    ['Main', eagerScreen(MainTabPage), NO_HEADER],
+    ['HomePage', eagerScreen(HomePage), NO_HEADER],
+    ['Transaction', L.Transaction, NO_HEADER],
+    ['FollowOrderPage', L.FollowOrderPage, NO_HEADER],
+    ['MinePage', L.MinePage, NO_HEADER],
+    ['Untied', L.Untied, NO_HEADER],
+    ['OrderPage', L.OrderPage, NO_HEADER],
+    ['PureWebView', L.PureWebView, undefined],
+    ['PureTitleWebView', L.PureTitleWebView, undefined],
+    ['RechargeWebView', L.RechargeWebView, undefined],
+    ['KLinePage', L.KLinePage, NO_HEADER],
+    ['Welfare', L.Welfare, NO_HEADER],
+    ['Task', L.Task, NO_HEADER],
+    ['WelfareRule', L.WelfareRule, titled('规则说明')],
+    ['Recharge', L.Recharge, NO_HEADER],
+    ['QuoteKline', L.QuoteKline, NO_HEADER],
+    ['Voucher', L.Voucher, NO_HEADER],
+    ['Withdraw', L.Withdraw, NO_HEADER],
+    ['Records', L.Records, NO_HEADER],
+    ['HomeTailList', L.HomeTailList, NO_HEADER],
+    ['RetailList', L.RetailList, NO_HEADER],
+    ['Pay', L.Pay, titled('银联充值')],
+    ['SignContract', L.SignContract, titled('添加实名银行卡')],
+    ['Certification', L.BindCardForm, titled('实名认证')],
+    ['RechargeWebview', L.RechargeWebview, NO_HEADER],
+    ['FollowRanking', L.FollowRanking, NO_HEADER],
+    ['FollowRecording', L.FollowRecording, NO_HEADER],
+    ['BullmanDetails', L.BullmanDetails, NO_HEADER],
+    ['PersonalSettingPage', L.PersonalSettingPage, titled('设置')],
+    ['ChangeThemePage', L.ChangeThemePage, titled('主题选择')],
+    ['PersonalFeedback', L.PersonalFeedback, titled('留言')],
+    ['IncomeOroutDetails', L.IncomeOroutDetails, titled('订单明细')],
+    ['PersonalEditorInfo', L.PersonalEditorInfo, titled('账号设置')],
+    ['PersonalChangeName', L.PersonalChangeName, titled('修改昵称')],
+    ['Calendar', L.Calendar, titled('财经日历')],
+    ['BuyHistoryDetail', L.BuyHistoryDetail, titled('订单详情')],
+    ['PickupRecordDetail', L.PickupRecordDetail, titled('提货详情')],
+    ['OrderDetailPage', L.OrderDetailPage, titled('订购详情')],
+    ['RollMessages', L.RollMessages, NO_HEADER],
+    ['PendingOrder', L.PendingOrder, titled('挂单')],
+    ['FastLogin1', L.FastLogin1, NO_HEADER],
+    ['FastLogin', L.FastLogin, NO_HEADER],
+    ['CertificationView', L.CertificationView, NO_HEADER],
+    ['Registered', L.Registered, NO_HEADER],
+    ['EmptyPage', L.EmptyPage, NO_HEADER],
+    ['GiveIntegralPage', L.GiveIntegralPage, titled('积分送不停')],
   ];
   const mainOnly = ['ChangeThemePage', 'GiveIntegralPage'];
   const ovOnly = ['EmptyPage'];

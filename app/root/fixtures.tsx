@@ -5,6 +5,7 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { vi } from 'vitest';
 import { testShell } from '../../testkit';
+import { screenLoadsSettled } from './lazyScreen';
 
 export interface SentRequest {
   url: string;
@@ -108,10 +109,14 @@ export function dropKeptListeners(): void {
 
 const realSetTimeout = globalThis.setTimeout;
 
-/** Lets store, shell and fetch answers arrive, and React settle (with real timers or only a fake clock). */
+/**
+ * Lets store, shell and fetch answers arrive, screens that are loading come in, and React settle (with real
+ * timers or only a fake clock).
+ */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
+      await screenLoadsSettled();
       if (vi.isFakeTimers() && globalThis.setTimeout !== realSetTimeout) await testShell.flush();
       else await new Promise((r) => realSetTimeout(r, 0));
     });

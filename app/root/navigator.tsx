@@ -1,6 +1,7 @@
 // Builds the app's stack navigator from the route table and the stack configuration. Header options are
 // laid in three layers, each replacing only what it names: the stack defaults, what the screen declares for
-// itself, the route's options.
+// itself, the route's options. A screen that is still loading declares nothing yet; its arrival renders the
+// navigator again, so that its own options apply.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -13,6 +14,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerNavigatorBack } from '../../core/nativeViews';
 import { RouteConfigs, StackNavigatorConfig, type StackNavigationDefaults } from '../routes';
+import { onScreenLoaded, routeComponent } from './lazyScreen';
 
 const Stack = createStackNavigator();
 
@@ -61,8 +63,10 @@ export interface NavigatorProps {
 class NavigatorHost extends React.Component<NavigatorProps> {
   private ref = createNavigationContainerRef();
   private unregisterBack: (() => void) | null = null;
+  private stopLoadListener: (() => void) | null = null;
 
   componentDidMount() {
+    this.stopLoadListener = onScreenLoaded(() => this.forceUpdate());
     this.unregisterBack = registerNavigatorBack(() => {
       if (this.ref.isReady() && this.ref.canGoBack()) {
         this.ref.goBack();
@@ -75,6 +79,8 @@ class NavigatorHost extends React.Component<NavigatorProps> {
   componentWillUnmount() {
     this.unregisterBack?.();
     this.unregisterBack = null;
+    this.stopLoadListener?.();
+    this.stopLoadListener = null;
   }
 
   private onStateChange = (state: NavigationState | undefined) => {
@@ -102,9 +108,9 @@ class NavigatorHost extends React.Component<NavigatorProps> {
             <Stack.Screen
               key={name}
               name={name}
-              component={entry.screen}
+              component={routeComponent(entry.screen)}
               initialParams={name === initial ? StackNavigatorConfig.initialRouteParams : undefined}
-              options={(ctx) => ({ ...screenOwnOptions(entry.screen, ctx), ...(entry.navigationOptions ?? {}) })}
+              options={(ctx) => ({ ...screenOwnOptions(entry.screen.loaded(), ctx), ...(entry.navigationOptions ?? {}) })}
             />
           ))}
         </Stack.Navigator>

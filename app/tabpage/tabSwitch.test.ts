@@ -15,7 +15,8 @@ describe('main build tab switch', () => {
     ['signed in, 订单', at('HomePage'), 'OrderPage', true, { selectedTab: 'OrderPage' }, [emit('kTabindexChangNotify', 'OrderPage')]],
     ['plain trade key', at('HomePage', 2), 'Transaction', false, { selectedTab: 'Transaction', transactionTapIndex: null }, [emit('kTabindexChangNotify', 'Transaction')]],
     ['trade key with a sub-tab', at('HomePage'), 'Transaction,1', false, { selectedTab: 'Transaction', transactionTapIndex: 1 }, [emit('refreshTransactionTapIndex', 1), emit('kTabindexChangNotify', 'Transaction,1')]],
-    ['a key that names no tab', at('HomePage'), 'FollowOrderPage', false, { selectedTab: 'FollowOrderPage' }, [emit('kTabindexChangNotify', 'FollowOrderPage')]],
+    ['a key that names no tab keeps the tab', at('MinePage'), 'FollowOrderPage', false, undefined, [emit('kTabindexChangNotify', 'FollowOrderPage')]],
+    ['any other unknown key', at('HomePage'), 'Nowhere', true, undefined, [emit('kTabindexChangNotify', 'Nowhere')]],
   ])('%s', (_name, state, key, signedIn, next, effects) => {
     const r = selectTabMain(state, key, signedIn);
     expect(r.state).toEqual(next);
@@ -67,6 +68,10 @@ describe('second build tab switch', () => {
       effects: [emit('kTabindexChangNotify', 'MinePage')],
     });
     expect(selectTabOv(at('MinePage'), 'MinePage', null, h5)).toEqual({ effects: [] });
+  });
+
+  test.each(['Task', 'Transaction,1', 'Nowhere'])('%s, a key of no tab of this build, keeps the tab and is announced', (key) => {
+    expect(selectTabOv(at('MinePage'), key, { token: 'abc' }, h5)).toEqual({ effects: [emit('kTabindexChangNotify', key)] });
   });
 });
 

@@ -1,6 +1,7 @@
 // The tab switch of the main tab page, as a pure step: from the page's state and a tab key to the new state
 // and what the page must do (events, navigation).
 import type { UserInfo } from '../../core/types';
+import { MAIN_TABS, OV_TABS, type TabSpec } from './tabs';
 
 export interface TabState {
   selectedTab: string;
@@ -20,6 +21,15 @@ export interface TabSwitch {
 
 const NOTHING: TabSwitch = { effects: [] };
 
+const announced = (key: string): TabEffect => ({ kind: 'emit', event: 'kTabindexChangNotify', payload: key });
+const isTab = (tabs: TabSpec[], key: string) => tabs.some((tab) => tab.key === key);
+
+/**
+ * A key of no tab of the build (the follow page's, or in the second build the task centre's) keeps the shown
+ * tab, so the page never goes blank; the screen it names still hears the request.
+ */
+const keepTab = (key: string): TabSwitch => ({ effects: [announced(key)] });
+
 /** "Transaction,n" gives n; any other key holding "Transaction" gives null (the first sub-tab). */
 export function subTabOf(key: string): number | null {
   if (key === 'Transaction') return null;
@@ -35,6 +45,7 @@ export function selectTabMain(state: TabState, key: string, signedIn: boolean): 
   if (!signedIn && (key === 'OrderPage' || key === 'Task')) {
     return { effects: [{ kind: 'navigate', route: 'FastLogin' }] };
   }
+  if (!key.includes('Transaction') && !isTab(MAIN_TABS, key)) return keepTab(key);
   let next: Partial<TabState>;
   if (key.includes('Transaction')) {
     const n = subTabOf(key);
@@ -43,7 +54,7 @@ export function selectTabMain(state: TabState, key: string, signedIn: boolean): 
   } else {
     next = { selectedTab: key };
   }
-  effects.push({ kind: 'emit', event: 'kTabindexChangNotify', payload: key });
+  effects.push(announced(key));
   return { state: next, effects };
 }
 
@@ -67,10 +78,8 @@ export function selectTabOv(
   if (key === 'Transaction') return { effects: [webPage(h5.Mall, user)] };
   if (key === 'OrderPage') return { effects: [{ kind: 'navigate', route: 'Calendar' }] };
   if (key === 'FollowOrderPage') return { effects: [webPage(h5.shoppingCart, user)] };
-  return {
-    state: { selectedTab: key },
-    effects: [{ kind: 'emit', event: 'kTabindexChangNotify', payload: key }],
-  };
+  if (!isTab(OV_TABS, key)) return keepTab(key);
+  return { state: { selectedTab: key }, effects: [announced(key)] };
 }
 
 /** The brand display name by the shell's package name. */

@@ -5,19 +5,19 @@
 import React from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { codeIs } from '../services/http';
+import { Countdown } from '../widgets/codeButton';
 import type { ApiResponse } from '../types';
 import {
   CANCEL_RESULT_UNKNOWN,
   CODE_INTERVAL_S,
   cancelAddress,
-  countdownTick,
   digitsOnly,
   failureMessage,
   outcomeUnknown,
   translate,
   type Translate,
 } from './accountCancelRules';
-import { ACCENT, Dialog, INK, LINE, OutlinedButton } from './parts';
+import { accent, Dialog, INK, LINE, OutlinedButton } from './parts';
 
 export type { Translate };
 
@@ -41,8 +41,15 @@ interface State {
 export default class AccountCancelCodeModal extends React.Component<AccountCancelCodeModalProps, State> {
   state: State;
 
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private count = CODE_INTERVAL_S;
+  private readonly countdown = new Countdown(
+    CODE_INTERVAL_S,
+    (label) => this.update({ codeMess: label }),
+    () => {
+      this.update({ codeMess: this.t('login.LoginPublic.getCode') });
+      this.setCanCode(true);
+    },
+    (seconds) => `${seconds}s`,
+  );
   /** the same as state.canCode, but current within one event */
   private canCode = true;
   /** a cancellation is on its way; its outcome is not known yet */
@@ -114,24 +121,11 @@ export default class AccountCancelCodeModal extends React.Component<AccountCance
   private startCountdown(): void {
     // a reply that outlives its dialog starts nothing
     if (!this.mounted) return;
-    this.stopCountdown();
-    this.count = CODE_INTERVAL_S;
-    this.timer = setInterval(() => {
-      const step = countdownTick(this.count);
-      this.count = step.next;
-      if (!step.done) {
-        this.update({ codeMess: step.label as string });
-        return;
-      }
-      this.stopCountdown();
-      this.update({ codeMess: this.t('login.LoginPublic.getCode') });
-      this.setCanCode(true);
-    }, 1000);
+    this.countdown.start();
   }
 
   private stopCountdown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.stop();
   }
 
   private onChangeCode = (text: string): void => {
@@ -189,7 +183,7 @@ export default class AccountCancelCodeModal extends React.Component<AccountCance
             underlineColorAndroid="transparent"
           />
           <Pressable testID="AccountCancelCodeModal-getCode" style={styles.codeButton} onPress={this.sendCode}>
-            <Text style={styles.codeText}>{this.state.codeMess}</Text>
+            <Text style={[styles.codeText, { color: accent() }]}>{this.state.codeMess}</Text>
           </Pressable>
         </View>
         <OutlinedButton testID="AccountCancelCodeModal-ok" label={CANCEL_CONFIRM} onPress={this.accountCancel} />
@@ -209,5 +203,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: INK },
   input: { flex: 1, minWidth: 0, height: 32, fontSize: 14, color: INK, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: LINE },
   codeButton: { marginLeft: 6, minWidth: 76, height: 28, alignItems: 'center', justifyContent: 'center' },
-  codeText: { fontSize: 13, color: ACCENT },
+  codeText: { fontSize: 13 },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../widgets/images';
 import { canRateInStore, RATING_UNSUPPORTED } from './noticeRules';
-import { ACCENT, DIM, INK, MUTED } from './parts';
+import { accent, DIM, INK, MUTED, QUIET_FOCUS_STYLE, quietFocus } from './parts';
 
 export const MARKET_TITLE = '求赞求鼓励';
 export const MARKET_LINE = '喜欢就给个好评吧！让我们为客官带来更棒的服务！';
@@ -43,7 +43,7 @@ export default class MarketModal extends React.Component<object, State> {
     const sheetHeight = height / 2;
     return (
       <Modal visible={this.state.show} transparent animationType="fade" onRequestClose={this.close}>
-        <Pressable testID="marketModal-backdrop" accessible={false} style={styles.ground} onPress={this.close}>
+        <Pressable testID="marketModal-backdrop" accessible={false} {...quietFocus} style={[styles.ground, QUIET_FOCUS_STYLE]} onPress={this.close}>
           <View style={[styles.sheet, { height: sheetHeight }]} testID="marketModal">
             <View
               style={[
@@ -62,11 +62,11 @@ export default class MarketModal extends React.Component<object, State> {
             <View style={[styles.content, { paddingTop: PICTURE_OVERLAP + 16 }]}>
               <Text style={styles.title}>{MARKET_TITLE}</Text>
               <Text style={styles.line}>{MARKET_LINE}</Text>
-              <Pressable testID="marketModal-rate" style={styles.rate} onPress={this.showMarket}>
+              <Pressable testID="marketModal-rate" style={[styles.rate, { backgroundColor: accent() }]} onPress={this.showMarket}>
                 <Text style={styles.rateText}>{MARKET_RATE}</Text>
               </Pressable>
-              <View testID="marketModal-later" style={styles.later}>
-                <Text style={styles.laterText}>{MARKET_LATER}</Text>
+              <View testID="marketModal-later" style={[styles.later, { borderColor: accent() }]}>
+                <Text style={[styles.laterText, { color: accent() }]}>{MARKET_LATER}</Text>
               </View>
             </View>
           </View>
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 30 },
   title: { fontSize: 20, fontWeight: 'bold', color: INK, marginTop: 12 },
   line: { fontSize: 14, color: MUTED, textAlign: 'center', marginTop: 14, lineHeight: 20 },
-  rate: { marginTop: 30, height: 44, alignSelf: 'stretch', borderRadius: 22, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  rate: { marginTop: 30, height: 44, alignSelf: 'stretch', borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   rateText: { fontSize: 16, color: '#ffffff' },
   later: {
     marginTop: 14,
@@ -93,9 +93,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  laterText: { fontSize: 16, color: ACCENT },
+  laterText: { fontSize: 16 },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServerInfo } from '../types';
-import { Box, ButtonPair, INK, MUTED } from './parts';
+import { Box, ButtonPair, INK, MUTED, QUIET_FOCUS_STYLE, quietFocus } from './parts';
 
 export const SERVICE_TITLE = '电话客服';
 export const SERVICE_PHONE_LABEL = '客服电话: ';
@@ -54,7 +54,7 @@ export default class MineService extends React.Component<object, State> implemen
     return (
       <Modal visible={this.state.show} transparent animationType="slide" onRequestClose={this.onClose}>
         <View style={styles.page}>
-          <Pressable testID="mineService-backdrop" accessible={false} style={styles.dim} onPress={this.onClose} />
+          <Pressable testID="mineService-backdrop" accessible={false} {...quietFocus} style={[styles.dim, QUIET_FOCUS_STYLE]} onPress={this.onClose} />
           <Box testID="mineService" style={styles.sheet}>
             <Text style={styles.title}>{SERVICE_TITLE}</Text>
             <Text testID="mineService-phone" style={styles.phone}>{`${SERVICE_PHONE_LABEL}${phone}`}</Text>

@@ -2,7 +2,7 @@
 // close it; a `show` while it is open only replaces the message.
 import React from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ACCENT, Dialog, INK, LINE } from './parts';
+import { accent, Dialog, INK, LINE } from './parts';
 
 export const NOTICE_TITLE = '温馨提示';
 export const NOTICE_OK = '知道了';
@@ -64,7 +64,7 @@ export class NoticeDialog extends React.Component<object, State> {
       >
         <NoticeBody id={id} text={this.state.text} />
         <Pressable testID={`${id}-ok`} style={styles.button} onPress={this.onClose}>
-          <Text style={styles.buttonText}>{NOTICE_OK}</Text>
+          <Text style={[styles.buttonText, { color: accent() }]}>{NOTICE_OK}</Text>
         </Pressable>
       </Dialog>
     );
@@ -86,5 +86,5 @@ const BOX_HEIGHT = 140;
 
 const styles = StyleSheet.create({
   button: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: ACCENT },
+  buttonText: { fontSize: 16 },
 });

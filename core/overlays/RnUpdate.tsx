@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../widgets/images';
-import { ACCENT, ButtonPair, Dialog, INK } from './parts';
+import { accent, ButtonPair, Dialog, INK } from './parts';
 
 export const RESTART_TEXT = '有新内容可以更新,请关闭APP后重新打开进行更新吧！';
 export const RESTART_LATER = '考虑一下';
@@ -36,7 +36,7 @@ export default class RnUpdate extends React.Component<object, State> {
   render() {
     return (
       <Dialog id="rnUpdate" visible={this.state.isShow} onBackdrop={this.close} boxStyle={styles.frame}>
-        {PICTURE ? <Image source={PICTURE} style={styles.picture} /> : <View style={[styles.picture, styles.pictureShape]} />}
+        {PICTURE ? <Image source={PICTURE} style={styles.picture} /> : <View style={[styles.picture, styles.pictureShape, { backgroundColor: accent() }]} />}
         <View style={styles.box}>
           <Text style={styles.text}>{RESTART_TEXT}</Text>
           <ButtonPair
@@ -56,7 +56,7 @@ export default class RnUpdate extends React.Component<object, State> {
 const styles = StyleSheet.create({
   frame: { width: WIDTH },
   picture: { width: WIDTH, height: PICTURE_HEIGHT },
-  pictureShape: { backgroundColor: ACCENT, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  pictureShape: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   box: { width: WIDTH, backgroundColor: '#ffffff', borderBottomLeftRadius: 10, borderBottomRightRadius: 10, padding: 20 },
   text: { fontSize: 15, fontWeight: 'bold', color: INK, textAlign: 'center', lineHeight: 22 },
   buttons: { marginTop: 20 },

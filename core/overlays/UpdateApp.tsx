@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../widgets/images';
-import { ACCENT, ButtonPair, Dialog, INK, MUTED } from './parts';
+import { accent, ButtonPair, Dialog, INK, MUTED } from './parts';
 
 export const UPDATE_TITLE = '版本更新';
 export const UPDATE_LATER = '下次再说';
@@ -45,10 +45,10 @@ export default class UpdateApp extends React.Component<UpdateAppProps, State> {
     const { msg, versionName } = this.props;
     return (
       <Dialog id="updateApp" visible={this.state.isShow} onBackdrop={this.close} boxStyle={styles.box}>
-        {LOGO ? <Image source={LOGO} style={styles.logo} /> : <View style={[styles.logo, styles.logoShape]} />}
+        {LOGO ? <Image source={LOGO} style={styles.logo} /> : <View style={[styles.logo, { backgroundColor: accent() }]} />}
         <Text style={styles.title}>{UPDATE_TITLE}</Text>
-        <View style={styles.tag}>
-          <Text testID="updateApp-version" style={styles.tagText}>{`V ${versionName ?? ''}`}</Text>
+        <View style={[styles.tag, { borderColor: accent() }]}>
+          <Text testID="updateApp-version" style={[styles.tagText, { color: accent() }]}>{`V ${versionName ?? ''}`}</Text>
         </View>
         <Text testID="updateApp-msg" style={styles.msg} numberOfLines={4}>
           {msg ?? ''}
@@ -69,10 +69,9 @@ export default class UpdateApp extends React.Component<UpdateAppProps, State> {
 const styles = StyleSheet.create({
   box: { width: 214, height: 222, borderRadius: 8, backgroundColor: '#ffffff', alignItems: 'center', paddingTop: 14, overflow: 'hidden' },
   logo: { width: 40, height: 40, borderRadius: 8 },
-  logoShape: { backgroundColor: ACCENT },
   title: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: INK },
-  tag: { marginTop: 6, borderWidth: 1, borderColor: ACCENT, borderRadius: 3, paddingHorizontal: 5 },
-  tagText: { fontSize: 11, color: ACCENT },
+  tag: { marginTop: 6, borderWidth: 1, borderRadius: 3, paddingHorizontal: 5 },
+  tagText: { fontSize: 11 },
   msg: { flex: 1, marginTop: 8, marginHorizontal: 14, fontSize: 12, color: MUTED, alignSelf: 'stretch' },
   buttons: { paddingHorizontal: 12, paddingBottom: 12 },
 });

@@ -3,7 +3,7 @@
 // the back key closes it, and it stays open at completion until the user closes it.
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
-import { ACCENT, Dialog, INK, LINE, MUTED, SplitButtons } from './parts';
+import { accent, Dialog, INK, LINE, MUTED, SplitButtons } from './parts';
 import { downloadRequest, progressPercent, progressTitle, readProgress, readSize } from './updateRules';
 
 export const UPDATE_EVENT = 'update';
@@ -80,7 +80,7 @@ export default class UpdateAppDing extends React.Component<UpdateAppDingProps, S
           {progressTitle(progress)}
         </Text>
         <View style={styles.bar}>
-          <View style={[styles.fill, { width: BAR_WIDTH * progress }]} />
+          <View testID="updateAppDing-fill" style={[styles.fill, { width: BAR_WIDTH * progress, backgroundColor: accent() }]} />
         </View>
         <Text testID="updateAppDing-percent" style={styles.percent}>
           {progressPercent(progress)}
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   box: { width: 200, height: 125, borderRadius: 8, backgroundColor: '#ffffff', alignItems: 'center', overflow: 'hidden' },
   title: { marginTop: 14, fontSize: 14, color: INK },
   bar: { marginTop: 12, width: BAR_WIDTH, height: 6, borderRadius: 3, backgroundColor: LINE, overflow: 'hidden' },
-  fill: { height: 6, backgroundColor: ACCENT },
+  fill: { height: 6 },
   percent: { marginTop: 6, fontSize: 12, color: MUTED },
   buttons: { marginTop: 'auto', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LINE },
 });

@@ -4,11 +4,26 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export const DIM = 'rgba(0,0,0,0.6)';
-export const ACCENT = '#3A79FA';
+const MAIN_ACCENT = '#3A79FA';
 export const INK = '#333333';
 export const MUTED = '#707C93';
 export const LINE = '#E5E5E5';
 export const OUTLINE = '#BFBFBF';
+
+/** The running build's accent, read when a dialog draws: the second build's dialogs take its own. */
+export function accent(): string {
+  return globalThis.GBAPPStyle?.appStyle ?? MAIN_ACCENT;
+}
+
+/**
+ * For the tap-catching grounds and boxes, which are no controls. On the web a modal that opens moves focus
+ * to its first focusable element, or else to its window-filling container; a dialog that opened without a
+ * tap would draw the focus frame round the window. These take focus only from that script, draw no frame,
+ * and are no tab stops, so the keyboard goes to the real controls, which keep their frames.
+ */
+export const quietFocus = { tabIndex: -1 as const };
+// the web's own value, which react-native-web passes on and React Native's types do not list
+export const QUIET_FOCUS_STYLE = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 interface BackdropProps {
   testID: string;
@@ -21,7 +36,7 @@ interface BackdropProps {
 /** The dimmed ground under a dialog, filling the window. */
 export function Backdrop({ testID, onPress, style, children }: BackdropProps) {
   return (
-    <Pressable testID={testID} accessible={false} style={[styles.ground, style]} onPress={onPress ?? noop}>
+    <Pressable testID={testID} accessible={false} {...quietFocus} style={[styles.ground, QUIET_FOCUS_STYLE, style]} onPress={onPress ?? noop}>
       {children}
     </Pressable>
   );
@@ -36,7 +51,7 @@ interface BoxProps {
 /** A dialog's box: taps on it stay with it. */
 export function Box({ testID, style, children }: BoxProps) {
   return (
-    <Pressable testID={testID} accessible={false} style={style} onPress={noop}>
+    <Pressable testID={testID} accessible={false} {...quietFocus} style={[QUIET_FOCUS_STYLE, style]} onPress={noop}>
       {children}
     </Pressable>
   );
@@ -94,7 +109,7 @@ export function ButtonPair({ later, now, height, fontSize, gap, style }: ButtonP
       <Pressable testID={later.testID} style={[shape, styles.outlined, { marginRight: gap / 2 }]} onPress={later.onPress}>
         <Text style={{ fontSize, color: MUTED }}>{later.label}</Text>
       </Pressable>
-      <Pressable testID={now.testID} style={[shape, styles.filled, { marginLeft: gap / 2 }]} onPress={now.onPress}>
+      <Pressable testID={now.testID} style={[shape, { backgroundColor: accent(), marginLeft: gap / 2 }]} onPress={now.onPress}>
         <Text style={{ fontSize, color: '#ffffff' }}>{now.label}</Text>
       </Pressable>
     </View>
@@ -118,7 +133,7 @@ export function SplitButtons({ left, right, height, fontSize, style }: SplitButt
       </Pressable>
       <View style={styles.splitLine} />
       <Pressable testID={right.testID} style={styles.flat} onPress={right.onPress}>
-        <Text style={{ fontSize, color: ACCENT }}>{right.label}</Text>
+        <Text style={{ fontSize, color: accent() }}>{right.label}</Text>
       </Pressable>
     </View>
   );
@@ -132,8 +147,8 @@ interface OutlinedButtonProps extends ButtonSpec {
 /** A full-width button drawn as an accent outline. */
 export function OutlinedButton({ testID, label, onPress, style, textStyle }: OutlinedButtonProps) {
   return (
-    <Pressable testID={testID} style={[styles.outline, style]} onPress={onPress}>
-      <Text style={[styles.outlineText, textStyle]}>{label}</Text>
+    <Pressable testID={testID} style={[styles.outline, { borderColor: accent() }, style]} onPress={onPress}>
+      <Text style={[styles.outlineText, { color: accent() }, textStyle]}>{label}</Text>
     </Pressable>
   );
 }
@@ -144,10 +159,9 @@ const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
   pair: { flexDirection: 'row', alignSelf: 'stretch' },
   outlined: { borderWidth: 1, borderColor: OUTLINE },
-  filled: { backgroundColor: ACCENT },
   split: { flexDirection: 'row', alignSelf: 'stretch' },
   flat: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splitLine: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
-  outline: { height: 34, borderRadius: 17, borderWidth: 1, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  outlineText: { fontSize: 15, color: ACCENT },
+  outline: { height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  outlineText: { fontSize: 15 },
 });
