@@ -1,5 +1,6 @@
 // Seed data, rebuilt on every start and reset. Addresses starting "@/" are made absolute with the origin the
 // caller used when a reply goes out, so one data set serves whichever host name the app was opened under.
+import { bannerPath } from './banners';
 
 export const ORG = 'ls';
 
@@ -120,8 +121,8 @@ export function buildBanners(): Record<string, Record<string, unknown>[]> {
     const a = (i % 4) + 1;
     const b = ((i + 1) % 4) + 1;
     out[type] = [
-      { id: Number(type) * 10 + 1, imgUrl: `@/static/banner-${a}.svg`, link: '@/h5/app2/index.html#/integral', needToken: 1, isButtonConfig: 0, buttonType: 0, buttonSubType: 0 },
-      { id: Number(type) * 10 + 2, imgUrl: `@/static/banner-${b}.svg`, link: '@/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63', needToken: 0, isButtonConfig: 0, buttonType: 0, buttonSubType: 0 },
+      { id: Number(type) * 10 + 1, imgUrl: '@' + bannerPath(type, a), link: '@/h5/app2/index.html#/integral', needToken: 1, isButtonConfig: 0, buttonType: 0, buttonSubType: 0 },
+      { id: Number(type) * 10 + 2, imgUrl: '@' + bannerPath(type, b), link: '@/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63', needToken: 0, isButtonConfig: 0, buttonType: 0, buttonSubType: 0 },
     ];
   });
   return out;

@@ -17,6 +17,12 @@ const uriOf = (source: ImageSourcePropType): string | null => {
   return typeof uri === 'string' ? uri : null;
 };
 
+/** Pixels per layout point the source declares (the app's own pictures are drawn larger than they lay out). */
+const scaleOf = (source: ImageSourcePropType): number => {
+  const scale = (source as { scale?: unknown } | null)?.scale;
+  return typeof scale === 'number' && scale > 0 ? scale : 1;
+};
+
 export default class OwnSizeImage extends React.Component<Props, State> {
   state: State = { size: null };
   private mounted = false;
@@ -25,10 +31,11 @@ export default class OwnSizeImage extends React.Component<Props, State> {
     this.mounted = true;
     const uri = uriOf(this.props.source);
     if (!uri) return;
+    const scale = scaleOf(this.props.source);
     Image.getSize(
       uri,
       (width, height) => {
-        if (this.mounted) this.setState({ size: { width, height } });
+        if (this.mounted) this.setState({ size: { width: width / scale, height: height / scale } });
       },
       () => {},
     );

@@ -12,8 +12,11 @@ const files = import.meta.glob('/workSpace/resourceModule/**/*.{png,jpg,jpeg,gif
 
 const PREFIX = '/workSpace/resourceModule/';
 
+/** The pictures are drawn at three times their layout size, so a picture laid out at its own size divides by this. */
+export const PICTURE_SCALE = 3;
+
 export function resourceImage(path: string): ImageSourcePropType | undefined {
   const key = PREFIX + path.replace(/^\/+/, '').replace(/^workSpace\/resourceModule\//, '');
   const url = files[key];
-  return url ? { uri: url } : undefined;
+  return url ? { uri: url, scale: PICTURE_SCALE } : undefined;
 }
