@@ -3,8 +3,12 @@
 import { DEMO_PHONE, type DevState } from './state';
 import type { PushHub, AckMode } from './push';
 import type { Overrides, OverrideRule, RequestLog } from './overrides';
+import { ordersOf, type CloseKind } from './orderModel';
+import { fundsControl, fundsOf } from './fundsModel';
 import { tickText, type QuoteState } from './prices';
+import { rewardsControl } from './rewardsModel';
 import type { RouteTable } from './router';
+import { mineControl, mineOf } from './routes/mine';
 
 export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
@@ -36,12 +40,22 @@ export class Controls {
     private readonly setTickMs: (ms: number) => void,
   ) {
     this.switches = { verifySignatures: config.verifySignatures, signatureWindowMs: config.signatureWindowMs };
+    ordersOf(state).attach((destination, message) => {
+      try {
+        push.message(destination, message, { subscribedOnly: true });
+      } catch {
+        // a close that fires while the server shuts down has nobody to tell
+      }
+    });
   }
 
   /** Back to the start: seed, no overrides, empty log, automatic acks, the signature switches as started. */
   reset(): void {
     Object.assign(this.config, this.switches);
     this.state.reset();
+    ordersOf(this.state).reset();
+    mineOf(this.state).reset();
+    fundsOf(this.state).reset();
     this.overrides.clear();
     this.log.clear();
     this.push.setAckMode('auto');
@@ -98,6 +112,50 @@ export class Controls {
 
   override(rule: OverrideRule) {
     return this.overrides.add(rule);
+  }
+
+  /** Positions and records, opening and closing directly, the close delay, the create message and the flags. */
+  orders(op: string, query: Record<string, string>, body: Record<string, unknown>): Record<string, unknown> {
+    const model = ordersOf(this.state);
+    const phone = typeof body.phone === 'string' ? body.phone : query.phone || DEMO_PHONE;
+    const user = this.state.userByPhone(phone);
+    if (!user) throw new Error(`no user with phone ${phone}`);
+    const view = () => ({ positions: model.openOf(user.id), records: model.recordsOf(user.id), account: model.accountInfo(user.id), flags: model.flagsOf(user.id) });
+    switch (op) {
+      case 'POST /__control/orders/open': {
+        const list = Array.isArray(body.positions) ? body.positions : [body];
+        const opened = list.map((p) => {
+          const x = p as Record<string, unknown>;
+          const pos = model.open(user.id, { amount: 1, direction: 1, stopLoss: 0, stopProfit: 0, ...x } as never, { charge: false, holdSum: true, createPoint: typeof x.createPoint === 'string' ? x.createPoint : undefined });
+          // a coupon order remembers its coupon's caps: {noviceTicket, stopProfit, stopLoss}
+          if (pos.ticket === '1' && x.coupon && typeof x.coupon === 'object') pos.coupon = { noviceTicket: 0, stopProfit: '', stopLoss: '', ...(x.coupon as object) };
+          return pos;
+        });
+        return { opened, ...view() };
+      }
+      case 'POST /__control/orders/close': {
+        const p = model.positions.find((x) => x.orderNo === body.orderNo);
+        if (!p) throw new Error(`no open position ${String(body.orderNo)}`);
+        const price = typeof body.price === 'string' ? body.price : this.state.quote(p.contract)!.quote;
+        const kind = (['profit', 'loss', 'manual'].includes(String(body.kind)) ? body.kind : 'manual') as CloseKind;
+        return { record: model.close(p.orderNo, price, kind), ...view() };
+      }
+      case 'POST /__control/orders/config': {
+        if (body.closeDelayMs !== undefined) {
+          const ms = Number(body.closeDelayMs);
+          if (!Number.isFinite(ms) || ms < 0) throw new Error('closeDelayMs is a number of milliseconds');
+          model.closeDelayMs = ms;
+        }
+        if (typeof body.createMessage === 'string') model.createMessage = body.createMessage;
+        if (typeof body.deliveryOwed === 'boolean') model.flagsOf(user.id).deliveryOwed = body.deliveryOwed;
+        if (typeof body.agreementCoupon === 'boolean') model.flagsOf(user.id).agreementCoupon = body.agreementCoupon;
+        return { closeDelayMs: model.closeDelayMs, createMessage: model.createMessage, ...view() };
+      }
+      case 'POST /__control/orders/overnight':
+        return { charged: model.chargeOvernight(user.id), ...view() };
+      default:
+        return view();
+    }
   }
 
   /** The HTTP face of the above. Returns [status, body]. */
@@ -202,6 +260,25 @@ export class Controls {
         if (body.signatureWindowMs !== undefined) this.config.signatureWindowMs = Number(body.signatureWindowMs);
         if (body.tickMs !== undefined) this.setTick(Number(body.tickMs));
         return [200, { ok: true, config: this.config }];
+      case 'GET /__control/orders':
+      case 'POST /__control/orders/open':
+      case 'POST /__control/orders/close':
+      case 'POST /__control/orders/config':
+      case 'POST /__control/orders/overnight':
+        return [200, { ok: true, ...this.orders(op, query, body) }];
+      case 'GET /__control/mine':
+      case 'POST /__control/mine':
+        return [200, { ok: true, ...mineControl(this.state, op, query, body) }];
+      case 'GET /__control/tasks':
+      case 'POST /__control/tasks':
+      case 'GET /__control/coupons':
+      case 'POST /__control/coupons':
+        return [200, { ok: true, ...rewardsControl(this.state, op, query, body) }];
+      case 'POST /__control/cards':
+      case 'GET /__control/funds':
+      case 'POST /__control/funds':
+      case 'POST /__control/face':
+        return [200, { ok: true, ...fundsControl(this.state, op, query, body) }];
       default:
         return [404, { ok: false, error: `no control operation ${op}`, routes: CONTROL_ROUTES }];
     }
@@ -234,4 +311,19 @@ export const CONTROL_ROUTES = [
   'POST /__control/fixtures',
   'GET /__control/config',
   'POST /__control/config',
+  'GET /__control/orders?phone=',
+  'POST /__control/orders/open',
+  'POST /__control/orders/close',
+  'POST /__control/orders/config',
+  'POST /__control/orders/overnight',
+  'POST /__control/cards',
+  'GET /__control/funds?phone=',
+  'POST /__control/funds',
+  'POST /__control/face',
+  'GET /__control/tasks?phone=',
+  'POST /__control/tasks',
+  'GET /__control/coupons?phone=',
+  'POST /__control/coupons',
+  'GET /__control/mine',
+  'POST /__control/mine',
 ];

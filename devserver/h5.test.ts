@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { bridgeMessages, PARSE_HASH_JS, TITLE_JS } from './h5';
 import { BODY_KINDS } from './h5Bodies';
+import { ordersOf } from './orderModel';
 import { startDevServer, type DevServer } from './server';
+import { DEMO_PHONE } from './state';
 
 // the page scripts are plain JS texts; run the very texts the pages carry
 const parseHashRoute = new Function(`${PARSE_HASH_JS}; return parseHashRoute;`)() as (h: string) => { route: string; params: Record<string, string> };
@@ -148,6 +150,23 @@ describe('served pages', () => {
     expect(main().querySelectorAll('.good').length).toBeGreaterThan(0);
     await go('#/mall/more?token=t', 'mall', '积分商城（更多）');
     expect(text(w, 'h5-token')).toBe('t');
+    w.close();
+  });
+
+  test('the delivery agreement page signs for the user it was opened for, and only that page offers it', async () => {
+    const user = s.state.userByPhone(DEMO_PHONE)!;
+    ordersOf(s.state).flagsOf(user.id).deliveryOwed = true;
+    const token = s.state.issueToken(DEMO_PHONE);
+    const w = await openPage(`/h5/app2/index.html#/agreement/delivery?token=${token}?theme=light`);
+    // jsdom has no fetch of its own: the page's request goes to the server through Node's
+    w.fetch = ((u: string, o?: RequestInit) => fetch(new URL(u, s.url), o)) as typeof fetch;
+    const sign = w.document.querySelector('[data-testid="h5-delivery-sign"]') as HTMLButtonElement;
+    expect(sign.closest('p')!.hidden).toBe(false);
+    sign.click();
+    await vi.waitFor(() => expect(text(w, 'h5-delivery-signed')).toBe('已签署'));
+    expect(ordersOf(s.state).flagsOf(user.id).deliveryOwed).toBe(false);
+    w.location.hash = '#/agreement?token=' + token;
+    await vi.waitFor(() => expect(sign.closest('p')!.hidden).toBe(true));
     w.close();
   });
 

@@ -137,6 +137,7 @@ body{font-family:system-ui,"Noto Sans CJK SC",sans-serif;margin:0;padding:16px 1
 body.dark{--text:#F3F3F3;--sub:#9AA3B2;--line:#2E2E2E;--soft:#262626;--accent:#5B8FFF;background:#1b1b1b}
 h1{font-size:20px;margin:4px 0 14px}h2{font-size:15px;margin:16px 0 8px}a{color:var(--accent)}
 .more{margin:18px 0 0;font-size:14px}
+.sign button{padding:8px 20px;font-size:15px;border:0;border-radius:4px;background:var(--accent);color:#fff}
 .debug{margin-top:28px;border-top:1px solid var(--line);padding-top:8px;font-size:12px;color:var(--sub)}
 .debug summary{cursor:pointer;padding:4px 0}.debug h3{font-size:13px;margin:12px 0 4px;color:var(--text)}
 .debug .row{margin:4px 0;word-break:break-all}.debug a{margin-right:12px}
@@ -162,6 +163,7 @@ function page(opts: PageOptions): string {
 <body data-testid="h5-page" data-kind="${opts.kind}">
 <h1 data-testid="h5-title"></h1>
 <main id="body" data-testid="h5-body"></main>
+<p class="sign" id="sign" hidden><button type="button" data-testid="h5-delivery-sign">签署</button> <span data-testid="h5-delivery-signed"></span></p>
 <p class="more"><a data-testid="h5-link-inner" id="inner" href="#">查看更多</a></p>
 <details class="debug" data-testid="h5-debug">
 <summary data-testid="h5-debug-toggle">调试</summary>
@@ -201,6 +203,8 @@ ${templates}
     document.title = shown.title;
     byId('h5-title').textContent = shown.title;
     showBody(shown.body, shown.title);
+    document.getElementById('sign').hidden = parsed.route !== 'agreement/delivery';
+    signToken = p.token || '';
     byId('h5-route').textContent = parsed.route;
     byId('h5-token').textContent = p.token || '';
     byId('h5-theme').textContent = p.theme || '';
@@ -216,6 +220,15 @@ ${templates}
     search = /[?&]p=2$/.test(search) ? search.replace(/[?&]p=2$/, '') : search + (search ? '&' : '?') + 'p=2';
     document.getElementById('reload').setAttribute('href', location.pathname + search + location.hash);
   }
+  var signToken = '';
+  // the server clears the owed delivery agreement of the user this page was opened for
+  document.querySelector('[data-testid="h5-delivery-sign"]').addEventListener('click', function () {
+    var out = byId('h5-delivery-signed');
+    fetch('/standin/agreement/delivery/sign?token=' + encodeURIComponent(signToken), { method: 'POST' })
+      .then(function (r) { return r.json(); })
+      .then(function (j) { out.textContent = j && j.code === 200 ? '已签署' : (j && j.msg) || '签署失败'; },
+        function () { out.textContent = '签署失败'; });
+  });
   function post(text) {
     var rn = window.ReactNativeWebView;
     if (rn && typeof rn.postMessage === 'function') rn.postMessage(text);
@@ -302,7 +315,9 @@ export function policyPageHtml(origin: string): string {
 const COLOURS = ['#3A79FA', '#FF4E56', '#2EBA80', '#F5A623', '#8E5CF7', '#28354C'];
 
 function svg(width: number, height: number, fill: string, label: string): string {
+  // opened as a page (the image panel's web view) it fits the frame's width; as a picture it keeps its size
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<style>:root{width:100vw;height:auto}</style>
 <rect width="${width}" height="${height}" fill="${fill}"/>
 <text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(height / 6)}" text-anchor="middle" dominant-baseline="middle">${escapeHtml(label)}</text>
 </svg>`;

@@ -23,6 +23,8 @@ export interface OverrideRule {
   /** how many requests it answers (default 1); ignored when sticky */
   times?: number;
   sticky?: boolean;
+  /** let the real handler act first, then answer as the rule says (withheld, cut, delayed or replaced) */
+  afterHandler?: boolean;
 }
 
 export interface Override extends OverrideRule {

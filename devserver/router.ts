@@ -47,6 +47,8 @@ export interface Ctx {
   params: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   rawBody: string;
+  /** the body's bytes as received (a multipart upload is binary) */
+  rawBytes?: Buffer;
   /** the JSON body; {} for an empty body */
   body: Record<string, unknown>;
   /** origin the caller used (scheme, host and port), for absolute addresses in replies */

@@ -70,6 +70,34 @@ describe('frame', () => {
     expect(img.headers.get('content-type')).toContain('image/svg+xml');
   });
 
+  // width / height of the box each banner type is shown in, on a 375 × 667 screen (the pop window on 390 × 844)
+  test.each([
+    [['2', '10', '11', '12'], 345 / (375 * 0.23)],
+    [['3'], 1 / 0.55],
+    [['5'], 750 / 188],
+    [['6'], 750 / 438],
+    [['9'], (390 - 40) / (844 / 2)],
+    [['13'], 1 / 0.204],
+    [['16', '17', '18', '19'], 1080 / 1095],
+  ])('banner pictures of types %j have their box proportions and a line of words', async (types, ratio) => {
+    for (const type of types) {
+      const res = await apiCall(s.url, 'GET', `/api/v1/shop/banner/${type}`);
+      for (const banner of res.json?.data.banners ?? []) {
+        const svg = await (await fetch(banner.imgUrl)).text();
+        const [, w, h] = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+        expect(Math.abs(Number(w) / Number(h) - ratio), `${type}: ${banner.imgUrl}`).toBeLessThan(0.02);
+        expect(svg).toMatch(/<text[^>]*>[\u4e00-\u9fff]/);
+      }
+      expect(res.json?.data.banners.length).toBeGreaterThan(0);
+    }
+  });
+
+  test('a banner picture asked for in an outsized shape is not drawn', async () => {
+    const type = async (p: string) => (await fetch(s.url + p)).headers.get('content-type');
+    expect(await type('/static/banner-1-9000x300.svg')).not.toContain('svg');
+    expect(await type('/static/banner-1-1000x550.svg')).toContain('image/svg+xml');
+  });
+
   test('serves the app with a fallback to its page, the settings, and nothing outside the build', async () => {
     expect(await (await fetch(`${s.url}/assets/app.js`)).text()).toBe('console.log(1)');
     expect(await (await fetch(`${s.url}/some/screen`)).text()).toContain('<div id="root">');
@@ -162,7 +190,7 @@ describe('bearer check on api/access paths', () => {
 
   test('a valid token gets the account summary with group_id', async () => {
     const res = await apiCall(s.url, 'GET', '/api/access/v1/ls/account/info', { token: s.state.issueToken() });
-    expect(res.json).toMatchObject({ code: 200, data: { balance: '10000.00', holdSum: '0.00', ticketCount: 6, group_id: 7 } });
+    expect(res.json).toMatchObject({ code: 200, data: { balance: '10000.00', holdSum: '420.00', ticketCount: 6, group_id: 7 } });
   });
 
   test('the signed-in product list is answered without a bearer but refuses a bad one', async () => {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bannerSvg } from './banners';
 import { Controls, type ServerConfig } from './control';
 import { articlePageHtml, ARTICLE_ID, h5PageHtml, H5_APPS, placeholderSvg, policyPageHtml } from './h5';
 import { Overrides, RequestLog, type Override } from './overrides';
@@ -219,7 +220,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (m && ARTICLE_ID.test(m[1])) return html(articlePageHtml(origin, m[1]));
     m = /^\/static\/([^/]+)$/.exec(p);
     if (m) {
-      const svg = placeholderSvg(m[1]);
+      const svg = bannerSvg(m[1]) ?? placeholderSvg(m[1]);
       if (svg) return { raw: svg, contentType: 'image/svg+xml' };
     }
     return null;
@@ -292,6 +293,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       params: {},
       headers: req.headers,
       rawBody,
+      rawBytes: Buffer.isBuffer(req.body) ? req.body : undefined,
       body: {},
       origin,
       token,
@@ -300,8 +302,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     };
 
     const o: Override | null = overrides.take(method, rawPath);
+    let handled: Reply | null = null;
     if (o) {
       entry.override = o.id;
+      if (o.afterHandler) handled = await runRoute(ctx, req);
       if (o.drop) {
         req.raw.socket.destroy();
         return reply.hijack();
@@ -324,7 +328,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     }
 
-    const r = await runRoute(ctx, req);
+    const r = handled ?? (await runRoute(ctx, req));
     if (r) {
       if (!isRaw(r)) entry.replyCode = r.code;
       return sendReply(reply, r, origin);

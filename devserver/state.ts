@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { hmacHex, sameHex, DEFAULT_SIGNING_KEY } from './sign';
 import { buildFixtures, buildProducts, CONTRACTS, DEMO_TICKETS, NEW_USER_TICKETS, ORG, type Fixtures, type TicketSeed } from './seed';
 import { makeRng, movedBy, stepQuote, withQuote, type QuoteState } from './prices';
+import { ContractHistory, TradingClock } from './history';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'demo1234';
@@ -51,6 +52,8 @@ export interface StateOptions {
   smsCode?: string;
   seed?: number;
   log?: (line: string) => void;
+  /** the trading day starts at 00:00 in this zone, minutes east of UTC (default UTC+8) */
+  dayZoneMinutes?: number;
 }
 
 function pad(n: number): string {
@@ -91,8 +94,12 @@ export class DevState {
   fixtures!: Fixtures;
   rng!: () => number;
   private nextUserId = 10001;
+  /** chart history by contract, fed by every price change */
+  history = new Map<string, ContractHistory>();
+  readonly tradingClock: TradingClock;
 
   constructor(opts: StateOptions = {}) {
+    this.tradingClock = new TradingClock(opts.dayZoneMinutes);
     this.signingKey = opts.signingKey ?? DEFAULT_SIGNING_KEY;
     this.smsCode = opts.smsCode ?? DEFAULT_SMS_CODE;
     this.seed = opts.seed ?? 20240601;
@@ -129,6 +136,12 @@ export class DevState {
     }));
     // the day's range holds the open as well as the price
     this.quotes = this.quotes.map((q) => withQuote(withQuote(q, q.open), q.quote));
+    this.history.clear();
+    this.quotes = this.quotes.map((q) => {
+      const h = new ContractHistory(q.contract, q.unit, this.tradingClock, this.seed);
+      this.history.set(q.contract, h);
+      return h.seedAt(q, this.now());
+    });
     this.contracts = CONTRACTS.map((c, i) => ({
       contract: c.contract,
       contractName: c.contractName,
@@ -279,7 +292,15 @@ export class DevState {
 
   private replaceQuote(next: QuoteState): QuoteState {
     this.quotes = this.quotes.map((q) => (q.contract === next.contract ? next : q));
+    this.priceChanged([next]);
     return next;
+  }
+
+  /** Called after every price change with the quotes that changed (the order model closes positions on it). */
+  priceListeners: Array<(moved: QuoteState[]) => void> = [];
+
+  private priceChanged(moved: QuoteState[]): void {
+    for (const l of this.priceListeners) l(moved);
   }
 
   /** One walk step of every open market; returns the quotes that moved. */
@@ -287,23 +308,43 @@ export class DevState {
     const moved: QuoteState[] = [];
     this.quotes = this.quotes.map((q) => {
       if (q.stopBusiness !== 1) return q;
-      const n = stepQuote(q, this.rng());
+      const n = this.recorded(q, stepQuote(q, this.rng()));
       moved.push(n);
       return n;
     });
+    this.priceChanged(moved);
     return moved;
   }
 
   setQuote(contract: string, price: string): QuoteState {
     const q = this.quote(contract);
     if (!q) throw new Error(`unknown contract ${contract}`);
-    return this.replaceQuote(withQuote(q, price));
+    return this.replaceQuote(this.recorded(q, withQuote(q, price)));
   }
 
   moveQuote(contract: string, points: number): QuoteState {
     const q = this.quote(contract);
     if (!q) throw new Error(`unknown contract ${contract}`);
-    return this.replaceQuote(points === 0 ? { ...q } : movedBy(q, points));
+    return this.replaceQuote(this.recorded(q, points === 0 ? { ...q } : movedBy(q, points)));
+  }
+
+  /**
+   * Records a price change into the chart history at the server clock. The first change on a later trading
+   * day rolls the quote over: the last price becomes the previous close and the new price opens the day.
+   * A resting market records nothing.
+   */
+  private recorded(prev: QuoteState, next: QuoteState): QuoteState {
+    const h = this.history.get(prev.contract);
+    if (!h || prev.stopBusiness !== 1) return next;
+    const t = this.now();
+    const day = this.tradingClock.dayOf(t);
+    let out = next;
+    if (day > h.day) {
+      h.rollTo(day, prev);
+      out = { ...next, yQuote: prev.quote, open: next.quote, high: next.quote, low: next.quote };
+    }
+    h.record(out.quote, t);
+    return out;
   }
 
   /** Opens or closes a market: the quote's `stopBusiness` and every product's `ext.stopBusiness`. */

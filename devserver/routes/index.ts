@@ -1,11 +1,25 @@
 // Every endpoint module; a screen's issue adds its endpoints as a module here.
 import { RouteTable } from '../router';
 import { accountRoutes } from './account';
+import { cardRoutes } from './cards';
+import { klineRoutes } from './kline';
 import { marketRoutes } from './market';
+import { mineRoutes } from './mine';
+import { orderRoutes } from './orders';
+import { paymentOrderRoutes, rechargeRoutes } from './recharge';
+import { rewardRoutes } from './rewards';
 
 export function buildRoutes(): RouteTable {
   const r = new RouteTable();
   marketRoutes(r);
+  orderRoutes(r);
   accountRoutes(r);
+  klineRoutes(r);
+  mineRoutes(r);
+  rewardRoutes(r);
+  rechargeRoutes(r);
+  cardRoutes(r);
+  // last: the payment-order patterns "ls/<payType>/<amount>" also fit other endpoints' paths
+  paymentOrderRoutes(r);
   return r;
 }

@@ -1,4 +1,5 @@
 // Quotes, products, coupons and the app's start-up and configuration endpoints.
+import { ordersOf } from '../orderModel';
 import { quoteEntry } from '../prices';
 import { badInput, fail, ok, type RouteTable } from '../router';
 import { isDigits } from '../state';
@@ -25,7 +26,7 @@ export function marketRoutes(r: RouteTable): void {
 
   r.get('/api/access/v1/:org/account/info', ({ state, user, params }) => {
     if (!ORG_PATTERN.test(params.org)) return badInput('交易所代码不正确');
-    return ok(state.accountInfo(user!.id));
+    return ok(ordersOf(state).accountInfo(user!.id));
   });
 
   r.get('/api/v1/customer-server/on-line', ({ state }) => ok({ ...state.fixtures.customerService }));
