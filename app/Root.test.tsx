@@ -255,7 +255,7 @@ describe('sign-in changes and token loss', () => {
     globalThis.firstBloodFirstTicket = false;
     act(() => globalThis.GBAPPNavigator.navigate('Voucher'));
     await settle();
-    expect(screen.getByTestId('placeholder-Voucher')).toBeTruthy();
+    expect(screen.getByTestId('voucher-screen')).toBeTruthy();
     act(() => {
       DeviceEventEmitter.emit('kUserLoginOutNotify', { any: 'navigation' });
     });

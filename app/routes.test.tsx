@@ -59,7 +59,7 @@ describe('headers', () => {
   test('a route with a hidden header shows no bar', async () => {
     await showNavigator();
     await go('Voucher');
-    expect(screen.getByTestId('placeholder-Voucher')).toBeTruthy();
+    expect(screen.getByTestId('voucher-screen')).toBeTruthy();
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 

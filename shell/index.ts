@@ -11,7 +11,7 @@ import { el, Overlay, safeUrl, type Sheet } from './overlay';
 import { ShellPanel } from './panel';
 import { emitShellEvent, installPlatformPatches, platform, type AppStateName, type PlatformControl } from './platform';
 import { registerWebViews } from './views';
-import { buildWebModules } from './webModules';
+import { appLinkSheet, buildWebModules } from './webModules';
 
 export const SPLASH_FALLBACK_MS = 10000;
 
@@ -155,7 +155,7 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
     openURL: (url) => {
       // a web address opens in a new tab; another app (a payment app's scheme) only says it was asked for
       if (safeUrl(url)) window.open(url, '_blank', 'noopener');
-      else overlay.note('shell-link', `打开外部应用：${url}`);
+      else appLinkSheet({ settings, overlay }, url);
     },
   });
   platform.linkingFails = config.linkingFails;

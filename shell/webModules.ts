@@ -41,6 +41,29 @@ function outcomeSheet(ctx: WebShellContext, testId: string, title: string, lines
   });
 }
 
+/** The stand-in payment server hears the person's pick for the order; a cancel leaves the order open. */
+function settlePayment(ctx: Pick<WebShellContext, 'settings'>, order: string | null, outcome: Outcome): void {
+  if (!order || outcome === 'cancel') return;
+  const base = ctx.settings.hosts[ctx.settings.build].apiBase;
+  void fetch(`${base}standin/pay/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order, outcome: outcome === 'pass' ? 'success' : 'failed' }),
+  }).catch(() => undefined);
+}
+
+/** The order number a payment text or link carries under `field`. */
+function orderOfText(text: unknown, field: string): string | null {
+  const t = String(text ?? '');
+  const m = new RegExp(`(?:^|[?&])${field}=([^&]+)`).exec(t.includes('?') ? t.slice(t.indexOf('?')) : t);
+  return m ? decodeURIComponent(m[1]) : null;
+}
+
+/** Another app opened by a link (a payment app's scheme): its outcome sheet, settling the link's order. */
+export function appLinkSheet(ctx: Pick<WebShellContext, 'settings' | 'overlay'>, url: string): void {
+  outcomeSheet(ctx as WebShellContext, 'shell-applink', '打开外部应用', [url.slice(0, 200)], (o) => settlePayment(ctx, orderOfText(url, 'order'), o));
+}
+
 /** What the operator would hand out for the device's number: a token the trading server issued for it. */
 async function oneTapToken(ctx: WebShellContext): Promise<string> {
   const base = ctx.settings.hosts[ctx.settings.build].apiBase;
@@ -172,13 +195,14 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     getVersionInfo: (c, cb) => answer(c, cb, { versionName: config.versionName, versionCode: config.versionCode }),
     startAlipay: (c, orderInfo, cb) => {
       outcomeSheet(ctx, 'shell-alipay', '支付宝支付', [String(orderInfo ?? '').slice(0, 200)], (o) => {
+        settlePayment(ctx, orderOfText(orderInfo, 'order_no'), o);
         const result =
           o === 'pass' ? { resultStatus: '9000', memo: '支付成功' } : o === 'fail' ? { resultStatus: '4000', memo: '支付失败' } : { resultStatus: '6001', memo: '用户中途取消' };
         answer(c, cb, result);
       });
     },
     startUPPPay: (_c, tn, mode) => {
-      outcomeSheet(ctx, 'shell-unionpay', '银联支付', [`交易号：${String(tn ?? '')}`, `模式：${String(mode ?? '')}`], () => undefined);
+      outcomeSheet(ctx, 'shell-unionpay', '银联支付', [`交易号：${String(tn ?? '')}`, `模式：${String(mode ?? '')}`], (o) => settlePayment(ctx, String(tn ?? ''), o));
     },
     security: (c, token, cb) => {
       outcomeSheet(ctx, 'shell-face', '人脸验证', [`验证令牌：${String(token ?? '').slice(0, 40)}`], (o) => {
@@ -289,7 +313,8 @@ export async function compress(ctx: WebShellContext, path: string, quality: numb
     canvas.height = img.naturalHeight;
     canvas.getContext('2d')!.drawImage(img, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0.1, quality / 100))));
-    return blob ? URL.createObjectURL(blob) : 'error';
+    // the layer names the upload after the text behind the address's last point; <img> and fetch ignore a fragment
+    return blob ? `${URL.createObjectURL(blob)}#avatar.jpg` : 'error';
   } catch {
     return 'error';
   }

@@ -4,7 +4,10 @@
  * Props
  * - source: {uri} loads with GET; {uri, method: 'POST', body} submits a hidden form into the frame (body as
  *   "a=1&b=2", sent form-encoded); {html, baseUrl?} renders in a sandboxed srcdoc frame that has no access
- *   to the app's origin (its storage, its tokens). `headers` cannot be sent by a frame and are ignored.
+ *   to the app's origin (its storage, its tokens). A frame cannot send `headers`: on the app's origin a
+ *   source whose headers say more than "Cache-Control" loads through the server's /standin/webview/load,
+ *   which notes them as sent and moves on to the address; elsewhere they are dropped. An html source
+ *   reports its document's title (the prelude posts it, as may pages the frame reaches from it).
  *   Only http(s) and about:blank addresses load; anything else reports onError and shows an empty page.
  *   No source, or an empty uri, loads about:blank like a page (onLoad, onLoadEnd, onNavigationStateChange).
  * - onMessage({nativeEvent: {data, url, title}}): text the page posted through
@@ -72,6 +75,8 @@ let frameSeq = 0;
 const BRIDGE_PRELUDE =
   '<script>(function(){var s=function(d){parent.postMessage({__rnwv:String(d)},"*")};' +
   'window.ReactNativeWebView={postMessage:s};window.postMessage=function(d){s(d)};' +
+  'var r=function(){parent.postMessage({__rnwvTitle:String(document.title||"")},"*")};' +
+  'document.addEventListener("DOMContentLoaded",r);window.addEventListener("load",r);' +
   'document.addEventListener("keydown",function(e){if(e.key==="Escape"||e.key==="F2")parent.postMessage({__rnwvKey:e.key},"*")});})();</script>';
 
 /** Keys the shell listens for on the app's document, even while a page inside the frame has the focus. */
@@ -125,6 +130,8 @@ export class WebView extends React.Component<WebViewProps, State> {
   private navigating = false;
   private expectedUrl: string | null = null;
   private lastTitle = '';
+  /** the title an html source's document posted */
+  private htmlTitle = '';
   private observer: MutationObserver | null = null;
   private pageCleanup: (() => void) | null = null;
   private loadedKey: string | null = null;
@@ -215,6 +222,7 @@ export class WebView extends React.Component<WebViewProps, State> {
     const source = this.props.source ?? {};
     this.loadedKey = sourceKey(source);
     this.detachPage();
+    this.htmlTitle = '';
     if (source.html !== undefined) {
       const url = source.baseUrl ?? 'about:blank';
       this.expectedUrl = url;
@@ -239,7 +247,7 @@ export class WebView extends React.Component<WebViewProps, State> {
     this.expectedUrl = uri;
     this.startLoad(uri);
     if ((source.method ?? 'GET').toUpperCase() === 'POST') this.submitForm(uri, source.body);
-    else frame.src = uri; // assigning navigates even when the address is the same
+    else frame.src = headerLoad(uri, source.headers) ?? uri; // assigning navigates even when the address is the same
   }
 
   private submitForm(uri: string, body: string | undefined): void {
@@ -404,9 +412,17 @@ export class WebView extends React.Component<WebViewProps, State> {
     if (!this.frame || e.source !== this.frame.contentWindow) return;
     const d = e.data;
     if (d && typeof d === 'object' && typeof d.__rnwvKey === 'string') return forwardKey(d.__rnwvKey);
+    if (d && typeof d === 'object' && typeof d.__rnwvTitle === 'string') return this.onHtmlTitle(d.__rnwvTitle);
     const text = typeof d === 'string' ? d : d && typeof d === 'object' && typeof d.__rnwv === 'string' ? d.__rnwv : null;
     if (text !== null) this.deliver(text, e.origin);
   };
+
+  private onHtmlTitle(title: string): void {
+    if (this.props.source?.html === undefined || title === this.htmlTitle) return;
+    this.htmlTitle = title;
+    this.lastTitle = title;
+    this.props.onNavigationStateChange?.(this.nav(this.currentUrl(), false));
+  }
 
   /** `origin`: where a message posted to the app came from (none for the bridge of a same-origin page). */
   private deliver(data: string, origin?: string): void {
@@ -452,6 +468,7 @@ export class WebView extends React.Component<WebViewProps, State> {
   }
 
   private readTitle(): string {
+    if (this.props.source?.html !== undefined) return this.htmlTitle;
     try {
       return this.sameOriginDocument()?.title ?? '';
     } catch {
@@ -493,6 +510,12 @@ export class WebView extends React.Component<WebViewProps, State> {
       </View>
     );
   }
+}
+
+/** The loader address that carries `headers` for an address of the app's origin; null when none is needed. */
+export function headerLoad(uri: string, headers: Record<string, string> | undefined): string | null {
+  if (!headers || !Object.keys(headers).some((k) => k.toLowerCase() !== 'cache-control') || !sameOrigin(uri)) return null;
+  return `${location.origin}/standin/webview/load?to=${encodeURIComponent(uri)}&headers=${encodeURIComponent(JSON.stringify(headers))}`;
 }
 
 function sameOrigin(url: string): boolean {

@@ -222,6 +222,10 @@ export class TestWebView extends React.Component<any> {
   navigate(state: WebViewNavState) {
     this.props.onNavigationStateChange?.({ url: this.url(), title: '', canGoBack: false, canGoForward: false, loading: false, ...state });
   }
+  /** The page starts a load of `url`: what onShouldStartLoadWithRequest answers (true when it is absent). */
+  request(url: string): boolean {
+    return this.props.onShouldStartLoadWithRequest?.({ url, navigationType: 'other' }) ?? true;
+  }
   /** The page failed to load. */
   fail(description = 'load failed') {
     const ev = { url: this.url(), code: -1, description, title: '', canGoBack: false, loading: false };
@@ -235,7 +239,8 @@ export class TestWebView extends React.Component<any> {
     const src = this.props.source ?? {};
     const label = src.html !== undefined ? 'html' : `${src.method ?? 'GET'} ${src.uri ?? ''}`;
     return React.createElement(View, { testID: 'native-WebView', style: this.props.style },
-      React.createElement(Text, { testID: 'native-WebView-source' }, label));
+      React.createElement(Text, { testID: 'native-WebView-source' }, label),
+      src.headers ? React.createElement(Text, { testID: 'native-WebView-headers' }, JSON.stringify(src.headers)) : null);
   }
 }
 
