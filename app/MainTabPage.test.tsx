@@ -17,6 +17,13 @@ import {
   type ReplyFor,
 } from './root/fixtures';
 
+// The tab page's own rules are under test here, not its screens: each tab shows a stand-in that reports its props.
+vi.mock('../homepage/HomePage', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('HomePage') }));
+vi.mock('../marketdata/Transaction', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('Transaction') }));
+vi.mock('../positions/OrderPage', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('OrderPage') }));
+vi.mock('../rewards/Task', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('Task') }));
+vi.mock('../account/MinePage', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('MinePage') }));
+
 const TAB_EVENTS = ['kTabindexChangNotify', 'refreshTransactionTapIndex', 'openRegistrationBenefit'];
 const selected = (key: string) => screen.getByTestId(`tab-${key}`).getAttribute('aria-selected') === 'true';
 const selectedTabs = (keys: string[]) => keys.filter(selected);

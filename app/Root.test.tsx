@@ -32,6 +32,9 @@ import {
   type FakeSocket,
 } from './root/fixtures';
 
+// the home tab's own quote loads and subscriptions are its own tests' business, not the root's
+vi.mock('../homepage/HomePage', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('HomePage') }));
+
 const USER = TEST_USER;
 const tabPageMounts = () => testShell.calls('BridgeDataManager', 'getPackageName').length;
 const isQuoteList = (url: string) => url.includes('queryQuoteList');

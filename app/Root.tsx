@@ -299,6 +299,8 @@ export class AppRoot extends React.Component<Props, State> {
   _userLoginOut() {
     this.loginOutSub = DeviceEventEmitter.addListener(GBNotify.kUserLoginOutNotify, () => {
       globalThis.firstBloodFirstTicket = true;
+      // the theme screen rebuilds through this event; the new navigator's headers take the chosen theme
+      if (hasThemes()) writeThemedHeaderStyles(StackNavigatorConfig.navigationOptions);
       this.dropNavigator();
     });
   }

@@ -35,7 +35,12 @@ export interface AppSettings {
   agreementPhones: [string, string];
   /** Key of the shell's request signature and password cipher; the stand-in server holds the same value. */
   signingKey: string;
+  /** the website filing number in the Mine tab's footer */
+  filingNumber: string;
 }
+
+/** An obviously made-up number until a build configures the operator's own. */
+export const DEFAULT_FILING_NUMBER = '示例ICP备00000000号-0';
 
 export const DEFAULT_SIGNING_KEY = 'corvane-dev-signing-key';
 
@@ -69,6 +74,7 @@ export function defaultSettings(origin = currentOrigin()): AppSettings {
     hosts: { main: defaultHosts('main', origin), ov: defaultHosts('ov', origin) },
     agreementPhones: ['', ''],
     signingKey: DEFAULT_SIGNING_KEY,
+    filingNumber: DEFAULT_FILING_NUMBER,
   };
 }
 
@@ -77,6 +83,7 @@ export interface SettingsOverrides {
   hosts?: Partial<Record<BuildName, Partial<BuildHosts>>>;
   agreementPhones?: [string, string];
   signingKey?: string;
+  filingNumber?: string;
 }
 
 let current: AppSettings = defaultSettings();
@@ -95,6 +102,7 @@ export function mergeSettings(base: AppSettings, o: SettingsOverrides | null | u
     },
     agreementPhones: o.agreementPhones ?? base.agreementPhones,
     signingKey: o.signingKey ?? base.signingKey,
+    filingNumber: typeof o.filingNumber === 'string' ? o.filingNumber : base.filingNumber,
   };
 }
 

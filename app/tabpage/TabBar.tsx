@@ -23,7 +23,9 @@ const STANDARD_TITLE_SIZE = 10;
 function TabIcon({ tab, selected, color }: { tab: TabSpec; selected: boolean; color: string }) {
   const size = selected && tab.selectedSize ? tab.selectedSize : { width: 24, height: 24 };
   const picture = resourceImage(selected ? tab.selectedIcon : tab.icon);
-  if (picture) return <Image source={picture} resizeMode="contain" style={size} />;
+  // the selected pictures are drawn in the main build's accent; the second build tints them with its own
+  const tint = selected && globalThis.GBBuild === 'ov' ? { tintColor: globalThis.GBAPPStyle.appStyle } : null;
+  if (picture) return <Image source={picture} resizeMode="contain" style={[size, tint]} />;
   // drawn stand-in while the picture is not there
   return (
     <View style={[styles.iconBox, size]}>

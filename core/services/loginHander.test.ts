@@ -249,10 +249,7 @@ describe('user record reload', () => {
 });
 
 describe('log-out', () => {
-  test.each<[BuildName, boolean]>([
-    ['main', false],
-    ['ov', true],
-  ])('%s build: removes the record, clears the user; "securityDate" kept: %s', async (build, keepsSecurityDate) => {
+  test.each<[BuildName]>([['main'], ['ov']])('%s build: removes the record and "securityDate", clears the user', async (build) => {
     setUp(build);
     globalThis.GBUserData = { token: 'tk' };
     if (build === 'main') globalThis.isRecharge = true;
@@ -261,7 +258,7 @@ describe('log-out', () => {
     LoginHander.logout();
     await settle();
     expect(shell.store.data.has('UserInfokey')).toBe(false);
-    expect(shell.store.data.has('securityDate')).toBe(keepsSecurityDate);
+    expect(shell.store.data.has('securityDate')).toBe(false);
     expect(globalThis.GBUserData).toBeNull();
     expect(shell.bridge.serviceLogout).toHaveBeenCalledTimes(1);
     if (build === 'main') expect(globalThis.isRecharge).toBe(false);

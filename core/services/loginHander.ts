@@ -134,7 +134,8 @@ export const LoginHander = {
       if (ok) {
         clearUser();
         globalThis.GBAPPBridgeTool.serviceLogout();
-        if (isMainBuild()) globalThis.GBAPPSharePreference.removeWithkey(SECURITY_DATE_KEY, () => {});
+        // in both builds: the next user on this device must meet the face check again
+        globalThis.GBAPPSharePreference.removeWithkey(SECURITY_DATE_KEY, () => {});
       }
       callback?.(ok);
     });

@@ -6,6 +6,8 @@ export interface EndUmOptions {
   type?: string;
   /** web page hosts, the recharge screen and the K-line page also report a count of 0 */
   sendZero?: boolean;
+  /** at 0 s nothing happens and the counter goes on (the Mine tab left within its first second) */
+  keepRunningAtZero?: boolean;
 }
 
 export class UseTimeCounter {
@@ -21,6 +23,7 @@ export class UseTimeCounter {
   }
 
   endUm(eventId: string, options: EndUmOptions = {}): void {
+    if (this.Second === 0 && options.keepRunningAtZero && !options.sendZero) return;
     if (this.Second > 0 || options.sendZero) {
       um_onEventWithMapAndCount(eventId, { type: options.type ?? eventId }, this.Second);
     }
@@ -28,7 +31,8 @@ export class UseTimeCounter {
     this.Second = 0;
   }
 
-  private stop(): void {
+  /** Stops counting without reporting. */
+  stop(): void {
     if (this.interval !== null) {
       clearInterval(this.interval);
       this.interval = null;

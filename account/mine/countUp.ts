@@ -1,0 +1,46 @@
+// The points count-up of the Mine header. One slot: a new count-up replaces a running one, so two quick
+// reloads end on the later value; the last frame shows the value exactly as the server sent it.
+import { countFrame, countStep, countsUp } from './rules';
+
+export const COUNT_FRAME_MS = 50;
+
+export class CountUp {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly show: (value: number | string) => void) {}
+
+  start(points: unknown): void {
+    if (!countsUp(points)) return;
+    this.stop();
+    const target = Number(points);
+    if (!Number.isFinite(target) || target < 0) {
+      // nothing to count towards: the value as sent
+      this.show(points as number | string);
+      return;
+    }
+    const step = countStep(target);
+    let i = 0;
+    this.show(0);
+    this.timer = setInterval(() => {
+      const { shown, done } = countFrame(target, step, i);
+      i += 1;
+      if (done) {
+        this.stop();
+        this.show(points as number | string);
+      } else {
+        this.show(shown);
+      }
+    }, COUNT_FRAME_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+}
