@@ -9,6 +9,7 @@ import { tickText, type QuoteState } from './prices';
 import { rewardsControl } from './rewardsModel';
 import type { RouteTable } from './router';
 import { mineControl, mineOf } from './routes/mine';
+import { openersControl, reservationsOf } from './reservationModel';
 
 export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
@@ -56,6 +57,7 @@ export class Controls {
     ordersOf(this.state).reset();
     mineOf(this.state).reset();
     fundsOf(this.state).reset();
+    reservationsOf(this.state).reset();
     this.overrides.clear();
     this.log.clear();
     this.push.setAckMode('auto');
@@ -274,6 +276,10 @@ export class Controls {
       case 'GET /__control/coupons':
       case 'POST /__control/coupons':
         return [200, { ok: true, ...rewardsControl(this.state, op, query, body) }];
+      case 'GET /__control/openers':
+      case 'POST /__control/openers':
+      case 'POST /__control/reservations':
+        return [200, { ok: true, ...openersControl(this.state, op, query, body) }];
       case 'POST /__control/cards':
       case 'GET /__control/funds':
       case 'POST /__control/funds':
@@ -326,4 +332,7 @@ export const CONTROL_ROUTES = [
   'POST /__control/coupons',
   'GET /__control/mine',
   'POST /__control/mine',
+  'GET /__control/openers?phone=',
+  'POST /__control/openers',
+  'POST /__control/reservations',
 ];

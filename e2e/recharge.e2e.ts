@@ -44,6 +44,7 @@ const counter = (page: Page, name: string) => page.evaluate((n) => (globalThis a
 
 test('wallet: the shell sheet credits once, Recharge closes and its opener refreshes', async () => {
   s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
   const { page } = s;
   const before = await balance(s);
   await openRecharge(page);
@@ -66,6 +67,7 @@ test('wallet: the shell sheet credits once, Recharge closes and its opener refre
 
 test('cashier: redirects pass, the link is re-issued with the page as Referer, page two credits; leaving calls back', async () => {
   s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
   const { page } = s;
   await openRecharge(page);
   await pick(page, 15, '100');
@@ -89,6 +91,7 @@ test('cashier: redirects pass, the link is re-issued with the page as Referer, p
 
 test('bank card without a card: signing, then recharge by SMS code; the three screens close; numbers stay out of the address bar', async () => {
   s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
   const { page } = s;
   await openRecharge(page);
   await pick(page, 12, '2000');
@@ -131,6 +134,7 @@ test('bank card without a card: signing, then recharge by SMS code; the three sc
 
 test('a double tap sends one order; a confirmation that never answers says the result is unknown and sends nothing more', async () => {
   s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
   const { page } = s;
   await control(s, 'POST', 'cards', { card: {}, signed: ['XZTHNADEFRAY'] });
   await control(s, 'POST', 'override', { method: 'POST', path: '/api/access/v1/ls/recharge', delayMs: 600, afterHandler: true });
@@ -152,6 +156,7 @@ test('a double tap sends one order; a confirmation that never answers says the r
 
 test('leave dialog: leaving calls the leave callback, then the refresh; the back key with it open changes nothing', async () => {
   s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
   const { page } = s;
   await openRecharge(page);
   await page.keyboard.press('Escape');
@@ -169,6 +174,7 @@ test('leave dialog: leaving calls the leave callback, then the refresh; the back
 
 test('second build: a refused payment order shows in the page toast; the leave sheet only closes', async () => {
   s = await openSignedIn('?build=ov');
+  await control(s, 'POST', 'face', { required: 'never' });
   const { page } = s;
   await openRecharge(page);
   await pick(page, 19, '100');

@@ -1,4 +1,188 @@
-// Placeholder: the real-name verification, until its own screen lands.
-import { placeholderScreen } from '../core/widgets/Placeholder';
+// Real-name verification: binding a card in the user's own name after the face step. A user with a bound
+// card sees it (masked) and nothing to submit.
+import React from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
+import { withTranslation, type WithTranslation } from 'react-i18next';
+import { CardFormBody, CardTitleBar, ScrollPage } from './cards/parts';
+import { formCheck, type CardForm } from './cards/rules';
+import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
+import { FacePrompt } from './recharge/cardParts';
+import { DEFRAY_CODE, isSignedToChannel, isSuccess, messageOf, type BoundBankCard } from './recharge/rules';
+import { BIND_UNKNOWN } from './BindCardForm';
 
-export default placeholderScreen('CertificationView');
+type Props = Partial<WithTranslation> & { navigation?: any; route?: unknown };
+
+interface State extends CardForm {
+  certify: boolean;
+  bankList: Array<{ bankName?: string }>;
+  isBank: boolean;
+  isOpen: boolean;
+  payCode: string;
+}
+
+const alerts = () => globalThis.GBAPPAlter;
+const EMPTY: CardForm = { phone: '', name: '', cerId: '', cardNum: '' };
+
+export class CertificationView extends React.Component<Props, State> {
+  state: State = { ...EMPTY, certify: false, bankList: [], isBank: true, isOpen: false, payCode: '' };
+  private unmounted = false;
+  private binding = false;
+  /** the service status, kept for the service dialog */
+  serverInfo: unknown = null;
+
+  componentDidMount() {
+    globalThis.GBAPPCache?.gotoPhoneKeFu?.((info: unknown) => (this.serverInfo = info));
+    this.infoData();
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+  }
+
+  infoData = (): void => {
+    GBHttpRequest.GET(GBApi.Ls.info_url, {}).promise.then(() => undefined, () => undefined);
+    alerts().showLoading();
+    GBHttpRequest.GET(GBApi.Ls.withdrawList_url).promise.then(
+      (reply) => {
+        alerts().hideLoading();
+        if (this.unmounted || !isSuccess(reply)) return;
+        const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+        if (first) {
+          const payCode = String(first.type ?? '');
+          this.setState({ payCode });
+          GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode }).promise.then(
+            (r) => {
+              if (!this.unmounted && isSuccess(r) && Array.isArray(r?.data)) this.setState({ bankList: r.data });
+            },
+            (f) => alerts().showToast(messageOf(f)),
+          );
+        }
+        const defray = first !== undefined && first.type === DEFRAY_CODE;
+        this.loadCard(defray);
+      },
+      (failure) => {
+        alerts().hideLoading();
+        alerts().showToast(messageOf(failure));
+      },
+    );
+  };
+
+  private loadCard(defray: boolean): void {
+    alerts().showLoading();
+    GBHttpRequest.GET(GBApi.Ls.bankBindList_url, { payCode: defray ? DEFRAY_CODE : '' }).promise.then(
+      (reply) => {
+        alerts().hideLoading();
+        if (this.unmounted || !isSuccess(reply)) return;
+        const card: BoundBankCard | undefined = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+        if (!card) return;
+        if (!defray || isSignedToChannel(card)) return this.fill(card);
+        alerts().showLoading();
+        GBHttpRequest.GET(GBApi.Ls.bankBindList_url).promise.then(
+          (second) => {
+            alerts().hideLoading();
+            // the form shows the first list's card
+            if (!this.unmounted && isSuccess(second) && Array.isArray(second?.data) && second.data.length > 0) this.fill(card);
+          },
+          (failure) => {
+            alerts().hideLoading();
+            alerts().showToast(messageOf(failure));
+          },
+        );
+      },
+      (failure) => {
+        alerts().hideLoading();
+        alerts().showToast(messageOf(failure));
+      },
+    );
+  }
+
+  private fill(card: BoundBankCard): void {
+    const s = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+    this.setState({ phone: s(card.phone), name: s(card.accountName), cerId: s(card.idCard), cardNum: s(card.bankCardNo), certify: true });
+  }
+
+  private form = (): CardForm => ({ phone: this.state.phone, name: this.state.name, cerId: this.state.cerId, cardNum: this.state.cardNum });
+
+  private check = (): boolean => {
+    const msg = formCheck(this.form());
+    if (msg) alerts().showToast(msg);
+    return msg === null;
+  };
+
+  private readonly faceHost: FaceStepHost = {
+    type: 0,
+    name: 'CertificationView',
+    identity: () => ({ certNo: this.state.cerId.trim(), name: this.state.name.trim() }),
+    openPrompt: () => this.setState({ isOpen: true }),
+    closePrompt: () => this.setState({ isOpen: false }),
+    preCheck: this.check,
+    action: () => this.submit(),
+    ended: () => (this.binding = false),
+    gone: () => this.unmounted,
+  };
+
+  isSecurity = (): void => {
+    if (this.binding) return;
+    this.binding = true;
+    askFaceStep(this.faceHost);
+  };
+
+  onClose = (): void => closeFaceStep(this.faceHost);
+  security = (): void => confirmFaceStep(this.faceHost);
+
+  submit = (): void => {
+    if (!this.check()) {
+      this.binding = false;
+      return;
+    }
+    const f = this.form();
+    this.binding = true;
+    alerts().showLoading();
+    GBHttpRequest.POST(GBApi.Account.bindCardUrl, { cardNum: f.cardNum, identityNo: f.cerId, name: f.name, phone: f.phone }).promise.then(
+      (reply) => {
+        alerts().hideLoading();
+        this.binding = false;
+        if (this.unmounted) return;
+        if (!isSuccess(reply)) return alerts().showToast(reply?.msg);
+        alerts().showToast('实名认证成功');
+        this.infoData();
+      },
+      (failure) => {
+        alerts().hideLoading();
+        if (this.unmounted) return;
+        const msg = messageOf(failure);
+        if (msg === null) return alerts().showToast(BIND_UNKNOWN);
+        this.binding = false;
+        Alert.alert('绑卡信息错误', msg, [{ text: '确定' }]);
+      },
+    );
+  };
+
+  render() {
+    return (
+      <View testID="certification-screen" style={styles.page}>
+        <ScrollPage testID="certification-scroll">
+          <CardTitleBar title="实名认证" onBack={() => GBAPPNavigator.pop()} testID="certification-back" />
+          <CardFormBody
+            values={this.form()}
+            onChange={(patch) => this.setState(patch as State)}
+            certify={this.state.certify}
+            onSubmit={this.isSecurity}
+            banks={this.state.bankList}
+            banksOpen={this.state.isBank}
+            toggleBanks={() => this.setState((s) => ({ isBank: !s.isBank }))}
+            notesTitle="实名认证须知："
+            notes={['1. 本实名认证通过银行卡认证，实名认证通过既绑定银行卡成功', '2. 姓名需和银行卡号户名一致', '3. 所填手机号需和银行预留手机号一致', '4. 暂不支持添加信用卡和信用储蓄一体卡', '如您在实名认证过程中遇到任何问题，请联系在线客服。']}
+          />
+        </ScrollPage>
+        <FacePrompt visible={this.state.isOpen} onConfirm={this.security} onClose={this.onClose} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+});
+
+export default withTranslation()(CertificationView);

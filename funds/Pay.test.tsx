@@ -25,7 +25,7 @@ const press = async (id: string) => {
 };
 
 async function mountPay(params: Record<string, unknown>, replies: Record<string, Reply | Reply[]> = {}) {
-  const server = fakeServer({ [GBApi.Ls.bankList_url]: { code: 200, data: [{ bankName: '工商银行' }] }, ...replies });
+  const server = fakeServer({ [GBApi.Account.isSecurity]: { code: 200, data: false }, [GBApi.Ls.bankList_url]: { code: 200, data: [{ bankName: '工商银行' }] }, ...replies });
   const view = render(<Pay route={{ params: { money: '2000', payValue: 'XZTHNAPAY', channelChildId: 12, ...params } }} t={t} />);
   await act(() => testShell.flush(3));
   return { server, view };
@@ -120,7 +120,7 @@ describe('Pay', () => {
 });
 
 async function mountSign(params: Record<string, unknown>, replies: Record<string, Reply | Reply[]> = {}) {
-  const server = fakeServer({ [GBApi.Ls.bankList_url]: { code: 200, data: [] }, ...replies });
+  const server = fakeServer({ [GBApi.Account.isSecurity]: { code: 200, data: false }, [GBApi.Ls.bankList_url]: { code: 200, data: [] }, ...replies });
   const view = render(<SignContract route={{ key: 'Sign-1', params: { money: '2000', channelChildId: 12, ...params } }} t={t} />);
   await act(() => testShell.flush(3));
   return { server, view };

@@ -5,6 +5,7 @@ import { cardRoutes } from './cards';
 import { klineRoutes } from './kline';
 import { marketRoutes } from './market';
 import { mineRoutes } from './mine';
+import { openerRoutes } from './openers';
 import { orderRoutes } from './orders';
 import { paymentOrderRoutes, rechargeRoutes } from './recharge';
 import { rewardRoutes } from './rewards';
@@ -19,6 +20,7 @@ export function buildRoutes(): RouteTable {
   rewardRoutes(r);
   rechargeRoutes(r);
   cardRoutes(r);
+  openerRoutes(r);
   // last: the payment-order patterns "ls/<payType>/<amount>" also fit other endpoints' paths
   paymentOrderRoutes(r);
   return r;
