@@ -215,8 +215,8 @@ export class OrderModel {
 
   // ---- creating
 
-  /** Validates and places an order as the create endpoint does. */
-  create(userId: number, input: unknown): CreateResult {
+  /** Validates and places an order as the create endpoint does; `opts.coupon` pays it with a coupon chosen by the caller's rule. */
+  create(userId: number, input: unknown, opts: { coupon?: Rec } = {}): CreateResult {
     if (!input || typeof input !== 'object' || Array.isArray(input)) return { ok: false, code: 400, msg: '请求体必须是JSON对象' };
     const b = input as OrderInput;
     const product = this.product(b.product);
@@ -238,7 +238,7 @@ export class OrderModel {
     const quote = this.state.quote(String(product.contract));
     if (String(ext.stopBusiness) === '2' || !quote || quote.stopBusiness !== 1) return { ok: false, code: 610, msg: '该商品休市中' };
 
-    const coupon = ticket === 1 ? this.matchingCoupon(userId, product) : undefined;
+    const coupon = ticket === 1 ? opts.coupon ?? this.matchingCoupon(userId, product) : undefined;
     if (ticket === 1 && amount !== 1) return { ok: false, code: 610, msg: '代金券订单的数量只能为1' };
     if (ticket === 1 && !coupon) return { ok: false, code: 610, msg: '没有可用的代金券' };
     const maxSP = new Decimal(Number(product.maxStopProfit));

@@ -1,0 +1,324 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { finishMotion, press, pressBack } from '../../core/overlays/testKit';
+import BuyModal from '../../ordering/BuyModal';
+import type { QuoteEntry, QuoteMap } from '../../core/types';
+import i18n from '../../texts/i18n';
+import { testShell } from '../../testkit';
+import type { HoldOrder } from '../positionProfit';
+import OrderItem from './OrderItem';
+import Orders, { SHOW_CLOSE_ALL_VIEW } from './Orders';
+import { CLOSE_ALL_SENT_TEXT, CLOSE_UNKNOWN_TEXT, LOAD_FAILED_TEXT, UPDATE_UNKNOWN_TEXT, type T } from './rules';
+
+const t = i18n.t.bind(i18n) as T;
+
+function order(orderNo: string, over: Partial<HoldOrder> = {}): HoldOrder {
+  return {
+    orderNo, contract: 'LS-XPT', productName: '铂金1g', org: 'ls', direction: 1, amount: '2', securityDeposit: '20', createPoint: '280.00', stopProfit: 0, stopLoss: 40, ticket: '0',
+    totalFee: '1.00', totalOvernightFee: '0.00', createOrderDate: '2026-01-02 10:00:00',
+    ...over,
+    ext: { priceUnit: '0.01', unitProfit: '100,1', maxStopProfit: 100, maxStopLoss: 200, noSetStopProfit: 40 },
+  };
+}
+const entry = (contract: string, quote: string): QuoteEntry => ({ contract, quote, yQuote: '280.00', priceSpaceRate: '1.00%', priceColor: '#FF4E56', changePriceColor: '#ffb8bb' }) as QuoteEntry;
+
+class Deferred {
+  resolve: (v: unknown) => void = () => {};
+  reject: (v: unknown) => void = () => {};
+  promise = new Promise((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+  settle(v: unknown) {
+    if (v instanceof Error) this.reject(v);
+    else this.resolve(v);
+  }
+}
+type Answer = unknown | Error | ((body: unknown) => unknown) | 'never';
+/** Replies by address fragment, in order; a function answer sees the body; an Error rejects. */
+function serve(routes: Record<string, Answer[]>) {
+  const sent: Array<{ method: string; url: string; body?: unknown }> = [];
+  const answer = (method: string) => (url: string, body?: unknown) => {
+    sent.push({ method, url, body });
+    const key = Object.keys(routes).find((k) => url.includes(k));
+    const list = key ? routes[key] : [];
+    let a = list.length > 1 ? list.shift() : list[0];
+    if (typeof a === 'function') a = (a as (b: unknown) => unknown)(body);
+    const promise = a === 'never' ? new Promise(() => {}) : a instanceof Deferred ? a.promise : a instanceof Error || (a as { reject?: boolean })?.reject ? Promise.reject(a) : Promise.resolve((a ?? { code: 200, data: null }) as any);
+    return { promise, cancel() {} };
+  };
+  vi.spyOn(GBHttpRequest, 'GET').mockImplementation(answer('GET') as any);
+  vi.spyOn(GBHttpRequest, 'POST').mockImplementation(answer('POST') as any);
+  return { sent, count: (frag: string) => sent.filter((s) => s.url.includes(frag)).length, last: (frag: string) => sent.filter((s) => s.url.includes(frag)).at(-1) };
+}
+const holdings = (...orders: HoldOrder[]) => ({ code: 200, data: { holdOrders: orders } });
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+const tick = async (map: QuoteMap) => {
+  act(() => {
+    DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, map);
+  });
+  await flush();
+};
+
+let nav: { push: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
+let quotes: QuoteMap | null;
+beforeEach(async () => {
+  nav = { push: vi.fn(), navigate: vi.fn() };
+  globalThis.GBAPPNavigator = nav;
+  globalThis.GBUserData = { token: 'T-1', id: 10001 } as any;
+  quotes = { 'LS-XPT': entry('LS-XPT', '285.00'), 'LS-XAU': entry('LS-XAU', '600.00') };
+  vi.spyOn(GBAPPCache, 'getQuotation').mockImplementation((cb) => cb?.(quotes as any, !!quotes));
+  await AsyncStorage.clear();
+});
+
+async function mountOrders(props: Partial<React.ComponentProps<typeof Orders>> = {}) {
+  const ref = React.createRef<Orders>();
+  const host = { freshAllPrice: vi.fn(), setFreshing: vi.fn(), refreshAccess: vi.fn(), close: vi.fn() };
+  const flags: unknown[] = [];
+  const sub = DeviceEventEmitter.addListener(GBNotify.orderIsHave, (f: unknown) => flags.push(f));
+  const view = render(<Orders ref={ref} context="orderPage" t={t} {...host} {...props} />);
+  await flush();
+  finishMotion();
+  return { ref, host, flags, view, unmount: () => (sub.remove(), view.unmount()) };
+}
+
+describe('holdings list loads', () => {
+  test('rows in server order, a header over each run of a contract, the reply handed on', async () => {
+    const reply = holdings(order('A'), order('B'), order('C', { contract: 'LS-XAU', productName: '黄金10g' }), order('D'));
+    serve({ 'hold/list': [reply] });
+    const { host, flags } = await mountOrders();
+    expect(['A', 'B', 'C', 'D'].map((n) => !!screen.queryByTestId(`order-row-header-${n}`))).toEqual([true, false, true, true]);
+    expect(host.freshAllPrice).toHaveBeenCalledWith(reply);
+    expect(host.setFreshing).toHaveBeenCalled();
+    expect(flags).toEqual([true]);
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe('+10.00');
+  });
+
+  test.each([
+    ['an empty list: the empty state and false', holdings(), true, false],
+    ['a 200 without holdOrders: true and no rows', { code: 200, data: {} }, false, true],
+  ])('%s', async (_n, reply, empty, flag) => {
+    serve({ 'hold/list': [reply] });
+    const { flags } = await mountOrders();
+    expect(!!screen.queryByTestId('orders-empty')).toBe(empty);
+    expect(screen.queryAllByTestId(/^order-row-[A-Z]$/)).toHaveLength(0);
+    expect(flags).toEqual([flag]);
+  });
+
+  test.each([
+    ['a rejected request', new Error('request timeout')],
+    ['a resolved 610', { code: 610, msg: 'x' }],
+  ])('%s keeps the rows and the flag and says the load failed', async (_n, failure) => {
+    const s = serve({ 'hold/list': [holdings(order('A')), failure] });
+    const { ref, flags, host } = await mountOrders();
+    act(() => ref.current!.fresh());
+    await flush();
+    expect(s.count('hold/list')).toBe(2);
+    expect(screen.getByTestId('order-row-A')).toBeTruthy();
+    expect(flags).toEqual([true]);
+    expect(testShell.toasts()).toContain(LOAD_FAILED_TEXT);
+    expect(host.setFreshing).toHaveBeenCalledTimes(2);
+  });
+
+  test('reload triggers: the order-closed notice and the return to the foreground; the background stops the re-poll', async () => {
+    const s = serve({ 'hold/list': [holdings(order('A'))] });
+    const { ref } = await mountOrders();
+    act(() => DeviceEventEmitter.emit(GBNotify.OrderCloseNotification));
+    await flush();
+    expect(s.count('hold/list')).toBe(2);
+    act(() => GBAPPBackState.andriodHandle(0));
+    await flush();
+    expect(s.count('hold/list')).toBe(3);
+    const stop = vi.spyOn(ref.current!.repoll, 'stop');
+    act(() => GBAPPBackState.andriodHandle(1));
+    expect(stop).toHaveBeenCalled();
+  });
+
+  test('a full load still listing a reported order starts the re-poll; the reply without it shows the rows', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = serve({ 'hold/list': [holdings(order('A'), order('B')), holdings(order('A'), order('B')), holdings(order('A'), order('B')), holdings(order('B'))] });
+      const { ref, flags, host } = await mountOrders();
+      act(() => ref.current!.freshList(order('A')));
+      await flush();
+      expect(s.count('hold/list')).toBe(2);
+      await act(async () => vi.advanceTimersByTime(500));
+      await flush();
+      expect(s.count('hold/list')).toBe(3);
+      await act(async () => vi.advanceTimersByTime(500));
+      await flush();
+      expect(screen.queryByTestId('order-row-A')).toBeNull();
+      expect(flags).toEqual([true, true]);
+      expect(host.freshAllPrice).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('the close-all request of its own context word only', async () => {
+    serve({ 'hold/list': [holdings(order('A'))] });
+    await mountOrders({ context: 'orderPage' });
+    act(() => DeviceEventEmitter.emit(SHOW_CLOSE_ALL_VIEW, 'orderModal'));
+    expect(screen.queryByTestId('CloseAllOrderView')).toBeNull();
+    act(() => DeviceEventEmitter.emit(SHOW_CLOSE_ALL_VIEW, 'orderPage'));
+    finishMotion();
+    expect(screen.getByTestId('CloseAllOrderView')).toBeTruthy();
+    expect(pressBack()).not.toBe('');
+    expect(screen.queryByTestId('CloseAllOrderView')).toBeNull();
+  });
+
+  test('"firstHoldTip" true becomes false and shows an empty overlay the back key closes', async () => {
+    await AsyncStorage.setItem('firstHoldTip', 'true');
+    serve({ 'hold/list': [holdings()] });
+    await mountOrders();
+    expect(await AsyncStorage.getItem('firstHoldTip')).toBe('false');
+    expect(screen.getByTestId('orders-first-tip')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('orders-first-tip')).toBeNull();
+  });
+});
+
+describe('holding row', () => {
+  test('a tick of another contract does not redraw; its own contract redraws with new figures', async () => {
+    serve({ 'hold/list': [holdings(order('A'))] });
+    await mountOrders();
+    const renders = vi.spyOn(OrderItem.prototype, 'render');
+    await tick({ ...quotes!, 'LS-XAU': entry('LS-XAU', '601.00') });
+    expect(renders).not.toHaveBeenCalled();
+    await tick({ ...quotes!, 'LS-XPT': entry('LS-XPT', '275.00') });
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe('-10.00');
+    expect(screen.getByTestId('order-row-price-A').textContent).toBe('275.00');
+  });
+
+  test('details, footer percentages, and the contract header opening the buy modal', async () => {
+    serve({ 'hold/list': [holdings(order('A', { stopProfit: 50, stopLoss: 33 }))] });
+    await mountOrders();
+    expect(screen.getByTestId('order-row-limits-A').textContent).toContain('止盈50%');
+    expect(screen.getByTestId('order-row-limits-A').textContent).toContain('止损16%');
+    press('order-row-toggle-A');
+    expect(screen.getByTestId('order-row-points-A').textContent).toBe('+500');
+    const show = vi.spyOn(BuyModal.prototype, 'show').mockImplementation(() => {});
+    press('order-row-header-A');
+    expect(show).toHaveBeenCalledWith('LS-XPT');
+  });
+
+  test('the delivery link opens the page with the quote field and closes the host', async () => {
+    serve({ 'hold/list': [holdings(order('A', { createPoint: '7.1234', contract: 'LS-EUR', ext: undefined }))] });
+    quotes = { 'LS-EUR': entry('LS-EUR', '7.1240') };
+    const h = await mountOrders();
+    // the row's own ext would be overwritten by order(); set the point value here
+    h.ref.current!.state.rows[0].ext = { priceUnit: '0.0001', unitProfit: '1,1' };
+    press('order-row-delivery-A');
+    expect(nav.push).toHaveBeenCalledWith('RechargeWebview', { showNavigator: false, type: 'url', content: expect.stringMatching(/delivery\/confirm\?orderId=A&quote=13&token=T-1\?theme=light$/) });
+    expect(h.host.close).toHaveBeenCalled();
+  });
+});
+
+describe('editor', () => {
+  test.each([
+    ['caps 1.5 and 1', { code: 200, data: { noviceTicket: 0, stopProfit: '1.5', stopLoss: '1' } }, true, '150'],
+    ['a novice coupon: no caps', { code: 200, data: { noviceTicket: 1 } }, true, '200'],
+    ['a rejected request: no caps', new Error('network'), true, '200'],
+    ['200 without data opens nothing', { code: 200, data: null }, false, ''],
+    ['another code shows its message', { code: 610, msg: '订单已退订' }, false, ''],
+  ])('a coupon order: %s', async (_n, caps, opens, sliderMax) => {
+    serve({ 'hold/list': [holdings(order('A', { ticket: '1' }))], profitLoss: [caps] });
+    await mountOrders();
+    press('order-row-limits-A');
+    await flush();
+    finishMotion();
+    expect(!!screen.queryByTestId('UpdateOrderView')).toBe(opens);
+    if (opens) expect(screen.getByTestId('UpdateOrderView-tp-slider').getAttribute('aria-valuemax')).toBe(sliderMax);
+    if (_n.startsWith('another')) expect(testShell.toasts()).toContain('订单已退订');
+  });
+
+  test('确定 sends whole-number texts once; 200 toasts, reloads and closes', async () => {
+    const s = serve({ 'hold/list': [holdings(order('A', { stopProfit: 30, stopLoss: 30 }))], 'order/update': ['never'] });
+    await mountOrders();
+    press('order-row-limits-A');
+    press('UpdateOrderView-tp-plus');
+    press('UpdateOrderView-sl-minus');
+    press('UpdateOrderView-sure');
+    press('UpdateOrderView-sure');
+    expect(s.sent.filter((x) => x.url.includes('order/update')).map((x) => x.body)).toEqual([{ orderNo: 'A', stopLoss: '29', stopProfit: '31' }]);
+  });
+
+  test.each([
+    ['200', { code: 200, msg: 'ok' }, '设置成功', false],
+    ['610 keeps the sheet', { code: 610, msg: '止盈须在10到200点之间' }, '止盈须在10到200点之间', true],
+    ['a lost reply keeps the sheet', new Error('request timeout'), UPDATE_UNKNOWN_TEXT, true],
+  ])('editor reply %s', async (_n, reply, toast, kept) => {
+    const s = serve({ 'hold/list': [holdings(order('A'))], 'order/update': [reply] });
+    await mountOrders();
+    press('order-row-limits-A');
+    press('UpdateOrderView-sure');
+    await flush();
+    finishMotion();
+    expect(testShell.lastToast()).toBe(toast);
+    expect(!!screen.queryByTestId('UpdateOrderView')).toBe(kept);
+    expect(s.count('hold/list')).toBe(kept ? 1 : 2);
+    if (toast === UPDATE_UNKNOWN_TEXT) {
+      press('UpdateOrderView-sure');
+      expect(s.count('order/update')).toBe(1);
+    }
+  });
+});
+
+describe('closing', () => {
+  test.each([
+    ['200: toast, reload, header reload, sheet closed', { code: 200 }, '退订成功', false, 2, 1],
+    ['610: its message, the sheet kept', { code: 610, msg: '该商品休市中，暂不能退订' }, '该商品休市中，暂不能退订', true, 1, 0],
+    ['a lost reply: result unknown, the sheet closed, a full load', new Error('request timeout'), CLOSE_UNKNOWN_TEXT, false, 2, 1],
+  ])('close one %s', async (_n, reply, toast, kept, loads, access) => {
+    const s = serve({ 'hold/list': [holdings(order('A'))], 'order/close': [reply] });
+    const { host } = await mountOrders();
+    press('order-row-close-A');
+    expect(screen.getByTestId('CloseOrderView-profit').textContent).toBe('10.00');
+    press('CloseOrderView-sure');
+    press('CloseOrderView-sure');
+    await flush();
+    finishMotion();
+    expect(s.count('order/close')).toBe(1);
+    expect(s.last('order/close')!.body).toEqual({ orderNo: 'A' });
+    expect(testShell.lastToast()).toBe(toast);
+    expect(!!screen.queryByTestId('CloseOrderView')).toBe(kept);
+    expect(s.count('hold/list')).toBe(loads);
+    expect(host.refreshAccess).toHaveBeenCalledTimes(access);
+  });
+
+  test('close one follows every tick', async () => {
+    serve({ 'hold/list': [holdings(order('A'))] });
+    await mountOrders();
+    press('order-row-close-A');
+    await tick({ 'LS-XPT': entry('LS-XPT', '279.00') });
+    expect(screen.getByTestId('CloseOrderView-profit').textContent).toBe('-2.00');
+    expect(screen.getByTestId('CloseOrderView-price').textContent).toBe('279.00');
+  });
+
+  test.each([
+    ['200', { code: 200 }, CLOSE_ALL_SENT_TEXT],
+    ['another code', { code: 610, msg: '休市中' }, '休市中'],
+    ['a lost reply', new Error('request timeout'), CLOSE_UNKNOWN_TEXT],
+  ])('close all %s: the sheet closes at once, one request, no reload but on a lost reply', async (_n, reply, toast) => {
+    const d = new Deferred();
+    const s = serve({ 'hold/list': [holdings(order('A'))], 'close-all': [d] });
+    await mountOrders();
+    act(() => DeviceEventEmitter.emit(SHOW_CLOSE_ALL_VIEW, 'orderPage'));
+    press('CloseAllOrderView-sure');
+    expect(screen.queryByTestId('CloseAllOrderView')).toBeNull();
+    act(() => DeviceEventEmitter.emit(SHOW_CLOSE_ALL_VIEW, 'orderPage'));
+    press('CloseAllOrderView-sure');
+    expect(s.count('close-all')).toBe(1);
+    expect(s.last('close-all')!.body).toBeUndefined();
+    d.settle(reply);
+    await flush();
+    expect(testShell.lastToast()).toBe(toast);
+    expect(s.count('hold/list')).toBe(toast === CLOSE_UNKNOWN_TEXT ? 2 : 1);
+  });
+});

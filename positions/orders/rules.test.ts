@@ -1,0 +1,193 @@
+import { describe, expect, test } from 'vitest';
+import { AppTheme } from '../../core/theme';
+import { resetGlobals } from '../../testkit';
+import type { QuoteEntry, QuoteMap } from '../../core/types';
+import type { HoldOrder } from '../positionProfit';
+import {
+  accountOutcome,
+  capsOutcome,
+  closePreview,
+  deliveryAddress,
+  editorDown,
+  editorTerms,
+  editorUp,
+  footerPercent,
+  headerTotal,
+  lossLabel,
+  profitLabel,
+  rejectedAction,
+  rowFigures,
+  rowNeedsRedraw,
+} from './rules';
+
+const t = (k: string) => ({ 'publicData.spot': '点', 'publicData.element': '元', 'publicData.buy': '下单价订购', 'publicData.sell': '结算价订购' })[k] ?? k;
+
+function order(over: Partial<HoldOrder> = {}, ext: HoldOrder['ext'] = {}): HoldOrder {
+  return {
+    orderNo: 'A1', contract: 'LS-XPT', direction: 1, amount: '2', securityDeposit: '20', createPoint: '280.00', stopProfit: 0, stopLoss: 0, ticket: '0', org: 'ls',
+    ...over,
+    ext: { priceUnit: '0.01', unitProfit: '100,1', maxStopProfit: 100, maxStopLoss: 100, noSetStopProfit: 40, ...ext },
+  };
+}
+const entry = (quote: string, over: Partial<QuoteEntry> = {}): QuoteEntry => ({ contract: 'LS-XPT', quote, yQuote: '280.00', priceSpaceRate: '1.79%', priceColor: '#FF4E56', changePriceColor: '#ffb8bb', ...over }) as QuoteEntry;
+
+describe('holding row figures', () => {
+  test.each([
+    ['up order in profit', order(), '285.00', { profit: '+10.00', profitRate: '+25.00%', movePoints: '+500', figureColor: '#DC0D1A', badge: '下单价订购', badgeColor: '#DC0D1A' }],
+    ['down order whose price fell', order({ direction: 2 }), '275.00', { profit: '+10.00', movePoints: '-500', figureColor: '#DC0D1A', badge: '结算价订购', badgeColor: '#169D69' }],
+    ['down order whose price rose', order({ direction: '2' }), '285.00', { profit: '-10.00', profitRate: '-25.00%', movePoints: '+500', figureColor: '#169D69' }],
+    ['no move: neutral', order(), '280.00', { profit: '0.00', profitRate: '0.00%', movePoints: '0', figureColor: '#333333' }],
+  ])('%s', (_n, o, quote, want) => {
+    expect(rowFigures(o, entry(quote), t)).toMatchObject({ hasQuote: true, ...want });
+  });
+
+  test('before a quote: dashes, the deposit alone in the text colour, figures blank', () => {
+    expect(rowFigures(order(), undefined, t)).toMatchObject({ price: '--', rate: '', badge: '', badgeColor: '#333333', deposit: '40', profit: '', profitRate: '', movePoints: '' });
+  });
+
+  test('the deposit is exact: 0.7 × 3 is 2.1', () => {
+    expect(rowFigures(order({ securityDeposit: '0.7', amount: 3 }), entry('280.00'), t).deposit).toBe('2.1');
+  });
+
+  test('the change rate gets "+" only above the previous close; dark theme neutral', () => {
+    expect(rowFigures(order(), entry('285.00'), t).rate).toBe('+1.79%');
+    expect(rowFigures(order(), entry('279.00', { priceSpaceRate: '-0.36%' }), t).rate).toBe('-0.36%');
+    AppTheme.theme = 'dark';
+    expect(rowFigures(order(), entry('280.00'), t).figureColor).toBe('#F4F5FA');
+    AppTheme.theme = 'light';
+    resetGlobals('ov');
+    AppTheme.theme = 'dark';
+    expect(rowFigures(order(), entry('280.00'), t).figureColor).toBe('#333333');
+    AppTheme.theme = 'light';
+  });
+
+  test.each([
+    [50, 100, 50],
+    [33, 200, 16],
+    [0, 100, 0],
+    ['12.9', '40.5', 30],
+    [10, 0, 0],
+  ])('footer %s of %s is %s%%', (stop, scale, want) => expect(footerPercent(stop, scale)).toBe(want));
+
+  test('only a change of the own quote text redraws; a map without the contract is held once', () => {
+    const a: QuoteMap = { 'LS-XPT': entry('1'), 'LS-XAU': entry('5') };
+    expect(rowNeedsRedraw(null, a, 'LS-XPT')).toEqual({ hold: true, redraw: true });
+    expect(rowNeedsRedraw(a, { ...a, 'LS-XAU': entry('6') }, 'LS-XPT')).toEqual({ hold: true, redraw: false });
+    expect(rowNeedsRedraw(a, { ...a, 'LS-XPT': entry('2') }, 'LS-XPT')).toEqual({ hold: true, redraw: true });
+    expect(rowNeedsRedraw(a, { 'LS-XAU': entry('6') }, 'LS-XPT')).toEqual({ hold: true, redraw: true });
+    expect(rowNeedsRedraw({ 'LS-XAU': entry('6') }, a, 'LS-XPT')).toEqual({ hold: false, redraw: false });
+  });
+});
+
+describe('delivery address', () => {
+  const o = order({ orderNo: 'HO 1', createPoint: '7.1234' }, { priceUnit: '0.0001' });
+  test('quote 13 from 6 points over 7; theme in the main build, none in the second', () => {
+    expect(deliveryAddress('https://h5/delivery/confirm', o, entry('7.1240'), 'tk')).toBe('https://h5/delivery/confirm?orderId=HO%201&quote=13&token=tk?theme=light');
+    AppTheme.theme = 'dark';
+    expect(deliveryAddress('x', o, entry('7.1240'), 'tk')).toMatch(/\?theme=dark$/);
+    AppTheme.theme = 'light';
+    resetGlobals('ov');
+    expect(deliveryAddress('x', o, entry('7.1240'), 'tk')).toBe('x?orderId=HO%201&quote=13&token=tk');
+  });
+  test('without a quote the page still opens with an empty quote', () => {
+    expect(deliveryAddress('x', o, undefined, 'tk')).toBe('x?orderId=HO%201&quote=&token=tk?theme=light');
+  });
+});
+
+describe('header total', () => {
+  const map = (quotes: Record<string, string>): QuoteMap => Object.fromEntries(Object.entries(quotes).map(([c, q]) => [c, entry(q, { contract: c })]));
+  test.each([
+    ['no positions', [], map({}), '0.00', '#28354C'],
+    // 0.4 points × 1 ÷ 100 = 0.004 each; rounded after each position
+    ['two positions of 0.004', [order({ amount: 1 }), order({ orderNo: 'A2', amount: 1 })], map({ 'LS-XPT': '280.004' }), '0.00', '#28354C'],
+    ['a loss rounding to zero reads 0.00 neutral', [order({ amount: 1 })], map({ 'LS-XPT': '279.996' }), '0.00', '#28354C'],
+    ['gain and a missing quote', [order(), order({ orderNo: 'B', contract: 'LS-XAU' })], map({ 'LS-XPT': '285.00' }), '10.00', '#FF4E56'],
+    ['a loss keeps its sign', [order({ direction: 2 })], map({ 'LS-XPT': '285.00' }), '-10.00', '#2EBA80'],
+  ])('%s', (_n, orders, m, text, color) => {
+    expect(headerTotal(orders as HoldOrder[], m)).toMatchObject({ text, color });
+  });
+
+  test('reports the positions at a limit, not those without a quote', () => {
+    const hit = order({ stopProfit: 30 });
+    const loss = order({ orderNo: 'L', stopLoss: 20, direction: 2 });
+    const elsewhere = order({ orderNo: 'X', contract: 'LS-XAU', stopProfit: 1 });
+    const { reached } = headerTotal([hit, loss, elsewhere, order({ orderNo: 'N' })], map({ 'LS-XPT': '280.30' }));
+    expect(reached.map((o) => o.orderNo)).toEqual(['A1', 'L']);
+  });
+
+  test('dark theme neutral', () => {
+    AppTheme.theme = 'dark';
+    expect(headerTotal([], null).color).toBe('#F9F9F9');
+    AppTheme.theme = 'light';
+  });
+});
+
+describe('close preview', () => {
+  test.each([
+    ['profit', '285.00', '10.00', '#FF4E56'],
+    ['exactly zero is green', '280.00', '0.00', '#2EBA80'],
+    ['a loss under half a fen', '279.999', '-0.00', '#2EBA80'],
+  ])('%s', (_n, quote, profit, color) => {
+    expect(closePreview(order(), entry(quote))).toMatchObject({ price: quote, profit, profitColor: color });
+  });
+  test('no quote: blank', () => expect(closePreview(order(), undefined)).toMatchObject({ price: '', profit: '' }));
+});
+
+describe('editor', () => {
+  test('no cap, take-profit 0: starts at 2 × Pmax, slider 10 to 200, buttons held at both ends', () => {
+    const e = editorTerms(order(), {});
+    expect([e.initialTP, e.profit]).toEqual([200, { min: 10, sliderMax: 200, plusMax: 200 }]);
+    expect(editorDown(10, 100, e.profit)).toBe(10);
+    expect(editorUp(200, e.profit)).toBe(200);
+    expect(editorDown(11, 100, e.profit)).toBe(10);
+  });
+  test('cap 1.5 with Pmax 15: slider stops at 22, plus at 23', () => {
+    const e = editorTerms(order({}, { maxStopProfit: 15 }), { stopProfit: 1.5 });
+    expect(e.profit).toEqual({ min: 1, sliderMax: 22, plusMax: 23 });
+    expect(editorUp(22, e.profit)).toBe(23);
+  });
+  test('a coupon order at take-profit 0 and cap 1 opens above the cap; one plus brings it down', () => {
+    const e = editorTerms(order(), { stopProfit: 1 });
+    expect(e.initialTP).toBe(200);
+    expect(editorUp(e.initialTP, e.profit)).toBe(100);
+  });
+  test('stop-loss scale 5: minimum 0, never below, label of 0', () => {
+    const o = order({}, { maxStopLoss: 5 });
+    const e = editorTerms(o, {});
+    expect(e.loss.min).toBe(0);
+    expect(editorDown(1, 5, e.loss)).toBe(0);
+    expect(editorDown(0, 5, e.loss)).toBe(0);
+    expect(lossLabel(0, o, 5, t)).toBe('100%（5点0.10元）');
+  });
+  test.each([
+    ['TP 0 on LS-PTXA', 0, 'LS-PTXA', '200%（200点0.80元）'],
+    ['TP 0 elsewhere', 0, 'LS-XPT', '400%（200点0.80元）'],
+    ['TP 50', 50, 'LS-XPT', '50点（50%）1.00元'],
+  ])('%s', (_n, tp, contract, label) => {
+    expect(profitLabel(tp, order({ contract }), 100, t)).toBe(label);
+  });
+  test('money multiplies first: unitProfit 1,10 amount 2 TP 50 is 1000.00', () => {
+    expect(profitLabel(50, order({}, { unitProfit: '1,10' }), 100, t)).toBe('50点（50%）1000.00元');
+  });
+});
+
+describe('replies', () => {
+  test.each([
+    ['novice coupon: no caps', { code: 200, data: { noviceTicket: 1, stopProfit: '1.5', stopLoss: '1' } }, { kind: 'open', stopProfit: 0, stopLoss: 0 }],
+    ['caps 1.5 and 1', { code: 200, data: { noviceTicket: 0, stopProfit: '1.5', stopLoss: '1' } }, { kind: 'open', stopProfit: 1.5, stopLoss: 1 }],
+    ['empty factors: no caps', { code: 200, data: { stopProfit: '', stopLoss: '' } }, { kind: 'open', stopProfit: 0, stopLoss: 0 }],
+    ['200 without data opens nothing', { code: 200, data: null }, { kind: 'none' }],
+    ['another code shows its message', { code: 610, msg: '订单不存在' }, { kind: 'refused', msg: '订单不存在' }],
+  ])('coupon caps: %s', (_n, reply, want) => expect(capsOutcome(reply)).toEqual(want));
+
+  test.each([
+    ['200', { code: 200, data: { balance: '10.50', holdSum: '0', ticketCount: 3, group_id: 7 } }, { balance: '10.50', holdSum: '0', ticketCount: 3, setGroup: true }],
+    ['610', { code: 610, msg: 'x' }, { balance: '——', holdSum: '——', setGroup: false }],
+  ])('account %s', (_n, reply, want) => expect(accountOutcome(reply)).toMatchObject(want));
+
+  test.each([
+    ['time-out', new Error('request timeout'), 'unknown'],
+    ['cancel', { isCanceled: true }, 'unknown'],
+    ['server refusal', { code: 500, msg: 'no' }, 'refused'],
+  ])('a rejected action: %s', (_n, reason, kind) => expect(rejectedAction(reason).kind).toBe(kind));
+});

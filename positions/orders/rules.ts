@@ -1,0 +1,281 @@
+// Figures and reply rules of the holdings list, its rows, its sheets and the account header, kept free of React.
+// Every figure derives from the one profit rule in exact decimals.
+import { AppTheme, AppThemeName } from '../../core/theme';
+import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../../core/money';
+import type { QuoteEntry, QuoteMap } from '../../core/types';
+import { PositionProfit, directionColor, isUpOrder, limitReached, profitColor, signedText, unitProfitOf, type HoldOrder } from '../positionProfit';
+
+export type T = (key: string, values?: Record<string, unknown>) => string;
+
+export const isMainBuild = (): boolean => globalThis.GBBuild === 'main';
+export const isDark = (): boolean => isMainBuild() && AppTheme.theme === AppThemeName.DARK;
+
+export const LOAD_FAILED_TEXT = '订单加载失败，请下拉刷新重试';
+export const CLOSE_UNKNOWN_TEXT = '网络异常，退订结果未知，请刷新订单确认';
+export const UPDATE_UNKNOWN_TEXT = '网络异常，修改结果未知，请刷新订单确认';
+export const CLOSE_ALL_SENT_TEXT = '退订请求已提交';
+export const FIRST_ROW_CONTRACT = '111';
+
+/** A plain number without float noise: 0.7 × 3 is "2.1", 6 is "6". */
+export const plain = (d: Decimal | undefined): string => (d === undefined ? '' : d.toFixed());
+
+// ---- the row
+
+export interface RowFigures {
+  hasQuote: boolean;
+  price: string;
+  priceColor?: string;
+  /** the change rate with "+" above the previous close */
+  rate: string;
+  badge: string;
+  badgeColor: string;
+  deposit: string;
+  profit: string;
+  profitRate: string;
+  movePoints: string;
+  figureColor: string;
+}
+
+export function rowFigures(order: HoldOrder, entry: QuoteEntry | undefined, t: T): RowFigures {
+  const deposit = plain(mul(decimalNumber(order.securityDeposit), wholePart(order.amount)));
+  const neutral = profitColor(undefined);
+  if (!entry) {
+    return { hasQuote: false, price: '--', rate: '', badge: '', badgeColor: neutral, deposit, profit: '', profitRate: '', movePoints: '', figureColor: neutral };
+  }
+  const f = PositionProfit(order, entry);
+  const above = greater(entry.quote, entry.yQuote);
+  return {
+    hasQuote: true,
+    price: String(entry.quote ?? '--'),
+    priceColor: entry.priceColor,
+    rate: entry.priceSpaceRate === undefined ? '' : (above ? '+' : '') + String(entry.priceSpaceRate),
+    badge: t(isUpOrder(order) ? 'publicData.buy' : 'publicData.sell'),
+    badgeColor: directionColor(order),
+    deposit,
+    profit: signedText(f.profitText, f.profit),
+    profitRate: f.rateText === undefined ? '' : signedText(f.rateText, f.rate) + '%',
+    movePoints: signedText(f.movePoints === undefined ? undefined : plain(f.movePoints), f.movePoints),
+    figureColor: profitColor(f.profit),
+  };
+}
+
+function mul(a: Decimal | undefined, b: Decimal | undefined): Decimal | undefined {
+  return a && b ? a.times(b) : undefined;
+}
+
+function greater(a: unknown, b: unknown): boolean {
+  const x = decimalNumber(a);
+  const y = decimalNumber(b);
+  return !!x && !!y && x.greaterThan(y);
+}
+
+/** Whole part of (whole stop ÷ whole scale × 100); 0 when the scale is none or 0. */
+export function footerPercent(stop: unknown, scale: unknown): number {
+  const v = divide(wholePart(stop), wholePart(scale));
+  return v ? v.times(100).truncated().toNumber() : 0;
+}
+
+/** Only a change of the row's own quote text redraws it. */
+export function rowNeedsRedraw(held: QuoteMap | null, next: QuoteMap, contract: string): { hold: boolean; redraw: boolean } {
+  if (!held) return { hold: true, redraw: true };
+  const before = held[contract];
+  if (!before) return { hold: false, redraw: false };
+  return { hold: true, redraw: next[contract]?.quote !== before.quote };
+}
+
+/** The delivery page of a position: move points plus the whole opening price as "quote". */
+export function deliveryAddress(base: string, order: HoldOrder, entry: QuoteEntry | undefined, token: string): string {
+  const move = PositionProfit(order, entry).movePoints;
+  const open = wholePart(order.createPoint);
+  const q = move && open ? plain(move.plus(open)) : '';
+  const enc = encodeURIComponent;
+  let url = `${base}?orderId=${enc(String(order.orderNo))}&quote=${enc(q)}&token=${enc(token)}`;
+  if (isMainBuild()) url += '?theme=' + (AppTheme.theme === AppThemeName.DARK ? 'dark' : 'light');
+  return url;
+}
+
+// ---- the account header
+
+export interface HeaderTotal {
+  total: Decimal;
+  text: string;
+  color: string;
+  reached: HoldOrder[];
+}
+
+export function totalColor(total: Decimal): string {
+  if (total.greaterThan(0)) return '#FF4E56';
+  if (total.lessThan(0)) return '#2EBA80';
+  return isDark() ? '#F9F9F9' : '#28354C';
+}
+
+/** The live total over the positions with a quote, rounded after each position, and those at a limit. */
+export function headerTotal(orders: HoldOrder[] | undefined, map: QuoteMap | null | undefined): HeaderTotal {
+  let total = new Decimal(0);
+  const reached: HoldOrder[] = [];
+  if (orders && map) {
+    for (const order of orders) {
+      const entry = map[order.contract];
+      if (!entry) continue;
+      const f = PositionProfit(order, entry);
+      if (!f.signedPoints) continue;
+      const { u0, u1 } = unitProfitOf(order.ext?.unitProfit);
+      const perU0 = divide(f.signedPoints, u0);
+      const amount = wholePart(order.amount);
+      if (perU0 && u1 && amount) total = round2(total.plus(perU0.times(u1).times(amount)));
+      if (limitReached(order, f.signedPoints)) reached.push(order);
+    }
+  }
+  // a total rounding to zero from below reads "0.00" like no positions
+  const shown = total.isZero() ? new Decimal(0) : total;
+  return { total: shown, text: shown.toFixed(2), color: totalColor(shown), reached };
+}
+
+export function holdOrdersOf(reply: unknown): HoldOrder[] | undefined {
+  const list = (reply as { data?: { holdOrders?: unknown } } | null)?.data?.holdOrders;
+  return Array.isArray(list) ? (list as HoldOrder[]) : undefined;
+}
+
+// ---- the close-one sheet
+
+export interface ClosePreview {
+  price: string;
+  priceColor?: string;
+  profit: string;
+  profitColor: string;
+}
+
+export function closePreview(order: HoldOrder, entry: QuoteEntry | undefined): ClosePreview {
+  const f = entry ? PositionProfit(order, entry) : {};
+  if (!entry || f.profitText === undefined) return { price: entry ? String(entry.quote ?? '') : '', priceColor: entry?.priceColor, profit: '', profitColor: '#2EBA80' };
+  return { price: String(entry.quote), priceColor: entry.priceColor, profit: f.profitText, profitColor: f.profit!.greaterThan(0) ? '#FF4E56' : '#2EBA80' };
+}
+
+// ---- the take-profit/stop-loss editor
+
+export interface EditorRange {
+  min: number;
+  sliderMax: number;
+  plusMax: number;
+}
+
+export interface EditorTerms {
+  pmax: number;
+  lmax: number;
+  profit: EditorRange;
+  loss: EditorRange;
+  initialTP: number;
+  initialSL: number;
+}
+
+const whole = (v: unknown): number => wholePart(v)?.toNumber() ?? 0;
+
+/** A cap factor: a positive decimal, or none. */
+export function capFactor(v: unknown): Decimal | undefined {
+  const d = decimalNumber(v);
+  return d && d.greaterThan(0) ? d : undefined;
+}
+
+function range(scale: number, factor: Decimal | undefined, uncapped: number): EditorRange {
+  const min = new Decimal(scale).div(10).truncated().toNumber();
+  if (!factor) return { min, sliderMax: uncapped, plusMax: uncapped };
+  const capped = factor.times(scale);
+  return { min, sliderMax: capped.truncated().toNumber(), plusMax: capped.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber() };
+}
+
+export function editorTerms(order: HoldOrder, caps: { stopProfit?: unknown; stopLoss?: unknown }): EditorTerms {
+  const pmax = whole(order.ext?.maxStopProfit);
+  const lmax = whole(order.ext?.maxStopLoss);
+  const tp = whole(order.stopProfit);
+  const sl = whole(order.stopLoss);
+  return {
+    pmax,
+    lmax,
+    profit: range(pmax, capFactor(caps.stopProfit), pmax * 2),
+    loss: range(lmax, capFactor(caps.stopLoss), lmax),
+    initialTP: tp !== 0 ? tp : 2 * pmax,
+    initialSL: sl !== 0 ? sl : lmax,
+  };
+}
+
+/** Minus: one down; below a tenth of the scale the minimum; never below 0. */
+export function editorDown(value: number, scale: number, r: EditorRange): number {
+  const v = value - 1;
+  if (new Decimal(v).lessThan(new Decimal(scale).div(10))) return Math.max(0, r.min);
+  return Math.max(0, v);
+}
+
+/** Plus: one up, held at the plus button's maximum. */
+export function editorUp(value: number, r: EditorRange): number {
+  const v = value + 1;
+  return v >= r.plusMax ? r.plusMax : v;
+}
+
+/** points × u1 × amount ÷ u0, two decimals. */
+export function pointsMoney(points: number, order: HoldOrder): string {
+  const { u0, u1 } = unitProfitOf(order.ext?.unitProfit);
+  const amount = wholePart(order.amount);
+  if (!u1 || !amount) return '';
+  return fixed2(divide(u1.times(points).times(amount), u0)) ?? '';
+}
+
+const pct = (v: number, scale: number): string => {
+  const d = divide(new Decimal(v), new Decimal(scale));
+  return d ? d.times(100).truncated().toString() : '0';
+};
+
+export function profitLabel(tp: number, order: HoldOrder, pmax: number, t: T): string {
+  const spot = t('publicData.spot');
+  const yuan = t('publicData.element');
+  if (tp !== 0) return `${tp}${spot}（${pct(tp, pmax)}%）${pointsMoney(tp, order)}${yuan}`;
+  const top = ['LS-NID', 'LS-PTXA'].includes(String(order.contract)) ? '200%' : '400%';
+  return `${top}（${pmax * 2}${spot}${pointsMoney(whole(order.ext?.noSetStopProfit), order)}${yuan}）`;
+}
+
+export function lossLabel(sl: number, order: HoldOrder, lmax: number, t: T): string {
+  const spot = t('publicData.spot');
+  const yuan = t('publicData.element');
+  if (sl !== 0) return `${sl}${spot}（${pct(sl, lmax)}%）${pointsMoney(sl, order)}${yuan}`;
+  return `100%（${lmax}${spot}${pointsMoney(lmax, order)}${yuan}）`;
+}
+
+// ---- replies
+
+/** What a close, close-all or edit request came to. */
+export type ActionOutcome = { kind: 'success' } | { kind: 'refused'; msg: string } | { kind: 'unknown' };
+
+export function resolvedAction(reply: unknown): ActionOutcome {
+  const r = reply as { code?: unknown; msg?: unknown } | null;
+  if (String(r?.code) === '200') return { kind: 'success' };
+  return { kind: 'refused', msg: typeof r?.msg === 'string' ? r.msg : '' };
+}
+
+/** A rejection that carries a server reply was refused; a time-out, a lost connection or a cancel is unknown. */
+export function rejectedAction(reason: unknown): ActionOutcome {
+  const r = reason as { code?: unknown; msg?: unknown } | null;
+  if (!r || typeof r !== 'object' || r instanceof Error || r.code === undefined) return { kind: 'unknown' };
+  return { kind: 'refused', msg: typeof r.msg === 'string' ? r.msg : '' };
+}
+
+/** The coupon-cap reply: open the editor with caps, open nothing, or show the server's message. */
+export type CapsOutcome = { kind: 'open'; stopProfit: number; stopLoss: number } | { kind: 'none' } | { kind: 'refused'; msg: string };
+
+export function capsOutcome(reply: unknown): CapsOutcome {
+  const r = reply as { code?: unknown; msg?: unknown; data?: Record<string, unknown> | null } | null;
+  if (String(r?.code) !== '200') return { kind: 'refused', msg: typeof r?.msg === 'string' ? r.msg : '' };
+  const data = r?.data;
+  if (!data || typeof data !== 'object') return { kind: 'none' };
+  if (String(data.noviceTicket) === '1') return { kind: 'open', stopProfit: 0, stopLoss: 0 };
+  return { kind: 'open', stopProfit: capFactor(data.stopProfit)?.toNumber() ?? 0, stopLoss: capFactor(data.stopLoss)?.toNumber() ?? 0 };
+}
+
+/** The account summary: figures to show, dashes, or nothing to change. */
+export function accountOutcome(reply: unknown): { balance: string; holdSum: string; ticketCount?: unknown; groupId?: unknown; setGroup: boolean } | null {
+  const r = reply as { code?: unknown; data?: Record<string, unknown> | null } | null;
+  if (String(r?.code) === '200') {
+    const d = r?.data ?? {};
+    const text = (v: unknown) => (v === undefined || v === null ? '——' : String(v));
+    return { balance: text(d.balance), holdSum: text(d.holdSum), ticketCount: d.ticketCount ?? 0, groupId: d.group_id, setGroup: true };
+  }
+  return { balance: '——', holdSum: '——', setGroup: false };
+}

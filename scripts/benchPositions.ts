@@ -1,0 +1,169 @@
+// The order tab under load: 200 open positions of the demo account across the open contracts, the stand-in's
+// price timer at a fixed fast rate, the built app in Chromium on the 订单 tab. Everything is measured from
+// outside the app: an init script wraps the page's WebSocket to stamp each quote frame, a MutationObserver
+// watches the header total and the rows, a PerformanceObserver collects long tasks, and the DevTools protocol
+// gives script and layout time and the heap after a forced collection. Not part of the tests.
+//
+//   npm run bench:positions                 (dist/, 15 s of ticks)
+//   E2E_DIST=/tmp/x-dist npm run bench:positions -- 20000
+import Decimal from 'decimal.js';
+import { launchBrowser } from '../e2e/harness';
+import { ordersOf, signedPoints } from '../devserver/orderModel';
+import { startDevServer } from '../devserver/server';
+import { DEMO_PHONE } from '../devserver/state';
+
+const RUN_MS = Number(process.argv[2] ?? 15_000);
+const TICK_MS = 250;
+const POSITIONS = 200;
+
+const pct = (xs: number[], p: number) => {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) + ' ms' : 'n/a');
+
+const server = await startDevServer({ quiet: true, distDir: process.env.E2E_DIST || undefined, tickMs: 0 });
+const model = ordersOf(server.state);
+const demo = server.state.userByPhone(DEMO_PHONE)!;
+// positions that never reach a limit, so the count holds while prices wander
+for (const p of [...model.positions]) if (p.userId === demo.id) model.close(p.orderNo, server.state.quote(p.contract)!.quote, 'manual');
+const products = server.state.contracts
+  .filter((c) => server.state.quote(c.contract)?.stopBusiness === 1)
+  .flatMap((c) => c.products.filter((p) => String((p.ext as Record<string, unknown>).stopBusiness) !== '2'));
+for (let i = 0; i < POSITIONS; i++) {
+  const p = products[i % products.length];
+  model.open(demo.id, { product: p.id, direction: (i % 2) + 1, amount: 1 + (i % 3), stopLoss: 0, stopProfit: Number(p.maxStopProfit) * 2 * 1000 }, { charge: false, holdSum: true });
+}
+const contracts = new Set(model.openOf(demo.id).map((p) => p.contract));
+
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+await context.addInitScript(() => {
+  const w = window as any;
+  w.__bench = { frames: [] as number[], totals: [] as Array<{ at: number; text: string }>, rows: [] as Array<{ at: number; ids: string[] }>, long: [] as number[] };
+  const Native = window.WebSocket;
+  class Stamped extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (e: MessageEvent) => {
+        if (typeof e.data === 'string' && e.data.includes('/quote/')) w.__bench.frames.push(performance.now());
+      });
+    }
+  }
+  window.WebSocket = Stamped as typeof WebSocket;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = () => {
+    const total = document.querySelector('[data-testid="OrderAccess-total"]');
+    if (!total) return void setTimeout(watch, 100);
+    new MutationObserver(() => w.__bench.totals.push({ at: performance.now(), text: total.textContent ?? '' })).observe(total, { childList: true, characterData: true, subtree: true });
+    new MutationObserver((muts) => {
+      const ids = new Set<string>();
+      for (const m of muts) {
+        const el = (m.target.nodeType === 1 ? m.target : m.target.parentElement) as Element | null;
+        const id = el?.closest('[data-testid^="order-row-HO"]')?.getAttribute('data-testid');
+        if (id) ids.add(id);
+      }
+      if (ids.size) w.__bench.rows.push({ at: performance.now(), ids: [...ids] });
+    }).observe(document.body, { childList: true, characterData: true, subtree: true });
+  };
+  watch();
+});
+const page = await context.newPage();
+await page.goto(server.url + '/');
+const token = server.state.issueToken(demo);
+await page.evaluate(
+  ([user]) => {
+    localStorage.setItem('shell.store.version', '57');
+    localStorage.setItem('shell.store.UserInfokey', user);
+  },
+  [JSON.stringify({ ...server.state.userInfo(demo), token })],
+);
+await page.reload();
+await page.getByTestId('tab-OrderPage').click();
+await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="order-row-close-"]').length === n, POSITIONS, { timeout: 30_000 });
+await page.waitForTimeout(1500);
+
+const cdp = await context.newCDPSession(page);
+await cdp.send('Performance.enable');
+const metrics = async () => {
+  const { metrics: m } = await cdp.send('Performance.getMetrics');
+  const get = (n: string) => m.find((x: { name: string }) => x.name === n)?.value ?? 0;
+  return (get('ScriptDuration') + get('LayoutDuration') + get('RecalcStyleDuration')) * 1000;
+};
+const heap = async () => {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+};
+const heapStart = await heap();
+await page.evaluate(() => {
+  const b = (window as any).__bench;
+  b.frames.length = b.totals.length = b.rows.length = b.long.length = 0;
+});
+
+// one server step at a time, so each tick's work is measured on its own
+const perTick: number[] = [];
+const movedPerTick: string[][] = [];
+const t0 = Date.now();
+let last = await metrics();
+while (Date.now() - t0 < RUN_MS) {
+  const moved = server.controls.stepPrices(1);
+  movedPerTick.push(moved.map((q) => q.contract));
+  await new Promise((r) => setTimeout(r, TICK_MS));
+  const now = await metrics();
+  perTick.push(now - last);
+  last = now;
+}
+await page.waitForTimeout(500);
+const heapEnd = await heap();
+const bench = await page.evaluate(() => (window as any).__bench);
+const shownTotal = await page.getByTestId('OrderAccess-total').textContent();
+
+// the server's own sum at its last prices, rounded after each position as the header does
+let exact = new Decimal(0);
+for (const p of model.openOf(demo.id)) {
+  const q = server.state.quote(p.contract)!;
+  const points = signedPoints(p, q.quote);
+  const [a, b] = String(p.ext.unitProfit).split(',');
+  if (points) exact = exact.plus(points.div(Math.trunc(Number(a))).times(b).times(p.amount)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}
+const expected = (exact.isZero() ? new Decimal(0) : exact).toFixed(2);
+
+// arrival to text: each frame to the first total change after it and before the next frame
+const latencies: number[] = [];
+for (let i = 0; i < bench.frames.length; i++) {
+  const from = bench.frames[i];
+  const until = bench.frames[i + 1] ?? Infinity;
+  const change = bench.totals.find((c: { at: number }) => c.at >= from && c.at < until);
+  if (change) latencies.push(change.at - from);
+}
+// rows touched per tick, and whether any belonged to a contract that did not move
+const rowContract = new Map(model.openOf(demo.id).map((p) => [`order-row-${p.orderNo}`, p.contract]));
+const touched: number[] = [];
+let strays = 0;
+for (let i = 0; i < bench.frames.length; i++) {
+  const from = bench.frames[i];
+  const until = bench.frames[i + 1] ?? Infinity;
+  const ids = new Set<string>();
+  for (const r of bench.rows) if (r.at >= from && r.at < until) for (const id of r.ids) ids.add(id);
+  const rows = [...ids].filter((id) => rowContract.has(id));
+  touched.push(rows.length);
+  const moved = new Set(movedPerTick[i] ?? []);
+  strays += rows.filter((id) => !moved.has(rowContract.get(id)!)).length;
+}
+
+const longWhileTicking = bench.long.filter((d: number) => d > 50);
+const growth = heapEnd - heapStart;
+console.log(`positions ${model.openOf(demo.id).length} across ${contracts.size} contracts; ${perTick.length} ticks at ${TICK_MS} ms`);
+console.log(`arrival to total text: n ${latencies.length}, median ${ms(pct(latencies, 50))}, p95 ${ms(pct(latencies, 95))}, max ${ms(Math.max(...latencies))}   (goal p95 ≤ 33 ms)`);
+console.log(`script + style + layout per tick: median ${ms(pct(perTick, 50))}, p95 ${ms(pct(perTick, 95))}, max ${ms(Math.max(...perTick))}   (goal p95 ≤ 8 ms)`);
+console.log(`long tasks over 50 ms while ticking: ${longWhileTicking.length}${longWhileTicking.length ? ' (' + longWhileTicking.map((d: number) => d.toFixed(0)).join(', ') + ' ms)' : ''}`);
+console.log(`rows touched per tick: median ${pct(touched, 50)}, max ${Math.max(...touched)}; rows of unmoved contracts touched: ${strays}`);
+console.log(`heap after GC: start ${(heapStart / 1e6).toFixed(2)} MB, end ${(heapEnd / 1e6).toFixed(2)} MB, growth ${(growth / 1e6).toFixed(2)} MB`);
+console.log(`total: shown ${shownTotal}, server ${expected} → ${shownTotal === expected ? 'exact' : 'MISMATCH'}`);
+
+await browser.close();
+await server.close();
+process.exit(0);
