@@ -1,5 +1,5 @@
 // Browser entry: settings and the web shell must be in place before the layer's first module runs.
-import { AppRegistry } from 'react-native';
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { configureSettings, type SettingsOverrides } from './core/settings';
 import { installWebShell } from './shell';
 
@@ -20,13 +20,40 @@ async function boot() {
   await installWebShell(settings);
   const layer = await import('./index.ts');
   // Browser tests drive the sign-in service directly until the sign-in screens exist.
-  if (new URLSearchParams(location.search).get('debug') === '1') {
+  const query = new URLSearchParams(location.search);
+  if (query.get('debug') === '1') {
     const { LoginHander } = await import('./core/services/loginHander');
-    (globalThis as Record<string, unknown>).__debug = { LoginHander };
+    (globalThis as Record<string, unknown>).__debug = { LoginHander, open: openRoute, emit: (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, ...args) };
+    // screens that no control opens yet: ?debug=1&open=<route>&params=<JSON>
+    const route = query.get('open');
+    if (route) openRoute(route, parseParams(query.get('params')));
   }
   // What the native shell does on a device: start the registered root in its view.
   const rootTag = document.getElementById('root');
   if (rootTag) AppRegistry.runApplication(layer.APP_NAME, { rootTag });
+}
+
+/** Pushes a route once the tab page has set the navigator; answers when it was pushed. */
+function openRoute(route: string, params?: unknown): Promise<void> {
+  return new Promise((resolve) => {
+    const tryPush = () => {
+      const nav = (globalThis as { GBAPPNavigator?: { push?: (r: string, p?: unknown) => void } }).GBAPPNavigator;
+      if (nav && typeof nav.push === 'function') {
+        nav.push(route, params);
+        resolve();
+      } else setTimeout(tryPush, 50);
+    };
+    tryPush();
+  });
+}
+
+function parseParams(text: string | null): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 boot();

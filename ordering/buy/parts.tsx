@@ -92,6 +92,7 @@ export function QuantityPicker(props: {
   onOther: () => void;
   t: T;
   palette: Palette;
+  selectedColour?: string;
 }) {
   const { chips, grid, quantity, onPick, onOther, t, palette } = props;
   const bg = img('order_bg_quantityed');
@@ -100,7 +101,7 @@ export function QuantityPicker(props: {
     return (
       <Pressable key={testID} testID={testID} aria-selected={selected} onPress={() => onPick(n)} style={[styles.chip, style, { backgroundColor: palette.chip }]}>
         {selected && bg ? <Image source={bg} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
-        <Text style={[styles.chipText, { color: selected ? GBAPPStyle.appStyle : palette.text }, selected && !bg ? styles.selectedBorder : null]}>
+        <Text style={[styles.chipText, { color: selected ? props.selectedColour ?? GBAPPStyle.appStyle : palette.text }, selected && !bg ? styles.selectedBorder : null]}>
           {n}
           {t('publicData.piece')}
         </Text>
@@ -166,6 +167,7 @@ export interface StopRowProps {
   onSliding: (v: number) => void;
   onSlidingComplete: (v: number) => void;
   palette: Palette;
+  sliderDisabled?: boolean;
 }
 
 function Stepper({ testID, source, grey, sign }: { testID: string; source: ReturnType<typeof img>; grey: boolean; sign: string }) {
@@ -196,6 +198,7 @@ export function StopRow(p: StopRowProps) {
           maximumValue={p.range.max}
           value={Math.trunc(p.value)}
           step={1}
+          disabled={p.sliderDisabled}
           minimumTrackTintColor={p.colour}
           onValueChange={p.onSliding}
           onSlidingComplete={p.onSlidingComplete}
