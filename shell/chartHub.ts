@@ -17,6 +17,18 @@ export interface QuoteLike {
   [field: string]: unknown;
 }
 
+export type HubChange = 'targets' | 'quotes';
+
+function parseMap(json: string): Record<string, QuoteLike> | null {
+  try {
+    const parsed = JSON.parse(json);
+    return parsed && typeof parsed === 'object' ? parsed : null;
+  } catch {
+    // a native chart ignores a bad hand-over too
+    return null;
+  }
+}
+
 export const PERIOD_LABELS: Record<number, string> = { 0: '分时', 1: '1分', 2: '5分', 3: '15分', 4: '30分', 5: '1时', 6: '4时', 9: '1日' };
 
 /** iOS `stockType` codes to Android period indexes. */
@@ -25,20 +37,36 @@ const STOCK_TYPE_PERIOD: Record<string, number> = { '7': 1, '2': 2, '3': 3, '4':
 export class ChartHub {
   targets: Record<ChartKind, ChartTarget> = this.freshTargets();
   tagTargets = new Map<number, ChartTarget>();
-  quotes: Record<string, QuoteLike> = {};
+  private parsedQuotes: Record<string, QuoteLike> = {};
+  private pendingJson: string | null = null;
+  /** whether something follows every quote map now (a mounted chart); the web shell sets it */
+  quotesWanted: () => boolean = () => true;
   lastQuotationJson: string | null = null;
   theme = 'light';
   upIndex: string | null = null;
   downIndex: string | null = null;
-  private listeners = new Set<() => void>();
+  /** numbers each refresh call: a view loads history again for every new number, even for the same target */
+  seq = 0;
+  targetSeq: Record<ChartKind, number> = { vs: 0, land: 0, popup: 0, full: 0 };
+  tagSeq = new Map<number, number>();
+  private listeners = new Set<(what: HubChange) => void>();
+  private quoteListeners = new Set<(quotes: Record<string, QuoteLike>) => void>();
 
-  subscribe(fn: () => void): () => void {
+  /** Targets, theme and indicators; quote maps too, as 'quotes'. */
+  subscribe(fn: (what: HubChange) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
 
+  /** Every quote map, parsed once for all views. */
+  onQuotes(fn: (quotes: Record<string, QuoteLike>) => void): () => void {
+    this.quoteListeners.add(fn);
+    return () => this.quoteListeners.delete(fn);
+  }
+
   setTarget(kind: ChartKind, contract: unknown, period: unknown): void {
     this.targets[kind] = { contract: contract == null || contract === '' ? null : String(contract), period: Number(period) || 0 };
+    this.targetSeq[kind] = ++this.seq;
     this.changed();
   }
 
@@ -47,26 +75,52 @@ export class ChartHub {
     if (!record || !Number.isFinite(tag)) return;
     const period = timeShare ? 0 : STOCK_TYPE_PERIOD[String(record.stockType)] ?? 0;
     this.tagTargets.set(tag, { contract: record.contract == null ? null : String(record.contract), period });
+    this.tagSeq.set(tag, ++this.seq);
     this.changed();
   }
 
-  /** Takes the whole quote map as JSON text; anything unreadable is ignored. */
+  /**
+   * Takes the whole quote map as JSON text; anything unreadable is ignored. While nothing follows the maps
+   * (`quotesWanted`), the text is kept and parsed only when `quotes` is read.
+   */
   freshQuotation(json: unknown): void {
     if (typeof json !== 'string') return;
-    try {
-      const parsed = JSON.parse(json);
-      if (parsed && typeof parsed === 'object') {
-        this.quotes = parsed;
-        this.lastQuotationJson = json;
-        this.changed();
-      }
-    } catch {
-      // a native chart ignores a bad hand-over too
+    if (!this.quotesWanted()) {
+      this.pendingJson = json;
+      this.lastQuotationJson = json;
+      this.changed('quotes');
+      return;
     }
+    const parsed = parseMap(json);
+    if (!parsed) return;
+    this.quotes = parsed;
+    this.lastQuotationJson = json;
+    for (const fn of [...this.quoteListeners]) fn(parsed);
+    this.changed('quotes');
+  }
+
+  get quotes(): Record<string, QuoteLike> {
+    if (this.pendingJson !== null) {
+      const parsed = parseMap(this.pendingJson);
+      this.pendingJson = null;
+      if (parsed) this.parsedQuotes = parsed;
+    }
+    return this.parsedQuotes;
+  }
+
+  set quotes(map: Record<string, QuoteLike>) {
+    this.parsedQuotes = map;
+    this.pendingJson = null;
   }
 
   setTheme(name: unknown): void {
     this.theme = name === 'dark' ? 'dark' : 'light';
+    this.changed();
+  }
+
+  setIndex(which: 'up' | 'down', name: string | null): void {
+    if (which === 'up') this.upIndex = name;
+    else this.downIndex = name;
     this.changed();
   }
 
@@ -84,6 +138,8 @@ export class ChartHub {
     this.theme = 'light';
     this.upIndex = null;
     this.downIndex = null;
+    this.targetSeq = { vs: 0, land: 0, popup: 0, full: 0 };
+    this.tagSeq.clear();
     this.changed();
   }
 
@@ -91,8 +147,8 @@ export class ChartHub {
     return { vs: { contract: null, period: 0 }, land: { contract: null, period: 0 }, popup: { contract: null, period: 0 }, full: { contract: null, period: 0 } };
   }
 
-  private changed(): void {
-    for (const fn of [...this.listeners]) fn();
+  private changed(what: HubChange = 'targets'): void {
+    for (const fn of [...this.listeners]) fn(what);
   }
 }
 
@@ -104,7 +160,7 @@ export const VIEW_KIND: Record<string, ChartKind> = {
   QuoteMarketLandSpace: 'full',
 };
 
-const firstOf = (list: unknown): string | null => (Array.isArray(list) ? String(list[0]) : null);
+const firstOf = (list: unknown): string | null => (Array.isArray(list) && list.length > 0 && list[0] != null ? String(list[0]) : null);
 
 /** The chart operations of the native modules, the same in both shells: they only tell the views what to show. */
 export function chartOps(hub: ChartHub): Record<'BridgeDataManager' | 'CandleKlineViewManager' | 'TimeKlineManager', Record<string, OpImpl>> {
@@ -119,12 +175,8 @@ export function chartOps(hub: ChartHub): Record<'BridgeDataManager' | 'CandleKli
     },
     CandleKlineViewManager: {
       freshCandleKlineView: (_c, rec) => hub.setTagTarget(rec, false, NATIVE_TAG_FIELD),
-      changUpIndex: (_c, list) => {
-        hub.upIndex = firstOf(list);
-      },
-      changDownIndex: (_c, list) => {
-        hub.downIndex = firstOf(list);
-      },
+      changUpIndex: (_c, list) => hub.setIndex('up', firstOf(list)),
+      changDownIndex: (_c, list) => hub.setIndex('down', firstOf(list)),
     },
     TimeKlineManager: {
       freshTimeKlineView: (_c, rec) => hub.setTagTarget(rec, true, NATIVE_TAG_FIELD),

@@ -15,6 +15,9 @@ export interface OpContext {
   later(fn: () => void, delayMs?: number): void;
 }
 
+/** calls a log keeps; older ones are dropped in batches */
+export const MAX_CALLS = 1000;
+
 export type OpImpl = (ctx: OpContext, ...args: any[]) => unknown;
 
 export class CallLog {
@@ -63,6 +66,8 @@ export function buildModule(module: string, ops: Record<string, OpImpl>, log: Ca
     };
     out[op] = (...args: any[]) => {
       log.calls.push({ module, op, args, at: Date.now() });
+      // a long session (every tick hands the charts a quote map) keeps only the recent calls
+      if (log.calls.length > MAX_CALLS + 500) log.calls.splice(0, log.calls.length - MAX_CALLS);
       if (log.isFailing(module, op)) throw new Error(`${module}.${op} failed`);
       return impl(ctx, ...args);
     };

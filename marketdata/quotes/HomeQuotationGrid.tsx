@@ -1,0 +1,89 @@
+// The home tab's live prices in rows of two tiles. Its forced list load is what subscribes the quote ticks
+// for the whole app; a tap opens the trade tab and asks the business page for the contract.
+import React from 'react';
+import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { QuoteEntry } from '../../core/types';
+import { QuotationRow, QuotationTile, tileSize, type TileProduct } from './QuotationTile';
+import { gridRows, type QuoteRow } from './quoteRules';
+
+export interface HomeQuotationGridProps {
+  style?: StyleProp<ViewStyle>;
+  getCouponNum?: () => void;
+}
+
+interface GridState {
+  dataTow: QuoteRow[];
+}
+
+const ROW_GAP = 11;
+
+export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, GridState> {
+  state: GridState = { dataTow: [] };
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.freshQuation();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** Reloads the quote list (forced: it subscribes every contract's ticks) and rebuilds the rows. */
+  freshQuation = (): void => {
+    globalThis.GBAPPCache.getCountryList((list) => {
+      if (!this.mounted) return;
+      this.setState({ dataTow: gridRows(Array.isArray(list) ? (list as QuoteEntry[]) : []) });
+    }, true);
+  };
+
+  private tap = (row: number, column: number, product: TileProduct) => {
+    DeviceEventEmitter.emit(globalThis.GBNotify.H5MainListListener, 'Transaction');
+    DeviceEventEmitter.emit(globalThis.GBNotify.openBuyContract, product.contract, 2 * row + column);
+  };
+
+  private renderRow = ({ item, index }: { item: QuoteRow; index: number }) => (
+    <View style={styles.row}>
+      <QuotationTile product={item.one} column={0} onPress={(p) => this.tap(index, 0, p)} />
+      {item.tow ? <QuotationTile product={item.tow} column={1} onPress={(p) => this.tap(index, 1, p)} /> : null}
+    </View>
+  );
+
+  /** Kept from the design: columns of two stacked tiles. No screen uses it. */
+  renderColumn = ({ item }: { item: QuoteRow }) => (
+    <View>
+      <QuotationTile product={item.one} />
+      <QuotationTile product={item.tow ?? { placehodler: true }} />
+    </View>
+  );
+
+  /** Kept from the design: one-line rows. No screen uses it. */
+  renderLine = ({ item }: { item: QuoteEntry }) => <QuotationRow product={item} />;
+
+  private layout = (_: unknown, index: number) => {
+    const h = tileSize().height + ROW_GAP;
+    return { length: h, offset: h * index, index };
+  };
+
+  render() {
+    const width = Dimensions.get('window').width;
+    return (
+      <FlatList
+        testID="home-quote-grid"
+        style={[{ marginHorizontal: 17, width: width - 34 }, this.props.style]}
+        data={this.state.dataTow}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={this.renderRow}
+        initialNumToRender={4}
+        getItemLayout={this.layout}
+        scrollEnabled={false}
+        removeClippedSubviews
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 3, marginBottom: ROW_GAP },
+});

@@ -1,0 +1,217 @@
+// A live price tile of the home grid, and the one-line row no screen shows. Both follow the quote maps
+// with the tile rule and flash on a price change; a filler record draws an empty cell.
+import React from 'react';
+import { DeviceEventEmitter, Dimensions, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
+import { isLightTheme } from '../../core/theme';
+import type { QuoteEntry, QuoteMap } from '../../core/types';
+import { resourceImage } from '../../core/widgets/images';
+import { Flash } from './flash';
+import { priceText, registerPriceFont } from './quoteFont';
+import { changeParts, CLOSED_GREY, followQuote, isClosed, isDollarIndex } from './quoteRules';
+
+export interface TileProduct extends Partial<QuoteEntry> {
+  placehodler?: boolean;
+}
+
+export interface QuotationTileProps {
+  product: TileProduct;
+  /** 0 left, 1 right: the second build colours the two apart */
+  column?: number;
+  onPress?: (product: TileProduct) => void;
+}
+
+interface TileState {
+  quation: QuoteMap | null;
+  backColor: string;
+}
+
+const isOv = () => globalThis.GBBuild === 'ov';
+const dark = () => !isOv() && !isLightTheme();
+
+export function tileSize(width = Dimensions.get('window').width): { width: number; height: number } {
+  return { width: (width - 46) / 2, height: ((isOv() ? 0.6 : 0.7) * (width - 2)) / 3 };
+}
+
+/** The tile's base: its background and the colour a flash fades to. */
+export function tileBase(column = 0): { background: string; flashTo: string; start: string } {
+  if (isOv()) return { background: column === 1 ? '#F3F3F3' : '#F6F6F6', flashTo: '#F3F3F3', start: '#F4F6F4' };
+  return dark() ? { background: '#333333', flashTo: '#333333', start: '#333333' } : { background: '#FFFFFF', flashTo: '#fff', start: '#fff' };
+}
+
+/** Colour of price and change line: closed grey, none before a quote, else the entry's own. */
+export function tileTextColor(entry: QuoteEntry | undefined, closed: boolean): string {
+  if (closed) return dark() ? '#FFFFFF' : CLOSED_GREY;
+  if (!entry) return '#333333';
+  return entry.priceColor || (dark() ? '#FFFFFF' : '#333333');
+}
+
+const HUO = resourceImage('images/home/huo.png');
+const BADGE = resourceImage('images/home/certificate.png');
+const CLOSED_MARK = resourceImage('images/home/hugh.png');
+
+abstract class QuoteFollower<P extends { product: TileProduct }> extends React.Component<P, TileState> {
+  protected flash: Flash;
+  private sub: EmitterSubscription | null = null;
+  /** drawings made, for tests */
+  renders = 0;
+
+  constructor(props: P, base: { flashTo: string; start: string }) {
+    super(props);
+    this.state = { quation: null, backColor: base.start };
+    this.flash = new Flash(base.flashTo);
+  }
+
+  protected abstract flashTo(): string;
+
+  componentDidMount() {
+    if (this.props.product?.placehodler) return;
+    this.sub = DeviceEventEmitter.addListener(globalThis.GBNotify.KQutaionUpdateNotify, this.onMap);
+    globalThis.GBAPPCache.getQuotation((map) => this.take(map ?? null));
+  }
+
+  componentWillUnmount() {
+    this.sub?.remove();
+    this.sub = null;
+    this.flash.stop();
+  }
+
+  shouldComponentUpdate(next: P, state: TileState): boolean {
+    return next.product !== this.props.product || state !== this.state;
+  }
+
+  componentDidUpdate() {
+    this.afterDraw();
+  }
+
+  /** every drawing after the first flashes from its colour to the base */
+  private afterDraw() {
+    this.flash.run({ from: this.state.backColor, to: this.flashTo(), duration: 700, easing: 'ease-out' });
+  }
+
+  private take(map: QuoteMap | null) {
+    const entry = map?.[this.contract()];
+    this.setState((s) => ({ quation: map, backColor: entry?.changePriceColor ?? s.backColor }));
+  }
+
+  private onMap = (next: QuoteMap) => {
+    const r = followQuote('tile', this.state.quation, next, this.contract());
+    if (!r.redraw) return;
+    const entry = r.keep?.[this.contract()];
+    this.setState((s) => ({ quation: r.keep, backColor: entry?.changePriceColor ?? s.backColor }));
+  };
+
+  protected contract(): string {
+    return String(this.props.product?.contract ?? '');
+  }
+
+  protected entry(): QuoteEntry | undefined {
+    return this.state.quation?.[this.contract()];
+  }
+}
+
+// a tick redraws the price lines only; the name and its pictures stay as they are
+const NameLine = React.memo(function NameLine({ name, closed, size, color, showClosed = true }: { name: string; closed: boolean; size: number; color: string; showClosed?: boolean }) {
+  return (
+    <View style={styles.nameLine}>
+      <Text style={{ fontSize: size, fontWeight: 'bold', color }} numberOfLines={1}>
+        {name}
+      </Text>
+      {BADGE ? <Image testID="tile-badge" source={BADGE} style={styles.badge} /> : null}
+      {name.includes('铂金') && HUO ? <Image testID="tile-flame" source={HUO} style={styles.flame} /> : null}
+      {closed && showClosed ? <Image testID="tile-closed" source={CLOSED_MARK ?? { uri: '' }} style={styles.closedMark} /> : null}
+    </View>
+  );
+});
+
+export class QuotationTile extends QuoteFollower<QuotationTileProps> {
+  constructor(props: QuotationTileProps) {
+    super(props, tileBase(props.column));
+    registerPriceFont();
+  }
+
+  protected flashTo(): string {
+    return tileBase(this.props.column).flashTo;
+  }
+
+  private press = () => {
+    if (this.props.product?.placehodler) return;
+    this.props.onPress?.(this.props.product);
+  };
+
+  render() {
+    this.renders++;
+    const size = tileSize();
+    const base = tileBase(this.props.column);
+    const product = this.props.product ?? {};
+    const cell = { width: size.width, height: size.height, borderRadius: 7, backgroundColor: base.background };
+    if (product.placehodler) return <View testID="quote-tile-filler" style={cell} />;
+    const closed = isClosed(product.stopBusiness);
+    const entry = this.entry();
+    const color = tileTextColor(entry, closed);
+    const parts = changeParts(entry);
+    const change = parts ? `${parts.space} | ${parts.rate}` : ' | ';
+    const ov = isOv();
+    const nameColor = ov ? '#333333' : dark() ? '#F3F3F3' : '#333333';
+    return (
+      <Pressable testID={`quote-tile-${product.contract}`} onPress={this.press} style={[cell, { overflow: 'hidden' }]}>
+        <View ref={this.flash.layer} testID="quote-tile-flash" style={[StyleSheet.absoluteFill, { borderRadius: 7, backgroundColor: this.flashTo() }]} />
+        <View style={styles.tileBody}>
+          <NameLine name={String(product.productName ?? '')} closed={closed} size={ov ? 12 : 14} color={nameColor} />
+          {ov ? (
+            <View style={styles.ovLine}>
+              <Text testID="quote-tile-price" style={[priceText, { fontSize: 19, fontWeight: 'bold', color }]}>{entry?.quote ?? ''}</Text>
+              <Text testID="quote-tile-change" style={[priceText, { fontSize: 11, fontWeight: 'bold', color, marginLeft: 6 }]}>{change}</Text>
+            </View>
+          ) : (
+            <>
+              <Text testID="quote-tile-price" style={[priceText, { fontSize: 22, fontWeight: 'bold', color }]}>{entry?.quote ?? ''}</Text>
+              <Text testID="quote-tile-change" style={[priceText, { fontSize: 11, fontWeight: 'bold', color }]}>{change}</Text>
+            </>
+          )}
+        </View>
+      </Pressable>
+    );
+  }
+}
+
+/** The one-line variant: name, closed mark, then change, rate and price at the right; light colours only. */
+export class QuotationRow extends QuoteFollower<QuotationTileProps> {
+  constructor(props: QuotationTileProps) {
+    super(props, { flashTo: '#fff', start: '#fff' });
+    registerPriceFont();
+  }
+
+  protected flashTo(): string {
+    return '#fff';
+  }
+
+  render() {
+    this.renders++;
+    const product = this.props.product ?? {};
+    const closed = isClosed(product.stopBusiness);
+    const entry = this.entry();
+    const color = closed ? CLOSED_GREY : entry ? entry.priceColor || '#333333' : '#333333';
+    const parts = changeParts(entry);
+    return (
+      <Pressable testID={`quote-row-${product.contract}`} onPress={() => this.props.onPress?.(product)} style={styles.row}>
+        <View ref={this.flash.layer} style={[StyleSheet.absoluteFill, { backgroundColor: '#fff' }]} />
+        <NameLine name={String(product.productName ?? '')} closed={closed} size={16} color="#333333" showClosed={!isDollarIndex(product)} />
+        <View style={styles.rowRight}>
+          <Text style={[priceText, { fontSize: 15, color, marginRight: 8 }]}>{parts ? `${parts.space} ${parts.rate}` : ''}</Text>
+          <Text style={[priceText, { fontSize: 20, color }]}>{entry?.quote ?? ''}</Text>
+        </View>
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  tileBody: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'space-between' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 18, height: 14, marginLeft: 3 },
+  flame: { width: 15, height: 15, marginLeft: 2 },
+  closedMark: { width: 30, height: 14, marginLeft: 3, resizeMode: 'contain' },
+  ovLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 15, overflow: 'hidden' },
+  rowRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline' },
+});
