@@ -34,8 +34,20 @@ export async function launchBrowser(): Promise<Browser> {
 /** The built app the browser tests load: `dist/`, or another build's folder named by E2E_DIST. */
 export const appDist = (): string | undefined => process.env.E2E_DIST || undefined;
 
-export async function openApp(query = ''): Promise<AppSession> {
+export interface OpenOptions {
+  /** the server's order notice, which every start would otherwise show as an alert over the first screen */
+  orderNotice?: boolean;
+}
+
+export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSession> {
   const server = await startDevServer({ quiet: true, distDir: appDist() });
+  if (!opts.orderNotice) {
+    await fetch(`${server.url}/__control/openers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ notice: { state: 0 } }),
+    });
+  }
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();

@@ -220,6 +220,14 @@ describe('reply rules', () => {
     expect(lost).toHaveBeenCalledTimes(events);
   });
 
+  test('a 401 to a request that carried no bearer (sent before the header provider was set) keeps the sign-in', async () => {
+    globalThis.GBHttpRequest.syncHedaerFunc(null);
+    const reply = { code: 401, msg: '请先登录' };
+    expect(await outcome(reply, true)).toEqual({ rejected: reply });
+    expect(net.calls[0].headers).not.toHaveProperty('Authorization');
+    expect(lost).not.toHaveBeenCalled();
+  });
+
   test('an expired sign-in: toast, log-out, "FastLogin", and only the time-out settles the promise', async () => {
     globalThis.GBUserData = { token: 't' };
     shell.store.data.set('UserInfokey', '{"token":"t"}');

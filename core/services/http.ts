@@ -11,7 +11,8 @@ export { codeIs, TOKEN_EXPIRED_DESC };
 export type HeaderRecord = Record<string, string>;
 /** Answers its callback with a header record, at once or later. */
 export type HeaderProvider = (cb: (header: HeaderRecord | null) => void) => void;
-export type ResponseCallback = (reply: ApiResponse) => void;
+/** `carriedToken`: the request presented a bearer, so a refusal speaks about that token. */
+export type ResponseCallback = (reply: ApiResponse, sent: { carriedToken: boolean }) => void;
 /** Signs the user out and answers whether it did; the request configuration installs the login handler's. */
 export type SignOut = (done: (ok: boolean) => void) => void;
 export type RequestParams = Record<string, unknown> | null | undefined;
@@ -249,11 +250,12 @@ export class HttpRequest {
     if (hasGroupId(gid)) param = { ...(param ?? {}), group_id: gid };
 
     const own = isOwnServer(url);
+    let carriedToken = false;
 
     const onReply = (reply: ApiResponse) => {
       if (!canceled && this.responseCallback) {
         try {
-          this.responseCallback(reply);
+          this.responseCallback(reply, { carriedToken });
         } catch {
           // a failing listener must not keep the caller waiting
         }
@@ -294,6 +296,7 @@ export class HttpRequest {
           extra = h;
         });
         if (extra) for (const [k, v] of Object.entries(extra as HeaderRecord)) headers[k] = v;
+        carriedToken = /^Bearer\s+\S/.test(String(headers.Authorization ?? ''));
       }
       const address = method === 'GET' ? withQuery(url, param) : url;
       const init: RequestInit = { method, headers };

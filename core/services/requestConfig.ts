@@ -23,8 +23,10 @@ export class StartConfig {
     globalThis.GBAPPBackState.startMonitorState();
     http.setResponseCode(200);
     http.setDebug(true);
-    http.setResponseCallback((reply) => {
-      if (codeIs(reply?.code, 401) && globalThis.GBUserData) {
+    http.setResponseCallback((reply, sent) => {
+      // A request that went out before the header provider was set carried no token: its 401 says nothing
+      // about the user's sign-in (the start-up loads would otherwise sign a restored user out).
+      if (codeIs(reply?.code, 401) && globalThis.GBUserData && sent?.carriedToken !== false) {
         DeviceEventEmitter.emit(globalThis.GBNotify.kTokenLoseNotify);
       }
     });
