@@ -34,6 +34,18 @@ import {
 
 // the home tab's own quote loads and subscriptions are its own tests' business, not the root's
 vi.mock('../homepage/HomePage', async () => ({ default: (await import('../core/widgets/Placeholder')).placeholderScreen('HomePage') }));
+// the buy modal loads its strip, balance and notice at mount and on every foreground reload: its own tests' business
+vi.mock('../ordering/BuyModal', async () => {
+  const React = await import('react');
+  class BuyModalDouble extends React.Component<{ t: unknown }> {
+    show(_contract?: string): void {}
+    close(): void {}
+    render() {
+      return null;
+    }
+  }
+  return { default: BuyModalDouble };
+});
 
 const USER = TEST_USER;
 const tabPageMounts = () => testShell.calls('BridgeDataManager', 'getPackageName').length;

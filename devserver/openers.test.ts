@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { apiCall } from './apiClient';
 import { ordersOf } from './orderModel';
 import { reservationsOf } from './reservationModel';
+import { rewardsOf } from './rewardsModel';
 import { startDevServer, type DevServer } from './server';
 import { DEMO_PHONE } from './state';
 
@@ -53,6 +54,18 @@ describe('follow order', () => {
     expect(positions()).toHaveLength(1);
     expect(positions()[0]).toMatchObject({ productId: 32, direction: 2, amount: '3', stopProfit: 40, stopLoss: 20 });
     expect(balance()).toBe('9676.00');
+  });
+
+  test('a follow order moves the order tasks like an order; a refused one does not', async () => {
+    const orderTasks = () => {
+      const rewards = rewardsOf(s.state);
+      return ([1, 2] as const).map((code) => rewards.category(demo().id, code).tasks.find((t) => t.link === 'order')!.nowCount);
+    };
+    const before = orderTasks();
+    expect((await follow({ followOrderId: 1 })).code).toBe(610);
+    expect(orderTasks()).toEqual(before);
+    expect((await follow()).code).toBe(200);
+    expect(orderTasks()).toEqual(before.map((n) => Number(n) + 1));
   });
 
   test.each([

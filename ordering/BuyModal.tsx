@@ -267,6 +267,8 @@ export default class BuyModal extends React.Component<Props, State> {
     this.currentContract = contract;
     const { rows } = this.state;
     if (rows.length) {
+      // the root's instance loads at its first drawing, before the signed-in user's token is on requests
+      this._getBalance();
       const next = rowOnShow(rows, contract);
       this.currentContract = next.contract;
       if (next.row) this.setState({ selectedRow: next.row, selectedId: next.row.id, noProducts: !next.row.products });

@@ -1,5 +1,6 @@
 // The order openers' endpoints: up/down shares, the order notice, the follow order and the reservation order.
 import { reservationsOf } from '../reservationModel';
+import { rewardsOf } from '../rewardsModel';
 import { badInput, fail, ok, type RouteTable } from '../router';
 
 const ORG_PATTERN = /^[a-z]{1,8}$/;
@@ -15,6 +16,7 @@ export function openerRoutes(r: RouteTable): void {
   r.put('/api/access/v1/followOrder/create', ({ state, user, body }) => {
     const result = reservationsOf(state).createFollow(user!.id, body);
     if (!result.ok) return result.code === 400 ? badInput(result.msg) : fail(result.code, result.msg, result.code === 500 ? 'risk_agreement' : 'refused');
+    rewardsOf(state).noteOrder(user!.id, result.position.ticket === '0');
     return ok(result.message);
   });
 
