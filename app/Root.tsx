@@ -22,6 +22,7 @@ import { StackNavigatorConfig } from './routes';
 import { AppTheme, hasThemes, themeFromStored, writeThemedHeaderStyles } from '../core/theme';
 import { hostsOf } from '../core/settings';
 import { isIOS } from '../core/platform';
+import i18next from 'i18next';
 import '../texts/i18n';
 import PendingOrderModal from '../core/overlays/PendingOrderModal';
 import LoginModalWebView from '../core/overlays/LoginModalWebView';
@@ -475,7 +476,8 @@ export class AppRoot extends React.Component<Props, State> {
   }
 
   render() {
-    const { t } = this.props;
+    // the exported root is wrapped by withTranslation; a bare instance (tests) falls back to the shared instance
+    const t = this.props.t ?? i18next.t.bind(i18next);
     return (
       <View testID="root" style={styles.root}>
         {this.state.initFinish ? this.RootView : null}
