@@ -261,6 +261,8 @@ export class OrderModel {
     const position = this.open(userId, { ...b, amount, direction, stopLoss, stopProfit, ticket, overnightFlag: overnight }, { charge: true, holdSum: ticket === 0 });
     if (coupon) {
       coupon.count = String(Number(coupon.count) - 1);
+      // the free order spends the new-user coupon: the user's record stops offering the card
+      if (Number(coupon.noviceTicket) === 1) { const u = this.state.users.get(userId); if (u) u.firstLogin = false; }
       position.coupon = { noviceTicket: Number(coupon.noviceTicket) === 1 ? 1 : 0, stopProfit: String(coupon.stopProfit ?? ''), stopLoss: String(coupon.stopLoss ?? '') };
     }
     return { ok: true, position, message: this.createMessage };

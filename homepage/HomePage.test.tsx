@@ -1,9 +1,26 @@
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { describe, expect, test } from 'vitest';
-import { resetGlobals } from '../testkit';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LoginHander } from '../core/services/loginHander';
+import { resetGlobals, testShell } from '../testkit';
+import { couponBadge, offersCouponPop, sharePercent, stageAfterRefresh, stageBeforeRefresh, COUPON_POP_WINDOW_MS } from './home/homeLogic';
+import { priceChanged } from './home/FreeOrder';
+import { tickerMessages } from './home/RollTicker';
 import HomePage from './HomePage';
+
+type Reply = { code: number | string; data?: unknown; msg?: string } | Error;
+
+function serve(routes: Record<string, Reply>) {
+  const urls: string[] = [];
+  vi.spyOn(GBHttpRequest, 'GET').mockImplementation((url: string) => {
+    urls.push(url);
+    const key = Object.keys(routes).find((k) => url.endsWith(k));
+    const r = key ? routes[key] : { code: 200, data: {} };
+    return { promise: r instanceof Error ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} } as any;
+  });
+  return urls;
+}
 
 function countListLoads(): boolean[] {
   const forced: boolean[] = [];
@@ -15,22 +32,133 @@ function countListLoads(): boolean[] {
   return forced;
 }
 
-describe('home placeholder', () => {
-  test('hosts the grid, whose forced load runs again on QuoteRefreshNotification', () => {
+beforeEach(() => {
+  globalThis.GBAPPNavigator = { navigate: vi.fn(), push: vi.fn() };
+});
+afterEach(() => vi.useRealTimers());
+
+describe('rules', () => {
+  test.each([
+    ['signed out', false, false, false, { load: '16', dialog: 'close' }],
+    ['both flags', true, true, true, { load: '19', dialog: 'close' }],
+    ['recharged, no cash order yet', true, true, false, null],
+    ['not recharged', true, false, false, null],
+  ])('before the refresh: %s', (_n, signedIn, recharged, cash, expected) => {
+    const got = stageBeforeRefresh(signedIn, recharged, cash);
+    expect(got === null ? null : { load: got.load, dialog: got.dialog }).toEqual(expected);
+  });
+
+  test.each([
+    [true, true, false, '19', 'close'],
+    [true, false, false, '18', 'close'],
+    [false, false, true, '17', 'close'],
+    [false, false, false, '17', 'open'],
+  ])('after the refresh: recharged %s, cash order %s, first login %s → %s, dialog %s', (r, c, f, load, dialog) => {
+    expect(stageAfterRefresh(r, c, f)).toMatchObject({ load, dialog });
+  });
+
+  const now = new Date(2024, 4, 10, 12, 0, 0).getTime();
+  const text = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  test.each([
+    ['exactly seven days', text(now - COUPON_POP_WINDOW_MS), now, true],
+    ['1 ms more', text(now - COUPON_POP_WINDOW_MS), now + 1, false],
+    ['in the future', text(now + 1000), now, false],
+    ['unreadable', 'not a date', now, false],
+    ['absent', undefined, now, false],
+  ])('coupon pop window: %s', (_n, createTime, at, expected) => {
+    expect(offersCouponPop(createTime, at)).toBe(expected);
+  });
+
+  test.each([[0.29, '29'], [0.5, '50'], ['0.29', '29'], [undefined, '0'], ['x', '0']])('share %s gives %s percent', (f, pct) => {
+    expect(sharePercent(f)).toBe(pct);
+  });
+
+  test.each([[3, 3], [0, null], [-1, null], [undefined, null]])('badge for ticketNum %s', (n, badge) => {
+    expect(couponBadge(n)).toBe(badge);
+  });
+
+  test('ticker keeps type 0 numbers in order; other codes are not a list', () => {
+    expect(tickerMessages([{ type: 0, message: 'a' }, { type: 1 }, { type: '0' }, { type: 0, message: 'b' }])!.map((m) => m.message)).toEqual(['a', 'b']);
+    expect(tickerMessages(undefined)).toBeNull();
+  });
+
+  test('the card redraws only on its own price change', () => {
+    const held = { 'LS-XAU': { quote: '1' }, 'LS-AG': { quote: '2' } } as any;
+    expect(priceChanged(held, { 'LS-XAU': { quote: '1' }, 'LS-AG': { quote: '3' } } as any, 'LS-XAU')).toBe(false);
+    expect(priceChanged(held, { 'LS-XAU': { quote: '1.1' } } as any, 'LS-XAU')).toBe(true);
+    expect(priceChanged(null, held, 'LS-XAU')).toBe(true);
+    expect(priceChanged(held, {} as any, 'LS-XAU')).toBe(true);
+  });
+});
+
+describe('the page', () => {
+  test('hosts the grid, whose forced load runs again on QuoteRefreshNotification', async () => {
     const forced = countListLoads();
+    serve({});
     render(<HomePage selectActoin={() => {}} />);
+    await act(() => testShell.flush());
     expect(screen.getByTestId('quote-tile-LS-XAU')).toBeTruthy();
     act(() => void DeviceEventEmitter.emit('QuoteRefreshNotification'));
     expect(forced).toEqual([true, true]);
-    expect(screen.getByTestId('placeholder-HomePage-props').textContent).toBe('{"selectActoin":"[function]"}');
   });
 
-  test('the second build keeps the bare placeholder', () => {
+  test('signed out loads "16"; a user record refresh that fails loads nothing; a not-recharged user past first login gets "17" and the dialog', async () => {
+    countListLoads();
+    let urls = serve({});
+    const view = render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(urls.filter((u) => /\/shop\/banner\/1[6-9]$/.test(u))).toEqual([GBApi.Banner.popular_url + '16']);
+    view.unmount();
+
+    globalThis.GBUserData = { token: 't', firstLogin: false } as any;
+    const refresh = vi.spyOn(LoginHander, '_requstUserInfo').mockImplementation((cb?: any) => cb(false, ''));
+    urls = serve({});
+    const failed = render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(urls.filter((u) => /\/shop\/banner\/1[6-9]$/.test(u))).toEqual([]);
+    failed.unmount();
+
+    refresh.mockImplementation((cb?: any) => {
+      globalThis.isRecharge = false;
+      globalThis.shouldFirstLogin = false;
+      cb(true, '');
+    });
+    globalThis.firstBloodFirstTicket = true;
+    urls = serve({ 'ticket/list': { code: 610, msg: 'x' } });
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(urls.filter((u) => /\/shop\/banner\/1[6-9]$/.test(u))).toEqual([GBApi.Banner.popular_url + '17']);
+    expect(screen.getByTestId('home-register-picture')).toBeTruthy();
+    // a 610 coupon list offers nothing and keeps the flag
+    expect(globalThis.firstBloodFirstTicket).toBe(true);
+  });
+
+  test('seconds: leaving after 42 s reports 42; under a second reports nothing', async () => {
+    vi.useFakeTimers();
+    countListLoads();
+    serve({});
+    render(<HomePage />);
+    await act(() => vi.advanceTimersByTimeAsync(42_000));
+    act(() => void DeviceEventEmitter.emit('kTabindexChangNotify', 'MinePage'));
+    act(() => void DeviceEventEmitter.emit('kTabindexChangNotify', 'HomePage'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => void DeviceEventEmitter.emit('kTabindexChangNotify', 'MinePage'));
+    const sent = testShell.calls('UMAnalyticsModule', 'onEventWithMapAndCount').map((c) => c.args);
+    expect(sent).toEqual([['home', { type: 'home' }, 42]]);
+  });
+
+  test('the second build keeps the reduced page: banner "3", no grid', async () => {
     resetGlobals('ov');
     const forced = countListLoads();
+    const urls = serve({});
     render(<HomePage />);
+    await act(() => testShell.flush(3));
     expect(screen.queryByTestId('home-quote-grid')).toBeNull();
-    act(() => void DeviceEventEmitter.emit('QuoteRefreshNotification'));
+    expect(urls.filter((u) => u.includes('/shop/banner/'))).toContain(GBApi.Banner.popular_url + '3');
     expect(forced).toEqual([]);
   });
 });

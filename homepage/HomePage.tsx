@@ -1,41 +1,407 @@
-// Placeholder: the home page, until its own screen lands. The main build already hosts the live quote grid
-// (whose forced load subscribes the ticks for the whole app) and records the tab area height, as the home
-// page will.
+// The home tab: the stage banner under the entry icons, the ticker, the quote grid and the home blocks, with
+// the free-order card and the pop-ups over them. What each trigger reloads is kept in one place (`reload`).
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { DeviceEventEmitter, ScrollView, View, type EmitterSubscription, type LayoutChangeEvent } from 'react-native';
-import { placeholderScreen } from '../core/widgets/Placeholder';
+import { withTranslation } from 'react-i18next';
+import {
+  DeviceEventEmitter,
+  Dimensions,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type EmitterSubscription,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { LoginHander } from '../core/services/loginHander';
+import { isLightTheme } from '../core/theme';
+import { um_onEventWithMapAndCount } from '../core/widgets/AnalyticsBridge';
+import { HomePopular, type BannerItem } from '../core/widgets/homePopular';
+import { resourceImage } from '../core/widgets/images';
+import { KefuModal } from '../core/widgets/kefuModal';
+import { integralAddress } from '../core/webpages/address';
 import { HomeQuotationGrid } from '../marketdata/quotes/HomeQuotationGrid';
+import { HomeBanner, bannerHeight } from './home/HomeBanner';
+import HomeProfitOrder from './home/homeProfitOrder';
+import HomeRed from './home/homeRed';
+import HomeTail from './home/HomeTail';
+import HorizontalBanner from './home/HorizontalBanner';
+import { couponBadge, offersCouponPop, stageAfterRefresh, stageBeforeRefresh, webPageParams, type Stage } from './home/homeLogic';
+import { HomeBannerPopWindowPage, HomeCoupon, RegisterUnrechargeModal } from './home/popups';
+import { QuickOrder } from './home/QuickOrder';
+import { QuickOrderAlerModal } from './home/QuickOrderAlerModal';
+import { RollTicker, tickerMessages, type RollMessage } from './home/RollTicker';
 
-const Placeholder = placeholderScreen('HomePage');
+type T = (key: string) => string;
 
-export default class HomePage extends React.Component<Record<string, unknown>> {
+interface Props {
+  t: T;
+  selectActoin?: (key: unknown) => void;
+}
+
+interface State {
+  freshing: boolean;
+  makeProfitUrl: string;
+  hasNum: number | null;
+  messagesData: RollMessage[];
+}
+
+type Ref = { current: any };
+
+/** The spinner goes off at the first refresh(false) after a pull, or after this at the latest. */
+export const PULL_SPINNER_MAX_MS = 10_000;
+
+const WIDTH = Dimensions.get('window').width;
+
+export class HomePage extends React.Component<Props, State> {
   static displayName = 'HomePage';
-  private grid = React.createRef<HomeQuotationGrid>();
-  private sub: EmitterSubscription | null = null;
+  state: State = { freshing: false, makeProfitUrl: '', hasNum: null, messagesData: [] };
+
+  banners: BannerItem[] = [];
+  _bannerRef: HomeBanner | null = null;
+  _quationRef = React.createRef<HomeQuotationGrid>();
+  QuickOrder = React.createRef<QuickOrder>();
+  homeCoupon = React.createRef<HomeCoupon>();
+  QuickOrderAlerModal = React.createRef<QuickOrderAlerModal>();
+  homeRed: Ref = React.createRef();
+  homeBannerPopWindowPage = React.createRef<HomeBannerPopWindowPage>();
+  kefuModal = React.createRef<KefuModal>();
+  registerUnrechargeModal = React.createRef<RegisterUnrechargeModal>();
+  homeTail: Ref = React.createRef();
+  homeProfitOrder: Ref = React.createRef();
+  homePopular = React.createRef<HomePopular>();
+  Second = 0;
+  private secondTimer: ReturnType<typeof setInterval> | null = null;
+  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  private subs: EmitterSubscription[] = [];
+  private mounted = false;
+
+  private get ov(): boolean {
+    return globalThis.GBBuild === 'ov';
+  }
 
   componentDidMount() {
-    if (globalThis.GBBuild === 'ov') return;
-    this.sub = DeviceEventEmitter.addListener(globalThis.GBNotify.QuoteRefreshNotification, () => this.grid.current?.freshQuation());
+    this.mounted = true;
+    this._requestData();
+    this.getCouponNum();
+    this.startUm();
+    this.homeRed.current?._getServeTime?.();
+    this.subs.push(
+      DeviceEventEmitter.addListener(GBNotify.kTabindexChangNotify, (key: unknown) => {
+        if (key === 'HomePage') {
+          this._requestData();
+          this.getCouponNum();
+          this.homeRed.current?._getServeTime?.();
+          this.startUm();
+        } else {
+          this.endUm();
+        }
+      }),
+      DeviceEventEmitter.addListener(GBNotify.QuoteRefreshNotification, () => this._quationRef.current?.freshQuation()),
+    );
+    this.getRollMessages();
+  }
+
+  componentDidUpdate() {
+    this._bannerRef?.freshBanner(this.banners);
   }
 
   componentWillUnmount() {
-    this.sub?.remove();
-    this.sub = null;
+    this.mounted = false;
+    for (const s of this.subs) s.remove();
+    this.subs = [];
+    this.stopTimer();
+    if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = null;
   }
 
-  private onLayout = (e: LayoutChangeEvent) => globalThis.GBAppDeviceInfo.setTabAndViewHeight(e.nativeEvent.layout.height);
+  // ---- loading
+
+  _requestData = (): void => {
+    this._requestBanner();
+    this.homeTail.current?._requestData?.();
+    if (!this.ov) this.homeProfitOrder.current?._requestData?.();
+    this.homePopular.current?.httpPopular();
+  };
+
+  _requestBanner = (): void => {
+    if (this.ov) {
+      this.loadBanner('3');
+      return;
+    }
+    const user = globalThis.GBUserData;
+    const early = stageBeforeRefresh(!!user, !!globalThis.isRecharge, !!globalThis.cashOrder);
+    if (early) {
+      this.applyStage(early);
+      return;
+    }
+    LoginHander._requstUserInfo((ok) => {
+      if (!ok || !this.mounted) return;
+      this.applyStage(stageAfterRefresh(!!globalThis.isRecharge, !!globalThis.cashOrder, !!globalThis.shouldFirstLogin));
+    });
+  };
+
+  private applyStage(stage: Stage): void {
+    if (stage.dialog === 'open') this.registerUnrechargeModal.current?.onShow();
+    else if (stage.dialog === 'close') this.registerUnrechargeModal.current?.onClose();
+    this.loadBanner(stage.load);
+  }
+
+  private loadBanner(type: string): void {
+    GBHttpRequest.GET(GBApi.Banner.popular_url + type, {})
+      .promise.then((reply: any) => {
+        if (!this.mounted || !reply) return;
+        if (String(reply.code) !== '200') {
+          GBAPPAlter.showToast(typeof reply.msg === 'string' ? reply.msg : '');
+          return;
+        }
+        if (!reply.data) return;
+        this.banners = Array.isArray(reply.data.banners) ? reply.data.banners : [];
+        this._bannerRef?.freshBanner(this.banners);
+      })
+      .catch(() => {});
+  }
+
+  getCouponNum = (): void => {
+    const user = globalThis.GBUserData;
+    const pastFirstLogin = !!user && !user.firstLogin;
+    if (globalThis.firstBloodFirstTicket && pastFirstLogin) {
+      GBHttpRequest.GET(GBApi.Account.coupon_list, {})
+        .promise.then((reply: any) => {
+          if (!this.mounted || String(reply?.code) !== '200') return;
+          const tickets = reply.data?.tickets;
+          if (Array.isArray(tickets) && tickets.length > 0 && offersCouponPop(user!.createTime, Date.now())) this.homeCoupon.current?.show(tickets[0]);
+          else this.homeBannerPopWindowPage.current?.httpPopular();
+        })
+        .catch(() => {
+          if (this.mounted) this.homeBannerPopWindowPage.current?.httpPopular();
+        });
+    } else if (pastFirstLogin) {
+      this.homeBannerPopWindowPage.current?.httpPopular();
+    }
+    GBHttpRequest.GET(GBApi.App.homeConfig_url, {})
+      .promise.then((reply: any) => {
+        if (!this.mounted) return;
+        const data = reply?.data;
+        if (String(reply?.code) !== '200' || !data) {
+          this.setState({ hasNum: null });
+          if (reply && String(reply.code) !== '200') GBAPPAlter.showToast(typeof reply.msg === 'string' ? reply.msg : '');
+          return;
+        }
+        this.setState({ hasNum: couponBadge(data.ticketNum) });
+        // an empty address would leave the risk page blank
+        if (typeof data.antiAddictionUrl === 'string' && data.antiAddictionUrl) GBApi.InvestmentRisk.TipsUrl = data.antiAddictionUrl;
+        this.setState({ makeProfitUrl: typeof data.makeProfitUrl === 'string' ? data.makeProfitUrl : '' });
+        if (data.newsAmount !== undefined && data.newsAmount !== null) AsyncStorage.setItem('newsAmount', String(data.newsAmount)).catch(() => {});
+      })
+      .catch(() => {
+        if (this.mounted) this.setState({ hasNum: null });
+      });
+  };
+
+  getRollMessages = (): void => {
+    GBHttpRequest.GET(GBApi.Message.roll_messages + '0', {})
+      .promise.then((reply: any) => {
+        if (!this.mounted || String(reply?.code) !== '200') return;
+        const kept = tickerMessages(reply.data?.list);
+        if (kept) this.setState({ messagesData: kept });
+      })
+      .catch(() => {});
+  };
+
+  _onRefresh = (): void => {
+    this.setState({ freshing: true });
+    if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = setTimeout(() => {
+      this.spinnerTimer = null;
+      if (this.mounted) this.setState({ freshing: false });
+    }, PULL_SPINNER_MAX_MS);
+    this._requestData();
+    this.getCouponNum();
+    this.homeRed.current?._getServeTime?.();
+    this._quationRef.current?.freshQuation();
+    this.getRollMessages();
+  };
+
+  refresh = (flag: boolean): void => {
+    if (!flag && this.spinnerTimer !== null) {
+      clearTimeout(this.spinnerTimer);
+      this.spinnerTimer = null;
+    }
+    if (this.mounted) this.setState({ freshing: !!flag });
+  };
+
+  // ---- seconds on the page
+
+  private stopTimer(): void {
+    if (this.secondTimer !== null) clearInterval(this.secondTimer);
+    this.secondTimer = null;
+  }
+
+  startUm(): void {
+    this.Second = 0;
+    this.stopTimer();
+    this.secondTimer = setInterval(() => {
+      this.Second += 1;
+    }, 1000);
+  }
+
+  endUm(): void {
+    if (this.Second === 0) return;
+    um_onEventWithMapAndCount('home', { type: 'home' }, this.Second);
+    this.stopTimer();
+    this.Second = 0;
+  }
+
+  // ---- taps
+
+  private signedIn(go: () => void): void {
+    if (globalThis.GBUserData) go();
+    else GBAPPNavigator?.navigate('FastLogin');
+  }
+
+  _goToWelfare = () => this.signedIn(() => DeviceEventEmitter.emit(GBNotify.H5MainListListener, 'Task'));
+  _goToRecharge = () => this.signedIn(() => GBAPPNavigator?.navigate('Recharge', { refreshDataCallback: this._requestBanner }));
+  _goToCouponsList = () => this.signedIn(() => GBAPPNavigator?.navigate('Voucher', { callback: this.getCouponNum }));
+  _gotoIntegral = () =>
+    this.signedIn(() =>
+      GBAPPNavigator?.push('RechargeWebview', {
+        showNavigator: false,
+        type: 'url',
+        content: integralAddress(globalThis.GBUserData?.token, true),
+        eventId: 'integral',
+        goToPage: this.props.selectActoin,
+      }),
+    );
+  gotoOnlineKefu = () => this.kefuModal.current?.openPicker();
+
+  bannerAction = (item: BannerItem) => {
+    GBAPPNavigator?.push('PureWebView', webPageParams(item.link, item, globalThis.GBUserData?.token));
+  };
+
+  openQuickAlert = () => {
+    this.getCouponNum();
+    this.QuickOrderAlerModal.current?.open();
+  };
+
+  private setBannerRef = (r: HomeBanner | null) => {
+    this._bannerRef = r;
+    r?.freshBanner(this.banners);
+  };
+
+  private onLayout = (e: LayoutChangeEvent) => GBAppDeviceInfo.setTabAndViewHeight(e.nativeEvent.layout.height);
+
+  // ---- drawing
+
+  private renderIcons() {
+    const { t } = this.props;
+    const icons: Array<[string, string, string, () => void]> = [
+      ['welfare', 'CorvaneImages/home/homepage_icon_task.png', t('home.HomePage.welfare'), this._goToWelfare],
+      ['recharge', 'images/home/recharge.png', '充值有礼', this._goToRecharge],
+      ['coupon', 'CorvaneImages/home/homepage_icon_coupon.png', t('home.HomePage.coupon'), this._goToCouponsList],
+      ['integral', 'images/home/home_integral.png', t('home.HomePage.integral'), this._gotoIntegral],
+      ['server', 'images/home/home_server.png', t('home.HomePage.server'), this.gotoOnlineKefu],
+    ];
+    return (
+      <View style={styles.icons}>
+        {icons.map(([key, picture, text, onPress]) => (
+          <Pressable key={key} testID={`home-icon-${key}`} style={styles.icon} onPress={onPress}>
+            <View>
+              <Image source={resourceImage(picture)} style={styles.iconPicture} />
+              {key === 'coupon' && this.state.hasNum !== null ? (
+                <View testID="home-coupon-badge" style={styles.badge}>
+                  <Text style={styles.badgeText}>{String(this.state.hasNum)}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.iconText}>{text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
+  _renderListHeader() {
+    const light = isLightTheme();
+    return (
+      <View>
+        <View style={{ width: WIDTH, height: bannerHeight() }}>
+          <HomeBanner ref={this.setBannerRef} bannerAction={this.bannerAction} />
+          <View style={[styles.bannerEdge, { height: (120 * WIDTH) / 1080 }]} pointerEvents="none">
+            <Image source={resourceImage(light ? 'images/home/bg_home_banner.png' : 'images/home/bg_home_banner_dart.png')} style={{ width: WIDTH, height: (120 * WIDTH) / 1080 }} />
+          </View>
+          {this.renderIcons()}
+        </View>
+        <RollTicker messages={this.state.messagesData} />
+        <HomeQuotationGrid ref={this._quationRef} getCouponNum={this.getCouponNum} />
+        <HorizontalBanner selectActoin={this.props.selectActoin} />
+        <HomeProfitOrder ref={this.homeProfitOrder} t={this.props.t} refresh={this.refresh} />
+        <HomePopular ref={this.homePopular} type="2" selectActoin={this.props.selectActoin} />
+        <HomeTail ref={this.homeTail} t={this.props.t} refresh={this.refresh} />
+        <View style={styles.footer}>
+          <Image source={resourceImage('CorvaneImages/home/footer1.png')} style={styles.footerPicture} />
+        </View>
+      </View>
+    );
+  }
+
+  private renderOv() {
+    return (
+      <View>
+        <View style={{ width: WIDTH, height: bannerHeight() }}>
+          <HomeBanner ref={this.setBannerRef} bannerAction={this.bannerAction} />
+          <Pressable testID="home-icon-server" style={styles.ovServer} onPress={this.gotoOnlineKefu}>
+            <Image source={resourceImage('images/home/home_server.png')} style={styles.iconPicture} />
+          </Pressable>
+        </View>
+        <HomePopular ref={this.homePopular} type="2" selectActoin={this.props.selectActoin} />
+        <HomeTail ref={this.homeTail} t={this.props.t} refresh={this.refresh} />
+      </View>
+    );
+  }
 
   render() {
-    if (globalThis.GBBuild === 'ov') return <Placeholder {...this.props} />;
+    const { t } = this.props;
+    const ov = this.ov;
+    const background = ov || isLightTheme() ? '#F8F8F8' : '#1B1B1B';
     return (
-      <View style={{ flex: 1 }} onLayout={this.onLayout}>
-        <ScrollView contentContainerStyle={{ paddingTop: 12 }}>
-          <HomeQuotationGrid ref={this.grid} />
-          <View style={{ height: 160 }}>
-            <Placeholder {...this.props} />
-          </View>
+      <View testID="home-page" style={[styles.root, { paddingTop: GBAppDeviceInfo.statusbarHeight(), backgroundColor: background }]} onLayout={this.onLayout}>
+        <ScrollView
+          testID="home-scroll"
+          refreshControl={<RefreshControl refreshing={this.state.freshing} onRefresh={this._onRefresh} title={t('publicData.refresh')} />}
+        >
+          {ov ? this.renderOv() : this._renderListHeader()}
         </ScrollView>
+        <QuickOrder ref={this.QuickOrder} t={t} openQuickAlert={this.openQuickAlert} getCouponNum={this.getCouponNum} />
+        {ov ? null : <HomeCoupon ref={this.homeCoupon} getCouponNum={this.getCouponNum} />}
+        <QuickOrderAlerModal ref={this.QuickOrderAlerModal} t={t} makeProfitUrl={this.state.makeProfitUrl} />
+        <View style={styles.red} pointerEvents="box-none">
+          <HomeRed ref={this.homeRed} />
+        </View>
+        {ov ? null : <HomeBannerPopWindowPage ref={this.homeBannerPopWindowPage} />}
+        <KefuModal ref={this.kefuModal} />
+        {ov ? null : <RegisterUnrechargeModal ref={this.registerUnrechargeModal} refreshDataCallback={this._requestBanner} />}
       </View>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bannerEdge: { position: 'absolute', left: 0, bottom: 0, width: WIDTH },
+  icons: { position: 'absolute', top: 40, left: 0, width: WIDTH, height: 0.3 * WIDTH, flexDirection: 'row', justifyContent: 'space-evenly' },
+  icon: { alignItems: 'center' },
+  iconPicture: { width: 36, height: 36 },
+  iconText: { fontSize: 12, color: '#FFFFFF', marginTop: 4 },
+  badge: { position: 'absolute', top: -3, right: -3, height: 14, minWidth: 14, paddingHorizontal: 3, borderRadius: 7, backgroundColor: '#FF3D42', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 10 },
+  footer: { height: 86, alignItems: 'center', justifyContent: 'center' },
+  footerPicture: { height: 25, width: 2000 / 21 },
+  ovServer: { position: 'absolute', top: 20, right: 20 },
+  red: { position: 'absolute', right: 0, bottom: 80, width: 76, height: 68 },
+});
+
+export default withTranslation()(HomePage as any);

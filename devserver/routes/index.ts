@@ -2,6 +2,7 @@
 import { RouteTable } from '../router';
 import { accountRoutes } from './account';
 import { cardRoutes } from './cards';
+import { homeRoutes } from './home';
 import { klineRoutes } from './kline';
 import { marketRoutes } from './market';
 import { mineRoutes } from './mine';
@@ -9,6 +10,7 @@ import { openerRoutes } from './openers';
 import { orderRoutes } from './orders';
 import { paymentOrderRoutes, rechargeRoutes } from './recharge';
 import { rewardRoutes } from './rewards';
+import { tradeRoutes } from './trade';
 
 export function buildRoutes(): RouteTable {
   const r = new RouteTable();
@@ -21,6 +23,8 @@ export function buildRoutes(): RouteTable {
   rechargeRoutes(r);
   cardRoutes(r);
   openerRoutes(r);
+  homeRoutes(r);
+  tradeRoutes(r);
   // last: the payment-order patterns "ls/<payType>/<amount>" also fit other endpoints' paths
   paymentOrderRoutes(r);
   return r;
