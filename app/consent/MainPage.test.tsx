@@ -6,6 +6,9 @@ import { buildApi } from '../../core/api';
 import { hostsOf } from '../../core/settings';
 import { dropKeptListeners, fakeSocket, recordEvents, settle, startApp, stubServer, TEST_USER } from '../root/fixtures';
 
+// the home tab reloads the user record from the server on its own; these tests are about the consent screen
+vi.mock('../../homepage/HomePage', async () => ({ default: (await import('../../core/widgets/Placeholder')).placeholderScreen('HomePage') }));
+
 const webView = () => testShell.webViews()[testShell.webViews().length - 1];
 const firstRun = (user: object | null = null) => startApp({ version: null, user });
 
