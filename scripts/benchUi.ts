@@ -137,6 +137,20 @@ async function main() {
     await page.waitForTimeout(500);
     await run(page, cdp, server, 'full-screen chart over the grid, 1 step/s', STEPS, 1000);
     await run(page, cdp, server, 'full-screen chart over the grid, 20 steps/s', STRESS_STEPS, 50);
+
+    // the K-line page of a signed-in user holding ten positions in the shown contract
+    const { token, user } = await control(server, '/__control/token', {});
+    await control(server, '/__control/openers', { notice: { state: 0 } });
+    await control(server, '/__control/orders/open', { positions: Array.from({ length: 10 }, (_, i) => ({ product: 12, direction: (i % 2) + 1, amount: 1 + i })) });
+    await page.evaluate((rec) => {
+      localStorage.setItem('shell.store.version', '57');
+      localStorage.setItem('shell.store.UserInfokey', rec);
+    }, JSON.stringify({ ...user, token }));
+    await page.goto(`${server.url}/?shell.splash=0&debug=1&open=KLinePage&params=${encodeURIComponent(JSON.stringify({ contract: 'LS-XAU' }))}`);
+    await page.getByTestId('kline-tile-LS-XAU').waitFor();
+    await page.waitForTimeout(1000);
+    await run(page, cdp, server, 'K-line page with ten positions, 1 step/s', STEPS, 1000);
+    await run(page, cdp, server, 'K-line page with ten positions, 20 steps/s', STRESS_STEPS, 50);
   } finally {
     await browser.close();
     await server.close();
