@@ -3,6 +3,7 @@
 // dialog, and the second build's differences.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { fundsOf } from '../devserver/fundsModel';
 import { control, openSignedIn, type AppSession } from './harness';
 import { shot } from './shots';
 
@@ -39,6 +40,8 @@ async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await shot(page, name);
 }
+
+const topRoutes = (page: Page) => page.evaluate(() => (globalThis as any).GBAPPNavigator.getState().routes.map((r: { name: string }) => r.name) as string[]);
 
 const counter = (page: Page, name: string) => page.evaluate((n) => (globalThis as any)[n] as number, name);
 
@@ -130,6 +133,45 @@ test('bank card without a card: signing, then recharge by SMS code; the three sc
   await page.getByTestId('recharge-submit').click();
   await page.getByTestId('pay-screen').waitFor();
   expect(await page.getByTestId('pay-card').inputValue()).toBe('6222******1234');
+});
+
+test('UnionPay: the signing form cannot read app storage; 确认签约, then back, opens Pay on the signed card', async () => {
+  s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
+  const { page } = s;
+  const userId = s.server.state.userByPhone('13800138000')!.id;
+  await openRecharge(page);
+  await pick(page, 13, '2000');
+  await page.getByTestId('recharge-submit').click();
+  await page.getByTestId('sign-screen').waitFor();
+  await page.getByTestId('sign-name').fill('测试用户');
+  await page.getByTestId('sign-id').fill('110101199001011234');
+  await page.getByTestId('sign-card').fill('6222020000005678');
+  await page.getByTestId('sign-phone').fill('13900001111');
+  expect(await page.getByTestId('sign-submit').innerText()).toBe('再次确认信息');
+  await page.getByTestId('sign-submit').click();
+
+  const form = page.frameLocator('[data-testid="shell-webview-frame"]');
+  await form.getByTestId('standin-storage').waitFor();
+  expect(await form.getByTestId('standin-storage').innerText()).toBe('无法读取应用存储');
+  expect(await form.getByText('签约银行卡：6222******5678').count()).toBe(1);
+  await page.getByText('银联签约', { exact: true }).first().waitFor();
+  expect(page.url()).not.toContain('6222');
+  await look(page, 'recharge-unionpay-form');
+  expect(fundsOf(s.server.state).cardOf(userId)).toBeUndefined();
+
+  await form.getByTestId('standin-pay-success').click();
+  await form.getByTestId('standin-result').waitFor();
+  expect(await form.getByTestId('standin-result').innerText()).toBe('签约成功');
+  expect([...(fundsOf(s.server.state).cardOf(userId)?.signed ?? [])]).toContain('UNIONPAY');
+  await page.getByTestId('rechargewebview-back').click();
+  await page.getByTestId('pay-screen').waitFor();
+  expect(await page.getByTestId('pay-card').inputValue()).toBe('6222******5678');
+  // the page is gone; the signing screen waits under Pay, which closes it when it closes
+  await expect.poll(() => page.getByTestId('rechargewebview-screen').count()).toBe(0);
+  expect(await topRoutes(page)).toEqual(['Main', 'Recharge', 'SignContract', 'Pay']);
+  expect((await funds(s)).ledger).toHaveLength(0);
+  expect(s.errors).toEqual([]);
 });
 
 test('a double tap sends one order; a confirmation that never answers says the result is unknown and sends nothing more', async () => {

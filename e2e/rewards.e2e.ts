@@ -28,7 +28,9 @@ async function open(opts: { query?: string; phone?: string; signedIn?: boolean; 
   session = s;
   await opts.prepare?.(s);
   await page.goto(`${server.url}/${opts.query ?? ''}`);
-  const store: Record<string, string> = { version: '57' };
+  // the start-up notice counts as seen, so its alert cannot cover what the test taps
+  const notice = ((await (await fetch(`${server.url}/api/v1/popWindow`)).json()) as { data: unknown[] }).data[0];
+  const store: Record<string, string> = { version: '57', orderPopup: JSON.stringify(notice) };
   if (opts.signedIn !== false) {
     const { token, user } = await control(s, 'POST', 'token', opts.phone ? { phone: opts.phone } : {});
     store.UserInfokey = JSON.stringify({ ...user, token });
@@ -66,6 +68,15 @@ async function openTaskTab(page: Page): Promise<void> {
 
 /** The app-wide loading cover takes taps while it shows. */
 const settled = (page: Page) => page.getByTestId('shell-loading').waitFor({ state: 'detached' });
+/** The app-wide order sheet shows with the product's tile selected. */
+async function sheetOn(page: Page, productId: number): Promise<void> {
+  await page.getByTestId('BuyView').waitFor();
+  await expect.poll(() => page.getByTestId(`buy-tile-${productId}`).getAttribute('aria-selected')).toBe('true');
+}
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('BuyView-dim').click();
+  await expect.poll(() => page.getByTestId('BuyView').count()).toBe(0);
+}
 const countdown = (page: Page) => page.getByTestId('task-countdown').innerText();
 const balance = (page: Page) => page.getByTestId('task-balance').innerText();
 
@@ -137,8 +148,7 @@ describe('claims and the chest', () => {
     await page.locator('[data-testid="task-gift-picture"] img').first().waitFor();
     await shot(page, 'task-gift');
     await page.getByTestId('task-gift-picture').click();
-    await page.getByTestId('placeholder-OpenBuyViewModal').waitFor();
-    expect(await page.getByTestId('placeholder-OpenBuyViewModal').innerText()).toContain('["LS-XPT",31]');
+    await sheetOn(page, 31);
     expect((await control(s, 'GET', `tasks?phone=${NEW_PHONE}`)).integral).toBe(80);
     expect(s.errors).toEqual([]);
   });
@@ -169,6 +179,29 @@ describe('claims and the chest', () => {
   });
 });
 
+describe('an order from the order sheet', () => {
+  test('an order placed from the app-wide sheet over the 福利 tab moves the daily order task on screen, without a tab switch', async () => {
+    const s = await open({ query: '?debug=1' });
+    const { page } = s;
+    await openTaskTab(page);
+    await page.getByText('每日订购').waitFor();
+    expect(await page.getByTestId('task-row-1').innerText()).toContain('0/3');
+    await settled(page);
+    const loads = (await requests(s, '/api/access/v2/welfareTask/2')).length;
+    await page.evaluate(() => (window as any).__debug.emit('showOpenBuyViewModal', 'LS-XPT', 31));
+    await sheetOn(page, 31);
+    await settled(page);
+    await page.getByTestId('buy-order').click();
+    await expect.poll(async () => (await requests(s, '/api/access/v1/ls/order/create')).length).toBe(1);
+    // the sheet's refreshTask reloads the shown list once
+    await expect.poll(() => page.getByTestId('task-row-1').innerText()).toContain('1/3');
+    expect((await requests(s, '/api/access/v2/welfareTask/2')).length).toBe(loads + 1);
+    expect(await page.getByTestId('tab-Task').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'task-after-order');
+    expect(s.errors).toEqual([]);
+  });
+});
+
 describe('the first-order banner', () => {
   test('recharged without a cash order: the banner opens the first-order page, whose button opens the order sheet; "X" hides it', async () => {
     const s = await open({ prepare: async (x) => void (await control(x, 'POST', 'users', { phone: '13800138000', cashOrder: false, recharge: true })) });
@@ -182,10 +215,9 @@ describe('the first-order banner', () => {
     expect((await topRoute(page)).params).toMatchObject({ eventId: 'activity', isButtonConfig: 1, buttonType: 0, buttonSubType: 'LS-XPT,31' });
     expect(String((await topRoute(page)).params.url)).toContain('/html/v1/article/html/');
     await page.getByTestId('PureWebView-action').click();
-    await page.getByTestId('placeholder-OpenBuyViewModal').waitFor();
-    // the button hands on the product id as it stands in its text
-    expect(await page.getByTestId('placeholder-OpenBuyViewModal').innerText()).toContain('["LS-XPT","31"]');
-    await page.getByTestId('placeholder-OpenBuyViewModal-close').click();
+    // the button hands on the product id as it stands in its text; the sheet still finds the product
+    await sheetOn(page, 31);
+    await closeSheet(page);
     await back(page);
     await waitTop(page, 'Main');
     await page.getByTestId('task-banner-close').click();
@@ -213,9 +245,8 @@ describe('coupon page', () => {
     await shot(page, 'voucher-order');
     await settled(page);
     await page.getByTestId('voucher-card-0-1').click();
-    await page.getByTestId('placeholder-OpenBuyViewModal').waitFor();
-    expect(await page.getByTestId('placeholder-OpenBuyViewModal').innerText()).toContain('["LS-XAU",11]');
-    await page.getByTestId('placeholder-OpenBuyViewModal-close').click();
+    await sheetOn(page, 11);
+    await closeSheet(page);
 
     await page.getByTestId('voucher-tab-2').click();
     await expect.poll(() => page.getByTestId('voucher-card-2-0').innerText()).toContain('￥12');

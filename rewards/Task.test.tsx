@@ -109,11 +109,12 @@ describe('row buttons and links', () => {
   test.each([
     ['"sign" claims whatever its status', 0, ['2/11'], null, true],
     ['status-0 "guide:user" claims without the overlay and opens the beginner page', 1, ['2/12'], 'push:RechargeWebview', false],
-    ['status-0 "order" opens the buy modal', 2, [], 'buyModal', false],
+    // the modal loads its own data behind the loading cover, so the cover says nothing about a claim here
+    ['status-0 "order" opens the buy modal', 2, [], 'buyModal', null],
     ['status-0 "recharge" opens the recharge screen with the reload', 3, [], 'navigate:Recharge', false],
     ['status 2 does nothing', 4, [], null, false],
     ['status 1 claims with the overlay', 5, ['2/16'], null, true],
-  ])('%s', async (_n, index, expectedClaims, opened, overlay) => {
+  ] as [string, number, string[], string | null, boolean | null][])('%s', async (_n, index, expectedClaims, opened, overlay) => {
     server.replies[LIST + '2'] = list(rows);
     await open();
     await wait(1000);
@@ -121,10 +122,10 @@ describe('row buttons and links', () => {
     press(`task-row-${index}-button`);
     await wait(0);
     expect(claims()).toEqual(expectedClaims);
-    expect(testShell.loadingLog().length > loadingBefore).toBe(overlay);
+    if (overlay !== null) expect(testShell.loadingLog().length > loadingBefore).toBe(overlay);
     const pushed = nav.push.mock.calls.map((c) => 'push:' + c[0]);
     const navigated = nav.navigate.mock.calls.map((c) => 'navigate:' + c[0]);
-    const modal = overlayCalls.some((c) => c.name === 'BuyModal' && c.op === 'show' && c.args.length === 0) ? ['buyModal'] : [];
+    const modal = exists('BuyModal') ? ['buyModal'] : [];
     expect([...pushed, ...navigated, ...modal]).toEqual(opened ? [opened] : []);
     if (opened === 'push:RechargeWebview') expect(nav.push.mock.calls[0][1]).toEqual({ showNavigator: false, type: 'url', eventId: 'school', content: GBApi.H5.Beginner + '?theme=light' });
     if (opened === 'navigate:Recharge') expect(typeof nav.navigate.mock.calls[0][1].refresh).toBe('function');
