@@ -74,9 +74,11 @@ export function PositionProfit(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'
   const signedPoints = isUpOrder(order) ? movePoints : movePoints.negated();
   const { u0, u1 } = unitProfitOf(order.ext?.unitProfit);
   const amount = wholePart(order.amount);
-  const perU0 = divide(signedPoints, u0);
-  if (!perU0 || !u1 || !amount) return { movePoints, signedPoints };
-  const exact = perU0.times(u1).times(amount);
+  // dividing last keeps the value exact up to the one rounding: a quotient rounded first (÷ 3) can put a half
+  // fen on the wrong side
+  if (!u1 || !amount) return { movePoints, signedPoints };
+  const exact = divide(signedPoints.times(u1).times(amount), u0);
+  if (!exact) return { movePoints, signedPoints };
   const profit = round2(exact);
   const deposit = decimalNumber(order.securityDeposit);
   const base = deposit ? amount.times(deposit) : undefined;
