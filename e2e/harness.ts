@@ -37,6 +37,8 @@ export const appDist = (): string | undefined => process.env.E2E_DIST || undefin
 export interface OpenOptions {
   /** the server's order notice, which every start would otherwise show as an alert over the first screen */
   orderNotice?: boolean;
+  /** the home tab's daily pop-up (banners of type "9"), which would otherwise cover the tab bar for a signed-in user */
+  homePopups?: boolean;
 }
 
 export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSession> {
@@ -46,6 +48,14 @@ export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSe
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ notice: { state: 0 } }),
+    });
+  }
+  if (!opts.homePopups) {
+    const { fixtures } = await (await fetch(`${server.url}/__control/fixtures`)).json();
+    await fetch(`${server.url}/__control/fixtures`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ banners: { ...fixtures.banners, '9': [] } }),
     });
   }
   const browser = await launchBrowser();
@@ -89,16 +99,16 @@ export async function restartWithStore(session: AppSession, entries: Record<stri
 }
 
 /** Starts the app past the consent screen, signed out, on the tab page. */
-export async function openPastConsent(query = ''): Promise<AppSession> {
-  const session = await openApp(query);
+export async function openPastConsent(query = '', opts: OpenOptions = {}): Promise<AppSession> {
+  const session = await openApp(query, opts);
   await restartWithStore(session, { version: '57' });
   await session.page.getByTestId('tab-bar').waitFor();
   return session;
 }
 
 /** Starts the app past the consent screen with a user signed in (the demo account unless `phone` names another). */
-export async function openSignedIn(query = '', phone?: string): Promise<AppSession> {
-  const session = await openApp(query);
+export async function openSignedIn(query = '', phone?: string, opts: OpenOptions = {}): Promise<AppSession> {
+  const session = await openApp(query, opts);
   const { token, user } = await control(session, 'POST', 'token', phone ? { phone } : {});
   await restartWithStore(session, { version: '57', UserInfokey: JSON.stringify({ ...user, token }) });
   await session.page.getByTestId('tab-bar').waitFor();

@@ -1,0 +1,94 @@
+// The follow-buy sheet over the app, opened on a seeded trader order as its hosts open it: a double tap sends
+// one follow order and the server holds one new position.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { control, openSignedIn, type AppSession } from './harness';
+import { buildWidgetApp, repoFile } from './widgetBuild';
+
+const CREATE = '/api/access/v1/followOrder/create';
+
+const FOLLOW_ENTRY = `
+import React from 'react';
+import { createRoot } from 'react-dom/client';
+import { Modal } from 'react-native';
+import i18n from ${repoFile('texts/i18n.ts')};
+import FollowBuyView1 from ${repoFile('ordering/FollowBuyView1.tsx')};
+var root = null;
+function close() { if (root) { root.unmount(); root = null; } }
+window.__follow = {
+  close: close,
+  show: function (order) {
+    close();
+    GBAPPCache.getExchangeProuductWithMark('ls', order.contract, function (entry) {
+      if (!entry || !entry.products) return;
+      var el = document.createElement('div');
+      document.body.appendChild(el);
+      root = createRoot(el);
+      root.render(React.createElement(Modal, { visible: true, transparent: true, onRequestClose: close },
+        React.createElement(FollowBuyView1, {
+          product: entry.products, id: order.productId, tradeType: Number(order.direction), buyNumText: order.amount,
+          targetProfit: order.targetProfit, stopLoss: order.stopLoss, followOrderId: order.id, org: 'ls',
+          productName: order.productName, cancelAction: close,
+          _showLoading: function () { GBAPPAlter.showLoading(); }, _dismissLoading: function () { GBAPPAlter.hideLoading(); },
+          t: i18n.t.bind(i18n),
+        })));
+    });
+  },
+};
+`;
+
+// the first seeded trader order
+const ORDER = { id: 9001, contract: 'LS-XPT', productId: 32, productName: '铂金5g', direction: 2, amount: 3, targetProfit: 40, stopLoss: 20 };
+
+let dist: string;
+let s: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  dist = mkdtempSync(path.join(tmpdir(), 'followbuy-'));
+  await buildWidgetApp(dist, FOLLOW_ENTRY, 'followbuy');
+  const before = process.env.E2E_DIST;
+  process.env.E2E_DIST = dist;
+  try {
+    s = await openSignedIn('?shell.splash=0');
+  } finally {
+    if (before === undefined) delete process.env.E2E_DIST;
+    else process.env.E2E_DIST = before;
+  }
+  page = s.page;
+  await page.waitForFunction(() => !!(globalThis as any).GBUserData?.token, undefined, { polling: 100 });
+  await control(s, 'POST', 'config', { tickMs: 0 });
+}, 180000);
+afterAll(async () => {
+  await s?.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the follow order in a browser', () => {
+  test('a double tap on "下单" sends one follow order with the copied terms, and the server holds one new position', async () => {
+    await control(s, 'DELETE', 'requests');
+    const positions = () => control(s, 'GET', 'orders').then((r) => r.positions as Array<Record<string, unknown>>);
+    const before = await positions();
+    await page.evaluate((o) => (window as any).__follow.show(o), ORDER);
+    await page.getByTestId('FollowBuyView1').waitFor();
+    await page.getByTestId('buy-balance').filter({ hasText: /\d/ }).waitFor();
+    await page.screenshot({ path: '/tmp/followbuy-sheet.png' });
+    await page.getByTestId('buy-order').dblclick();
+    await page.getByTestId('OrderView').waitFor({ timeout: 15000 });
+    const sent = (await control(s, 'GET', `requests?path=${CREATE}&method=PUT`)).requests as Array<{ body: unknown }>;
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(String(sent[0].body));
+    // the client adds its own fields after the sheet's
+    expect(Object.keys(body).slice(0, 7)).toEqual(['amount', 'productId', 'stopLoss', 'stopProfit', 'ticket', 'overnightFlag', 'followOrderId']);
+    expect(body).toMatchObject({ amount: 3, productId: 32, stopLoss: 20, stopProfit: 40, ticket: '0', followOrderId: 9001 });
+    expect(body).not.toHaveProperty('direction');
+    const after = await positions();
+    const fresh = after.filter((p) => !before.some((b) => b.orderNo === p.orderNo));
+    expect(fresh).toHaveLength(1);
+    expect([fresh[0].contract, String(fresh[0].amount), String(fresh[0].direction)]).toEqual(['LS-XPT', '3', '2']);
+    expect(s.errors).toEqual([]);
+  }, 60000);
+});
