@@ -1,5 +1,6 @@
 // Bank cards and withdrawal in the built app against the stand-in servers: binding and withdrawing through
-// the face step from the Mine tab, and the face step in front of a bank-card recharge.
+// the face step from the Mine tab, the face step in front of a bank-card recharge, signing an unsigned card,
+// real-name binding from the recharge tip, and unbinding.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openSignedIn, type AppSession } from './harness';
@@ -96,4 +97,87 @@ test('through Pay: the prompt shows; 失败 sends no order; 成功 leads to the 
   await passFace(page);
   await page.getByTestId('code-sheet').waitFor();
   expect((await control(s, 'GET', `funds?phone=${DEMO}`)).orders).toHaveLength(1);
+});
+
+test('defray channel, card bound but unsigned: 签约 signs it and the withdraw screen reloads without the pill', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  await control(s, 'POST', 'face', { required: 'never' });
+  await control(s, 'POST', 'cards', { card: {}, signed: [] });
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.navigate('Withdraw', {}));
+  await page.getByTestId('withdraw-sign').waitFor();
+  await look(page, 'cards-withdraw-unsigned');
+  await page.getByTestId('withdraw-sign').click();
+  await page.getByTestId('sign-screen').waitFor();
+  await page.getByTestId('sign-submit').click();
+  await page.getByTestId('code-sheet').waitFor();
+  await page.getByTestId('code-sheet-code').fill('246810');
+  await page.getByTestId('code-sheet-submit').click();
+  await page.getByTestId('sign-screen').waitFor({ state: 'hidden' });
+  await page.getByTestId('withdraw-card-number').waitFor();
+  await expect.poll(() => page.getByTestId('withdraw-sign').count()).toBe(0);
+  expect((await control(s, 'GET', `funds?phone=${DEMO}`)).cards[0].signed).toContain('XZTHNADEFRAY');
+});
+
+test('a real-name refusal leads to 实名认证: a failed face check binds nothing, a passed one shows the certified card masked', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.navigate('Recharge', {}));
+  await page.getByTestId('recharge-channel-19').click();
+  await page.getByText('￥ 100', { exact: true }).click();
+  await page.getByTestId('recharge-submit').click();
+  await page.getByTestId('realname-tip').waitFor();
+  await page.getByTestId('realname-tip-go').click();
+  await page.getByTestId('certification-screen').waitFor();
+  await page.getByTestId('cards-phone').fill('13900001111');
+  await page.getByTestId('cards-name').fill('测试用户');
+  await page.getByTestId('cards-cerId').fill('110101199001011234');
+  await page.getByTestId('cards-cardNum').fill('6222020000001234');
+  await page.getByTestId('cards-submit').click();
+  await page.getByTestId('face-prompt-ok').click();
+  await page.getByTestId('shell-outcome-fail').click();
+  await page.getByText('认证失败！请重新进行认证').first().waitFor();
+  expect((await control(s, 'GET', `funds?phone=${DEMO}`)).cards).toHaveLength(0);
+  await page.getByTestId('cards-submit').click();
+  await passFace(page);
+  await page.getByText('实名认证成功').first().waitFor();
+  await page.getByTestId('cards-certified').waitFor();
+  expect(await page.getByTestId('cards-cardNum').inputValue()).toBe('6222******1234');
+  expect(await page.getByTestId('cards-cerId').inputValue()).not.toContain('19900101');
+  expect(await page.getByTestId('cards-submit').count()).toBe(0);
+  expect((await control(s, 'GET', `funds?phone=${DEMO}`)).cards).toHaveLength(1);
+  await look(page, 'cards-certified');
+});
+
+test('unbinding: the disclaimer opens at mount and the back key closes only it; off hours open the sign-error sheet, a weekday unbinds', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  await control(s, 'POST', 'face', { required: 'never' });
+  await control(s, 'POST', 'funds', { withdrawChannels: [{ type: 'BANKDEFRAY' }] });
+  await control(s, 'POST', 'cards', { card: {}, signed: [] });
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.navigate('Withdraw', {}));
+  await page.getByTestId('withdraw-unbind').click();
+  await page.getByTestId('unbind-disclaimer').waitFor();
+  await look(page, 'cards-unbind-disclaimer');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('unbind-disclaimer').waitFor({ state: 'hidden' });
+  expect(await page.getByTestId('untied-screen').isVisible()).toBe(true);
+
+  await page.getByTestId('untied-send-code').click();
+  await page.getByText('60s后重发').waitFor();
+  await page.getByTestId('untied-code').fill('246810');
+  await page.getByTestId('untied-tick').click();
+  await look(page, 'cards-untied');
+  // local times: the server reads its clock in the same zone as this process
+  await control(s, 'POST', 'clock', { nowMs: new Date(2030, 0, 5, 10, 0).getTime() });
+  await page.getByTestId('untied-submit').click();
+  await page.getByTestId('sign-error-modal').getByText('非充值解绑时间').waitFor();
+  await page.getByTestId('sign-error-ok').click();
+  expect((await control(s, 'GET', `funds?phone=${DEMO}`)).cards).toHaveLength(1);
+
+  await control(s, 'POST', 'clock', { nowMs: new Date(2030, 0, 7, 10, 0).getTime() });
+  await page.getByTestId('untied-submit').click();
+  await page.getByTestId('untied-screen').waitFor({ state: 'hidden' });
+  await page.getByTestId('withdraw-add-card').waitFor();
+  expect((await control(s, 'GET', `funds?phone=${DEMO}`)).cards).toHaveLength(0);
 });

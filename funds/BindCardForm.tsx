@@ -9,6 +9,7 @@ import { cardNumbers, formCheck, type BoundShape, type CardForm, type CardInfo }
 import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { FacePrompt } from './recharge/cardParts';
 import { isSuccess, messageOf } from './recharge/rules';
+import type { ServerInfo } from '../core/types';
 
 export const BIND_UNKNOWN = '网络异常，绑卡结果未知，请稍后查看银行卡';
 
@@ -36,6 +37,8 @@ export class BindCardForm extends React.Component<BindCardFormProps, State> {
   private unmounted = false;
   /** "提交" is under way until the bind's outcome */
   private binding = false;
+  /** the service status, kept for the service dialog */
+  serverInfo: ServerInfo | null = null;
 
   constructor(props: BindCardFormProps) {
     super(props);
@@ -45,6 +48,7 @@ export class BindCardForm extends React.Component<BindCardFormProps, State> {
 
   componentDidMount() {
     this.httpBankList();
+    GBAPPCache.gotoPhoneKeFu((info) => (this.serverInfo = info));
   }
 
   componentWillUnmount() {

@@ -9,6 +9,7 @@ import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from '
 import { FacePrompt } from './recharge/cardParts';
 import { DEFRAY_CODE, isSignedToChannel, isSuccess, messageOf, type BoundBankCard } from './recharge/rules';
 import { BIND_UNKNOWN } from './BindCardForm';
+import type { ServerInfo } from '../core/types';
 
 type Props = Partial<WithTranslation> & { navigation?: any; route?: unknown };
 
@@ -28,10 +29,10 @@ export class CertificationView extends React.Component<Props, State> {
   private unmounted = false;
   private binding = false;
   /** the service status, kept for the service dialog */
-  serverInfo: unknown = null;
+  serverInfo: ServerInfo | null = null;
 
   componentDidMount() {
-    globalThis.GBAPPCache?.gotoPhoneKeFu?.((info: unknown) => (this.serverInfo = info));
+    GBAPPCache.gotoPhoneKeFu((info) => (this.serverInfo = info));
     this.infoData();
   }
 

@@ -25,6 +25,8 @@ interface State {
   shown: boolean;
   footer: string;
   open: Record<number, boolean>;
+  /** what the empty area says: nothing found only after a successful empty reply */
+  emptyNote: 'loading' | 'empty' | 'failed';
 }
 
 const alerts = () => globalThis.GBAPPAlter;
@@ -52,7 +54,7 @@ export function FundRecordTabs(props: { selectAction: (i: 0 | 1) => void; t: (k:
 }
 
 export class Records extends React.Component<Props, State> {
-  state: State = { tab: 0, lists: [[], []], shown: false, footer: '', open: {} };
+  state: State = { tab: 0, lists: [[], []], shown: false, footer: '', open: {}, emptyNote: 'loading' };
   readonly pagers: [Pager, Pager] = [new Pager(), new Pager()];
   private unmounted = false;
 
@@ -70,6 +72,7 @@ export class Records extends React.Component<Props, State> {
     const pager = this.pagers[tab];
     const ticket = pager.begin();
     if (!ticket) return;
+    if (!this.state.shown) this.setState({ emptyNote: 'loading' });
     alerts().showLoading();
     GBHttpRequest.POST(GBApi.Account.RWUrl + String(tab + 1), { pageIndex: ticket.page }).promise.then(
       (reply) => {
@@ -78,33 +81,42 @@ export class Records extends React.Component<Props, State> {
         const ok = isSuccess(reply);
         const rows: FundRecord[] = ok && Array.isArray(reply?.data) ? reply.data : [];
         if (!pager.settle(ticket, ok ? rows.length : null)) return;
-        if (!ok) return alerts().showToast(messageOf(reply) ?? this.t('publicData.errorRequest'));
+        if (!ok) return this.failed(messageOf(reply));
         this.setState((s) => {
           const lists: [FundRecord[], FundRecord[]] = [s.lists[0], s.lists[1]];
-          lists[tab] = [...lists[tab], ...rows];
-          return { lists, shown: lists[tab].length > 0, footer: this.t(rows.length === 0 ? 'publicData.notMore' : 'publicData.loadMore') };
+          // a first page replaces what a pull kept on show
+          lists[tab] = ticket.page === 1 ? rows : [...lists[tab], ...rows];
+          return { lists, open: ticket.page === 1 ? {} : s.open, shown: lists[tab].length > 0, emptyNote: 'empty', footer: this.t(rows.length === 0 ? 'publicData.notMore' : 'publicData.loadMore') };
         });
       },
       (failure) => {
         alerts().hideLoading();
         if (this.unmounted || !pager.settle(ticket, null)) return;
-        alerts().showToast(messageOf(failure) ?? this.t('publicData.errorRequest'));
+        this.failed(messageOf(failure));
       },
     );
   }
 
-  private restart(tab: 0 | 1): void {
+  /** A failed load keeps the rows on show and says so. */
+  private failed(msg: string | null): void {
+    alerts().showToast(msg ?? this.t('publicData.errorRequest'));
+    this.setState({ emptyNote: 'failed' });
+  }
+
+  /** A tab switch shows the other list from its start; a pull keeps the rows until its first page comes. */
+  private restart(tab: 0 | 1, keepRows: boolean): void {
     this.pagers[0].restart();
     this.pagers[1].restart();
-    this.setState({ tab, lists: [[], []], open: {}, footer: '' }, () => this.load(tab));
+    if (keepRows) this.load(tab);
+    else this.setState({ tab, lists: [[], []], shown: false, open: {}, footer: '' }, () => this.load(tab));
   }
 
   selectAction = (i: 0 | 1): void => {
     if (i === this.state.tab) return;
-    this.restart(i);
+    this.restart(i, false);
   };
 
-  onRefresh = (): void => this.restart(this.state.tab);
+  onRefresh = (): void => this.restart(this.state.tab, true);
 
   private renderRow = ({ item, index }: { item: FundRecord; index: number }) => {
     const failed = typeof item.errorMessage === 'string' && item.errorMessage !== '';
@@ -183,7 +195,11 @@ export class Records extends React.Component<Props, State> {
             renderItem={null}
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} title={this.t('publicData.refresh')} />}
             ListEmptyComponent={
-              this.state.footer !== '' ? (
+              this.state.emptyNote === 'loading' ? (
+                <Text testID="records-loading" style={styles.note}>{this.t('publicData.load')}</Text>
+              ) : this.state.emptyNote === 'failed' ? (
+                <Text testID="records-failed" style={styles.note}>{this.t('publicData.errorRequest')}</Text>
+              ) : this.state.footer !== '' ? (
                 <View testID="records-empty" style={[styles.empty, !main ? { backgroundColor: '#FFFFFF' } : null]}>
                   <Image source={resourceImage('images/rechargeAndWithdraw/records_empty.png')} style={styles.emptyImage} />
                   <Text style={styles.emptyText}>{this.t(tab === 0 ? 'mine.records.Records.notRecharge' : 'mine.records.Records.notWithdraw')}</Text>
@@ -224,6 +240,7 @@ const styles = StyleSheet.create({
   empty: { height: 284, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 120, height: 120 },
   emptyText: { fontSize: 15, color: '#A6A8B6', marginTop: 10 },
+  note: { fontSize: 14, color: '#A6A8B6', textAlign: 'center', marginTop: 120 },
 });
 
 export default withTranslation()(Records);

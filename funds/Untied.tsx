@@ -128,7 +128,7 @@ export class Untied extends React.Component<Props, State> {
         </View>
         <View style={styles.flex} />
         <View style={styles.agreeRow}>
-          <Pressable testID="untied-tick" accessibilityRole="checkbox" accessibilityState={{ checked: this.state.switchStatus }} onPress={() => this.setState((s) => ({ switchStatus: !s.switchStatus }))} style={[styles.tick, this.state.switchStatus ? { backgroundColor: appColour(), borderColor: appColour() } : null]}>
+          <Pressable testID="untied-tick" accessibilityRole="checkbox" accessibilityState={{ checked: this.state.switchStatus }} onPress={() => this.setState((s) => ({ switchStatus: !s.switchStatus }))} style={tick ? styles.tickBox : [styles.tick, this.state.switchStatus ? { backgroundColor: appColour(), borderColor: appColour() } : null]}>
             {tick ? <Image source={tick} style={styles.tickImage} /> : this.state.switchStatus ? <Text style={styles.tickMark}>✓</Text> : null}
           </Pressable>
           <Text style={styles.greySmall}>提交表示您已阅读</Text>
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
   dark: { color: '#333333' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginBottom: 10 },
   tick: { width: 16, height: 16, borderRadius: 3, borderWidth: 1, borderColor: '#A6A8B6', marginRight: 6, alignItems: 'center', justifyContent: 'center' },
+  tickBox: { width: 16, height: 16, marginRight: 6 },
   tickImage: { width: 16, height: 16 },
   tickMark: { color: '#FFFFFF', fontSize: 11, lineHeight: 14 },
   greySmall: { fontSize: 12, color: '#A6A8B6' },

@@ -287,7 +287,7 @@ export class Withdraw extends React.Component<Props, State> {
               </Pressable>
               <View style={[styles.codeRow, { backgroundColor: card }]}>
                 <Text style={[styles.codeLabel, { color: fg }]}>验证码</Text>
-                <TextInput testID="withdraw-code" style={[styles.amountInput, { color: fg }]} keyboardType="numeric" maxLength={7} placeholder={this.t('mine.MinePublic.setCode')} placeholderTextColor="#999" value={this.state.code} onChangeText={(t) => this.setState({ code: digitsOnly(t) })} />
+                <TextInput testID="withdraw-code" style={[styles.codeInput, { color: fg }]} keyboardType="numeric" maxLength={7} placeholder={this.t('mine.MinePublic.setCode')} placeholderTextColor="#999" value={this.state.code} onChangeText={(t) => this.setState({ code: digitsOnly(t) })} />
                 <Pressable testID="withdraw-send-code" onPress={this.isSecurity}>
                   <Text style={styles.codeButton}>{this.state.count}</Text>
                 </Pressable>
@@ -344,7 +344,9 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 13 },
   codeRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 10, borderRadius: 8, paddingHorizontal: 15 },
   codeLabel: { width: 64, flexShrink: 0, fontSize: 14 },
-  codeButton: { color: '#3A79FA', fontSize: 14 },
+  // a web text field keeps its intrinsic width unless allowed to shrink
+  codeInput: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 12 },
+  codeButton: { color: '#3A79FA', fontSize: 14, marginLeft: 8 },
   addPanel: { marginHorizontal: 12, borderRadius: 8, height: 70, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 22, color: '#A6A8B6', marginRight: 6 },
   addText: { fontSize: 15 },

@@ -1147,6 +1147,12 @@ export const PICTURES: Entry[] = [
   pic(I + 'rechargeAndWithdraw/recharge_back_img.png', 86, 86, badge('mood-sad', GOLD, { scale: 0.58 })),
   pic(I + 'rechargeAndWithdraw/back_btn_recharge.png', 150, 44, pill(['#F3D9AE', '#E7C48E'], { horizontal: true })),
 
+  // withdrawal, unbinding and the fund records
+  pic(I + 'rechargeAndWithdraw/withdraw_safe.png', 14, 14, glyph('shield-check', FALL, { filled: true, fill: 1.1 })),
+  pic(I + 'rechargeAndWithdraw/untied_checked.png', 16, 16, glyph('square-check', ACCENT, { filled: true, fill: 1.1 })),
+  pic(I + 'rechargeAndWithdraw/untied_unchecked.png', 16, 16, glyph('square', '#C0CBD4', { stroke: 1.8, fill: 1.1 })),
+  pic(I + 'rechargeAndWithdraw/records_empty.png', 120, 120, emptyArt('receipt-yuan')),
+
   // home page
   pic(I + 'home/bg_home_banner.png', 375, 375 * (120 / 1080), homeWave('#FFFFFF')),
   pic(I + 'home/bg_home_banner_dart.png', 375, 375 * (120 / 1080), homeWave('#000000')),
