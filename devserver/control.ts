@@ -4,12 +4,16 @@ import { DEMO_PHONE, type DevState } from './state';
 import type { PushHub, AckMode } from './push';
 import type { Overrides, OverrideRule, RequestLog } from './overrides';
 import { ordersOf, type CloseKind } from './orderModel';
+import { followControl, followOf } from './followModel';
 import { fundsControl, fundsOf } from './fundsModel';
 import { tickText, type QuoteState } from './prices';
 import { rewardsControl } from './rewardsModel';
 import type { RouteTable } from './router';
 import { mineControl, mineOf } from './routes/mine';
 import { openersControl, reservationsOf } from './reservationModel';
+import { tradeControl, tradeOf } from './routes/trade';
+import { contentControl, contentOf } from './routes/content';
+import { recordsOf } from './routes/records';
 
 export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
@@ -58,6 +62,10 @@ export class Controls {
     mineOf(this.state).reset();
     fundsOf(this.state).reset();
     reservationsOf(this.state).reset();
+    followOf(this.state).reset();
+    tradeOf(this.state).reset();
+    contentOf(this.state).reset();
+    recordsOf(this.state).reset();
     this.overrides.clear();
     this.log.clear();
     this.push.setAckMode('auto');
@@ -280,6 +288,15 @@ export class Controls {
       case 'POST /__control/openers':
       case 'POST /__control/reservations':
         return [200, { ok: true, ...openersControl(this.state, op, query, body) }];
+      case 'GET /__control/follow':
+      case 'POST /__control/follow':
+        return [200, { ok: true, ...followControl(this.state, op, body) }];
+      case 'GET /__control/trade':
+      case 'POST /__control/trade':
+        return [200, { ok: true, ...tradeControl(this.state, op, body) }];
+      case 'GET /__control/content':
+      case 'POST /__control/content':
+        return [200, { ok: true, ...contentControl(this.state, op, body) }];
       case 'POST /__control/cards':
       case 'GET /__control/funds':
       case 'POST /__control/funds':
@@ -335,4 +352,10 @@ export const CONTROL_ROUTES = [
   'GET /__control/openers?phone=',
   'POST /__control/openers',
   'POST /__control/reservations',
+  'GET /__control/follow',
+  'POST /__control/follow',
+  'GET /__control/trade',
+  'POST /__control/trade',
+  'GET /__control/content',
+  'POST /__control/content',
 ];

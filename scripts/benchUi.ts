@@ -151,6 +151,22 @@ async function main() {
     await page.waitForTimeout(1000);
     await run(page, cdp, server, 'K-line page with ten positions, 1 step/s', STEPS, 1000);
     await run(page, cdp, server, 'K-line page with ten positions, 20 steps/s', STRESS_STEPS, 50);
+
+    // the trade tab's business page: the strip, the price row and the chart; then the details tab, where the
+    // chart stays mounted at height 0
+    await page.goto(`${server.url}/?shell.splash=0&debug=1`);
+    await page.getByTestId('tab-bar').waitFor();
+    await page.waitForTimeout(800);
+    if (await page.getByTestId('home-pop-window').count()) await page.evaluate(() => (window as any).__shell.pressBack());
+    await page.locator('[role="tab"]', { hasText: '下单' }).click();
+    await page.getByTestId('business-chart').waitFor();
+    await page.waitForFunction(() => [...(globalThis as any).__charts.mounted].some((m: any) => m.view.dataList().length > 0));
+    await page.waitForTimeout(1000);
+    await run(page, cdp, server, 'business page, 1 step/s', STEPS, 1000);
+    await run(page, cdp, server, 'business page, 20 steps/s', STRESS_STEPS, 50);
+    await page.getByTestId('BusinessPageTabs-2').click();
+    await page.getByTestId('business-delivery').waitFor();
+    await run(page, cdp, server, 'business page on its details tab, 20 steps/s', STRESS_STEPS, 50);
   } finally {
     await browser.close();
     await server.close();

@@ -2,17 +2,9 @@
 // screen's width, turning by themselves; a tap opens the banner's page, or the sign-in screen when the page
 // needs a signed-in user.
 import React from 'react';
-import {
-  Dimensions,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { serverLinkAddress } from '../webpages/address';
+import { Carousel } from './Carousel';
 
 export interface BannerItem {
   imgUrl?: string;
@@ -35,7 +27,6 @@ export interface HomePopularProps {
 
 interface State {
   populars: BannerItem[];
-  page: number;
 }
 
 export const TURN_MS = 2500;
@@ -71,12 +62,11 @@ export function bannerTarget(
 }
 
 export class HomePopular extends React.Component<HomePopularProps, State> {
-  state: State = { populars: [], page: 0 };
+  state: State = { populars: [] };
 
   readonly type: string;
   private mounted = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private scroll = React.createRef<ScrollView>();
+  private carousel = React.createRef<Carousel<BannerItem>>();
 
   constructor(props: HomePopularProps) {
     super(props);
@@ -86,13 +76,10 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
   componentDidMount() {
     this.mounted = true;
     this.httpPopular();
-    this.timer = setInterval(this.turn, TURN_MS);
   }
 
   componentWillUnmount() {
     this.mounted = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 
   httpPopular(): void {
@@ -105,8 +92,8 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
           return;
         }
         const banners = Array.isArray(reply.data?.banners) ? (reply.data.banners as BannerItem[]) : [];
-        // a new list starts at its first banner, so the marks name the banner shown
-        this.setState({ populars: banners, page: 0 }, () => this.scroll.current?.scrollTo({ x: 0, animated: false }));
+        // every load starts at its first banner, so the marks name the banner shown
+        this.setState({ populars: banners }, () => this.carousel.current?.scrollToIndex(0, false));
       })
       .catch(() => {
         // a failed load keeps what is shown
@@ -117,18 +104,13 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
     this.props.selectActoin?.(key);
   };
 
-  private turn = () => {
-    const count = this.state.populars.length;
-    if (count < 2) return;
-    const page = (this.state.page + 1) % count;
-    this.setState({ page });
-    this.scroll.current?.scrollTo({ x: page * BANNER_WIDTH, animated: true });
-  };
-
-  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(e.nativeEvent.contentOffset.x / BANNER_WIDTH);
-    if (page !== this.state.page && page >= 0 && page < this.state.populars.length) this.setState({ page });
-  };
+  private renderMarks = (page: number, count: number) => (
+    <View style={styles.marks} pointerEvents="none">
+      {Array.from({ length: count }, (_item, i) => (
+        <View key={i} testID={`homePopular-mark-${i}`} style={[styles.mark, { backgroundColor: i === page ? '#4E69E0' : '#F8F8F8' }]} />
+      ))}
+    </View>
+  );
 
   private press(item: BannerItem): void {
     const target = bannerTarget(item, globalThis.GBUserData, this.goToPage);
@@ -141,36 +123,28 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
   }
 
   render() {
-    const { populars, page } = this.state;
+    const { populars } = this.state;
     if (populars.length === 0) return null;
     const ov = globalThis.GBBuild === 'ov';
     return (
       <View testID="homePopular">
         <View style={styles.box}>
-          <ScrollView
-            ref={this.scroll}
+          <Carousel
+            ref={this.carousel}
             testID="homePopular-pages"
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={this.onScroll}
-            scrollEventThrottle={16}
-          >
-            {populars.map((item, i) => (
-              <Pressable key={i} testID={`homePopular-banner-${i}`} onPress={() => this.press(item)}>
-                <Image
-                  source={{ uri: item.imgUrl }}
-                  style={styles.picture}
-                  resizeMode={ov ? undefined : 'contain'}
-                />
+            data={populars}
+            width={BANNER_WIDTH}
+            height={BANNER_HEIGHT}
+            autoplay
+            loop
+            delayMs={TURN_MS}
+            renderPagination={this.renderMarks}
+            renderItem={(item, i) => (
+              <Pressable testID={`homePopular-banner-${i}`} onPress={() => this.press(item)}>
+                <Image source={{ uri: item.imgUrl }} style={styles.picture} resizeMode={ov ? undefined : 'contain'} />
               </Pressable>
-            ))}
-          </ScrollView>
-          <View style={styles.marks} pointerEvents="none">
-            {populars.map((_item, i) => (
-              <View key={i} testID={`homePopular-mark-${i}`} style={[styles.mark, { backgroundColor: i === page ? '#4E69E0' : '#F8F8F8' }]} />
-            ))}
-          </View>
+            )}
+          />
         </View>
         <View testID="homePopular-spacer" style={[styles.spacer, ov ? styles.spacerOv : null]} />
       </View>

@@ -2,6 +2,7 @@
 import { RouteTable } from '../router';
 import { accountRoutes } from './account';
 import { cardRoutes } from './cards';
+import { followRoutes } from './follow';
 import { homeRoutes } from './home';
 import { klineRoutes } from './kline';
 import { marketRoutes } from './market';
@@ -9,8 +10,10 @@ import { mineRoutes } from './mine';
 import { openerRoutes } from './openers';
 import { orderRoutes } from './orders';
 import { paymentOrderRoutes, rechargeRoutes } from './recharge';
+import { recordRoutes } from './records';
 import { rewardRoutes } from './rewards';
 import { tradeRoutes } from './trade';
+import { contentRoutes } from './content';
 
 export function buildRoutes(): RouteTable {
   const r = new RouteTable();
@@ -25,6 +28,9 @@ export function buildRoutes(): RouteTable {
   openerRoutes(r);
   homeRoutes(r);
   tradeRoutes(r);
+  contentRoutes(r);
+  recordRoutes(r);
+  followRoutes(r);
   // last: the payment-order patterns "ls/<payType>/<amount>" also fit other endpoints' paths
   paymentOrderRoutes(r);
   return r;

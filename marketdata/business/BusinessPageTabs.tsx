@@ -65,7 +65,7 @@ export class BusinessPageTabs extends React.Component<BusinessPageTabsProps, Sta
         {shown.map((i) => {
           const on = i === this.state.titleIndex;
           return (
-            <Pressable key={i} testID={`BusinessPageTabs-${i}`} accessibilityState={{ selected: on }} style={styles.title} onPress={() => this.tap(i)}>
+            <Pressable key={i} testID={`BusinessPageTabs-${i}`} role="tab" aria-selected={on} style={styles.title} onPress={() => this.tap(i)}>
               <Text style={on ? [styles.on, { color: selectedColor }] : styles.off}>{TAB_TITLES[i]}</Text>
               {on ? <View testID="BusinessPageTabs-mark" style={styles.mark} /> : null}
             </Pressable>
