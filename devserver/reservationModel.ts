@@ -3,6 +3,7 @@
 // their contract enters their band; then the order model places the order and the reservation is gone.
 // Expiry and a market close drop reservations.
 import Decimal from 'decimal.js';
+import { followOf } from './followModel';
 import { ordersOf, type CreateResult } from './orderModel';
 import { DEMO_PHONE, formatDateTime, type DevState } from './state';
 import type { QuoteState } from './prices';
@@ -131,8 +132,12 @@ export class ReservationModel {
   // ---- follow orders
 
   createFollow(userId: number, body: Rec): CreateResult {
-    const fo = this.followOrders.find((x) => String(x.id) === String(body.followOrderId));
-    if (!fo) return { ok: false, code: 610, msg: '跟买订单不存在' };
+    // the follow model owns the traders' orders: a closed one is unknown, a risky user is refused
+    const follows = followOf(this.state);
+    const user = this.state.users.get(userId);
+    const refusal = user ? follows.copyRefusal(user, body.followOrderId) : { code: 610, msg: '跟买订单不存在' };
+    if (refusal) return { ok: false, ...refusal };
+    const fo = follows.openOrder(body.followOrderId)!;
     const product = this.product(body.productId);
     if (!product) return { ok: false, code: 400, msg: '商品不存在' };
     if (product.contract !== fo.contract) return { ok: false, code: 400, msg: '商品不属于跟买订单的合约' };
@@ -140,15 +145,17 @@ export class ReservationModel {
     if (typeof body.amount !== 'string' && typeof body.amount !== 'number') return { ok: false, code: 400, msg: '数量不正确' };
     if (body.ticket !== '0' && body.ticket !== '1') return { ok: false, code: 400, msg: 'ticket 须为"0"或"1"' };
     if (body.overnightFlag !== 0 && body.overnightFlag !== 1) return { ok: false, code: 400, msg: 'overnightFlag 须为0或1' };
-    return ordersOf(this.state).create(userId, {
+    const created = ordersOf(this.state).create(userId, {
       amount: body.amount,
-      direction: fo.direction,
+      direction: Number(fo.direction),
       product: product.id,
       stopLoss: body.stopLoss,
       stopProfit: body.stopProfit,
       ticket: body.ticket,
       overnightFlag: body.overnightFlag,
     });
+    if (created.ok && user) follows.noteCopy(user, fo.id);
+    return created;
   }
 
   // ---- reservations
@@ -238,6 +245,22 @@ export class ReservationModel {
     return this.reservations.filter((r) => r.userId === userId);
   }
 
+  /** Drops one reservation of the user; false when the id is unknown or names another contract. */
+  cancel(userId: number, contract: string, assignId: string): boolean {
+    const r = this.listOf(userId).find((x) => x.assignId === assignId);
+    if (!r || r.contract !== contract) return false;
+    this.reservations = this.reservations.filter((x) => x !== r);
+    return true;
+  }
+
+  /** Two reservations of the user far from the seed prices: one up with a float, one down without. */
+  seedDemo(userId: number): AssignResult[] {
+    return [
+      { amount: '1', direction: '1', productId: 11, stopLoss: 10, stopProfit: 20, ticket: '0', assignPrice: '600.00', slideScope: '0.50', validTime: '1D' },
+      { amount: '2', direction: '2', productId: 21, stopLoss: 0, stopProfit: 0, ticket: '0', assignPrice: '7.000', slideScope: '0', validTime: '1D' },
+    ].map((b) => this.addReservation(userId, b));
+  }
+
   /** The record as a list reply would carry it. */
   static shown(r: AssignOrder): Rec {
     const { expiresAt: _e, userId: _u, validTime: _v, productId: _p, ...rest } = r;
@@ -313,6 +336,7 @@ export function openersControl(state: DevState, op: string, query: Record<string
         const r = m.addReservation(user.id, x as Rec);
         if (!r.ok) refused.push(r.msg);
       }
+      if (body.seedDemo === true) for (const r of m.seedDemo(user.id)) if (!r.ok) refused.push(r.msg);
       if (refused.length) throw new Error(refused.join('; '));
       break;
     }

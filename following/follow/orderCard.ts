@@ -1,0 +1,143 @@
+// The live figures of a trader's open order on its card: points and profit at the quote, and the stop-loss /
+// take-profit bar, a price scale rising left to right with the opening price at the share boundary.
+import { Decimal, decimalNumber, divide, wholePart } from '../../core/money';
+import { PositionProfit, type HoldOrder } from '../../positions/positionProfit';
+
+export interface FollowOrder {
+  id: number | string;
+  userId: number | string;
+  nickname?: string;
+  headImgUrl?: string;
+  isFollow?: number | string;
+  followCount?: number | string;
+  total?: number | string;
+  victory?: number | string;
+  winRate?: number | string;
+  createOrderDate?: string;
+  direction: number | string;
+  contract: string;
+  contractName?: string;
+  productId: number | string;
+  productName: string;
+  securityDeposit?: number | string;
+  amount: number | string;
+  createPosition?: number | string;
+  priceUnit?: number | string;
+  unitProfit?: string;
+  targetProfit: number | string;
+  stopLoss: number | string;
+  followOrderNum?: number | string;
+  returnIntegral?: number | string;
+}
+
+export const RISE = '#FF4E56';
+export const FALL = '#2EBA80';
+const NO_QUOTE_MARKER = '#FC183E';
+
+export interface Bar {
+  up: boolean;
+  /** weights left to right: left share, loss fill, gain fill, right share */
+  L: number;
+  c: number;
+  g: number;
+  R: number;
+  /** from the left, 0 to 1 */
+  marker: number;
+  markerColor: string;
+  leftLabel: '止损' | '止盈';
+  rightLabel: '止损' | '止盈';
+  leftPrice: string;
+  rightPrice: string;
+}
+
+export interface CardFigures extends Bar {
+  /** no quote of the contract yet */
+  waiting: boolean;
+  /** points from the opening price; undefined when they cannot be computed */
+  points?: Decimal;
+  profitText: string;
+  profitColor: string;
+  /** the brackets of the latest-price label */
+  pointsText: string;
+}
+
+/** Two decimals at most, trailing zeros dropped; empty when the price cannot be had. */
+function endPrice(open: Decimal | undefined, distance: Decimal | undefined, unit: Decimal | undefined, sign: 1 | -1): string {
+  if (!open || !distance || !unit) return '';
+  return open.plus(distance.times(unit).times(sign)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString();
+}
+
+/** The figures of `order` at `quote` (none before the card holds its contract's quote). */
+export function cardFigures(order: FollowOrder, quote: unknown): CardFigures {
+  const waiting = quote === undefined || quote === null;
+  const up = waiting || String(order.direction).trim() === '1';
+  const tp = wholePart(order.targetProfit) ?? new Decimal(0);
+  const sl = wholePart(order.stopLoss) ?? new Decimal(0);
+  const E = tp.plus(sl);
+  const unit = decimalNumber(order.priceUnit);
+  const open = decimalNumber(order.createPosition);
+  const share = (x: Decimal) => (E.isZero() ? 0.5 : x.div(E).toNumber());
+  let L = share(up ? sl : tp);
+  let R = share(up ? tp : sl);
+  const base: Bar = {
+    up,
+    L,
+    c: 0,
+    g: 0,
+    R,
+    marker: L,
+    markerColor: NO_QUOTE_MARKER,
+    leftLabel: up ? '止损' : '止盈',
+    rightLabel: up ? '止盈' : '止损',
+    leftPrice: endPrice(open, up ? sl : tp, unit, -1),
+    rightPrice: endPrice(open, up ? tp : sl, unit, 1),
+  };
+  if (waiting) return { ...base, waiting, profitText: '', profitColor: '#333333', pointsText: '' };
+  const q = decimalNumber(quote);
+  const points = q && open ? divide(q.minus(open), unit) : undefined;
+  if (!points) return { ...base, waiting, markerColor: RISE, profitText: '', profitColor: '#333333', pointsText: '' };
+  let g = 0;
+  let c = 0;
+  if (!E.isZero() && points.greaterThan(0)) {
+    g = points.div(E).toNumber();
+    if (g >= R) [g, R] = [R, 0];
+    else R -= g;
+  } else if (!E.isZero() && points.lessThan(0)) {
+    c = points.neg().div(E).toNumber();
+    if (c >= L) [c, L] = [L, 0];
+    else L -= c;
+  }
+  const markerColor = up ? (points.gte(0) ? RISE : FALL) : points.greaterThan(0) ? FALL : RISE;
+  const held: HoldOrder = {
+    direction: order.direction,
+    amount: order.amount,
+    createPoint: order.createPosition,
+    ext: { priceUnit: order.priceUnit, unitProfit: order.unitProfit },
+  } as unknown as HoldOrder;
+  const profit = PositionProfit(held, { quote: String(quote) } as never);
+  const sign = profit.profit?.isZero() ? 0 : profit.profit?.isPositive() ? 1 : -1;
+  return {
+    ...base,
+    L,
+    c,
+    g,
+    R,
+    marker: L + g,
+    markerColor,
+    waiting,
+    points,
+    profitText: profit.profitText?.replace(/^-0\.00$/, '0.00') ?? '',
+    profitColor: sign > 0 ? RISE : sign < 0 ? FALL : '#333333',
+    pointsText: (points.greaterThan(0) ? '+' : '') + points.toString(),
+  };
+}
+
+/** Where the latest-price label starts, given where the marker part of the row was laid out. */
+export function labelOffset(x: number, windowWidth: number): number {
+  if (x - 57 < 0) return -x;
+  if (x + 142 - 57 > windowWidth) return windowWidth - (x + 142);
+  return -57;
+}
+
+/** The order time without its year and separator. */
+export const orderDateText = (v: unknown): string => (typeof v === 'string' ? v.slice(5) : '');
