@@ -1,0 +1,190 @@
+// The home content endpoints: economic calendar (home and by day), the retail mall with its cart, global news
+// and strategy articles. Field values vary in type on purpose, as the real servers' do.
+import type { DevState } from '../state';
+import { formatDate } from '../state';
+import { badInput, fail, ok, type RouteTable } from '../router';
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const WHOLE = /^[1-9][0-9]{0,5}$/;
+export const CALENDAR_PAGE = 10;
+export const NEWS_PAGE = 20;
+const NEWS_TOTAL = 45;
+const PRODUCT_TOTAL = 25;
+
+/** The home block's seven entries: influence types as texts and one as a number, importance of every kind. */
+export function seedCalendarHome(): Record<string, unknown>[] {
+  const kinds: Array<[unknown, unknown]> = [
+    ['0', 3],
+    ['1', '3'],
+    ['2', 2.5],
+    [2, 0],
+    ['1', undefined],
+    ['0', 1],
+    ['2', 5],
+  ];
+  return kinds.map(([influenceType, importance], i) => {
+    const e: Record<string, unknown> = {
+      title: `美国${i + 1}月非农就业人数`,
+      influence: influenceType === '1' || influenceType === 2 ? '利多 金银' : influenceType === '2' ? '利空 金银' : '影响较小',
+      influenceType,
+      previous: `${20 + i}.5万`,
+      forecast: `${18 + i}.0万`,
+      actual: i === 4 ? undefined : `${19 + i}.2万`,
+      publicDateShow: `20:${String(i * 5).padStart(2, '0')}`,
+      mark: i + 1,
+    };
+    if (importance !== undefined) e.importance = importance;
+    return e;
+  });
+}
+
+/** Entries of a day unless set: none on Sundays, exactly one page on Mondays, else two full pages and three. */
+function defaultDayCount(date: string): number {
+  const day = new Date(`${date}T12:00:00`).getDay();
+  return day === 0 ? 0 : day === 1 ? CALENDAR_PAGE : 2 * CALENDAR_PAGE + 3;
+}
+
+function calendarEntry(date: string, i: number): Record<string, unknown> {
+  return {
+    title: `${date.slice(5)} 第${i + 1}项经济数据`,
+    influence: i % 3 === 0 ? '利多 金银' : i % 3 === 1 ? '利空 金银' : '影响较小',
+    influenceType: String(i % 3 === 0 ? 1 : i % 3 === 1 ? 2 : 0),
+    previous: `${(i * 0.7).toFixed(1)}%`,
+    forecast: `${(i * 0.6).toFixed(1)}%`,
+    actual: `${(i * 0.5).toFixed(1)}%`,
+    publicDateShow: `${date} ${String(8 + (i % 14)).padStart(2, '0')}:30`,
+    importance: (i % 5) + 1,
+    mark: i + 1,
+  };
+}
+
+export function seedProducts(): Record<string, unknown>[] {
+  const stocks: unknown[] = [0, '0', '', 3];
+  return Array.from({ length: PRODUCT_TOTAL }, (_, i) => ({
+    id: 101 + i,
+    productPic: `@/static/product-${i + 1}.svg`,
+    name: `足金转运珠 ${i + 1}号`,
+    currentPrice: i === 0 ? 99.9 : i === 1 ? '99.90' : i === 2 ? 0.5 : 100 + i * 10 + 0.5,
+    stock: i < stocks.length ? stocks[i] : 10 + i,
+  }));
+}
+
+/** Newest first; every third without a picture, every fourth drawn as ordinary news. */
+function seedNews(start: number): Record<string, unknown>[] {
+  return Array.from({ length: NEWS_TOTAL }, (_, i) => {
+    const displayTime = start - i * 600_000;
+    const d = new Date(displayTime);
+    return {
+      id: i + 1,
+      score: i % 4 === 0 ? 2 : 1,
+      imgUrl: i % 3 === 0 ? `@/static/detail-${i + 1}.svg` : '#',
+      time: `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`,
+      contentText: `第${i + 1}条全球资讯：国际金价${i % 2 ? '小幅回落' : '震荡走高'}。`,
+      displayTime,
+    };
+  });
+}
+
+function seedStrategies(): Record<string, unknown>[] {
+  return [1, 2, 3].map((i) => ({ id: i, title: `策略${i}`, content: `黄金短线策略第${i}篇`, createTime: `2024-03-0${i} 09:00`, url: `@/html/v1/article/html/strategy-${i}` }));
+}
+
+class ContentModel {
+  calendarHome: unknown = seedCalendarHome();
+  /** entry counts of given days ("yyyy-MM-dd"); other days follow the weekday rule */
+  dayCounts: Record<string, number> = {};
+  products = seedProducts();
+  news: Record<string, unknown>[] = seedNews(Date.now());
+  carts = new Map<number, Array<{ productId: number; productCount: number }>>();
+
+  reset(): void {
+    Object.assign(this, new ContentModel());
+  }
+
+  dayEntries(date: string): Record<string, unknown>[] {
+    const n = this.dayCounts[date] ?? defaultDayCount(date);
+    return Array.from({ length: n }, (_, i) => calendarEntry(date, i));
+  }
+}
+
+const models = new WeakMap<DevState, ContentModel>();
+
+export function contentOf(state: DevState): ContentModel {
+  let m = models.get(state);
+  if (!m) {
+    m = new ContentModel();
+    models.set(state, m);
+  }
+  return m;
+}
+
+/** POST sets `calendarHome` (anything) and `dayCounts`; both answer with the model's tables and the carts. */
+export function contentControl(state: DevState, op: string, body: Record<string, unknown>): Record<string, unknown> {
+  const m = contentOf(state);
+  if (op === 'POST /__control/content') {
+    if ('calendarHome' in body) m.calendarHome = body.calendarHome;
+    if (body.dayCounts && typeof body.dayCounts === 'object') {
+      for (const [k, v] of Object.entries(body.dayCounts as Record<string, unknown>)) {
+        if (!DATE.test(k) || !Number.isInteger(v) || (v as number) < 0) throw new Error('dayCounts maps yyyy-MM-dd to a whole number');
+        m.dayCounts[k] = v as number;
+      }
+    }
+  }
+  return { calendarHome: m.calendarHome, dayCounts: m.dayCounts, carts: Object.fromEntries(m.carts) };
+}
+
+function wholeStock(v: unknown): number {
+  const n = Math.trunc(Number(v));
+  return v === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+export function contentRoutes(r: RouteTable): void {
+  r.get('/api/v3/strategy/economics/list', ({ state }) => {
+    const data = contentOf(state).calendarHome;
+    return ok(Array.isArray(data) ? data.map((x) => (x && typeof x === 'object' ? { ...x } : x)) : data);
+  });
+
+  r.get('/api/v2/strategy/economics/list', ({ state, query }) => {
+    const time = query.time ?? '';
+    if (time !== '' && !DATE.test(time)) return badInput('日期格式应为 yyyy-MM-dd');
+    const page = query.page ?? '0';
+    if (page !== '0' && !WHOLE.test(page)) return badInput('page 应为 0 或上一页的 mark');
+    const entries = contentOf(state).dayEntries(time || formatDate(state.now()));
+    const after = Number(page);
+    return ok(entries.filter((e) => (e.mark as number) > after).slice(0, CALENDAR_PAGE));
+  });
+
+  r.get('/api/v1/shop/products', ({ state, query }) => {
+    const pageIndex = query.pageIndex ?? '1';
+    const pageSize = query.pageSize ?? '20';
+    if (!WHOLE.test(pageIndex) || !WHOLE.test(pageSize)) return badInput('pageIndex 与 pageSize 应为正整数');
+    const all = contentOf(state).products;
+    const from = (Number(pageIndex) - 1) * Number(pageSize);
+    return ok({ list: all.slice(from, from + Number(pageSize)).map((p) => ({ ...p })), total: all.length });
+  });
+
+  r.post('/api/access/v1/shop/ls/cars', ({ state, user, body }) => {
+    const m = contentOf(state);
+    const product = m.products.find((p) => String(p.id) === String(body.productId));
+    if (!product) return fail(404, '商品不存在');
+    const count = Number(body.productCount ?? 1);
+    if (!Number.isInteger(count) || count < 1) return badInput('数量应为正整数');
+    if (wholeStock(product.stock) < count) return fail(400, '库存不足');
+    const cart = m.carts.get(user!.id) ?? [];
+    const line = cart.find((l) => l.productId === product.id);
+    if (line) line.productCount += count;
+    else cart.push({ productId: product.id as number, productCount: count });
+    m.carts.set(user!.id, cart);
+    return ok(null, '添加成功');
+  });
+
+  r.get('/api/v1/knowledge/list', ({ state, query }) => {
+    const lastTime = query.lastTime ?? 'null';
+    if (lastTime !== 'null' && !/^\d{1,15}$/.test(lastTime)) return badInput('lastTime 应为 null 或上一页的 displayTime');
+    const news = contentOf(state).news;
+    const older = lastTime === 'null' ? news : news.filter((n) => (n.displayTime as number) < Number(lastTime));
+    return ok(older.slice(0, NEWS_PAGE).map((n) => ({ ...n })));
+  });
+
+  r.get('/api/v2/strategy/real-time/list', () => ok(seedStrategies()));
+}
