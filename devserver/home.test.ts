@@ -48,3 +48,11 @@ describe('new-user coupons and the free order', () => {
     expect((await apiCall(s.url, 'GET', '/api/access/v1/LS1/account/ticket/list/new-user', { token })).json!.code).toBe(400);
   });
 });
+
+test('the served roll messages hold every kind the ticker treats apart, with absolute web addresses', async () => {
+  const list = (await apiCall(s.url, 'GET', '//api/v1/rollMessages/0')).json!.data.list as any[];
+  expect(list.map((m) => m.type)).toEqual([0, 1, 0, '0']);
+  expect(list.find((m) => m.type === 0 && m.isForward === 0)).toMatchObject({ title: expect.any(String), messageContent: expect.any(String) });
+  const web = list.find((m) => m.isForward === 1)!;
+  expect(web.url).toMatch(/^http:\/\/[^/]+\/h5\//);
+});

@@ -1,6 +1,7 @@
 // Seed data, rebuilt on every start and reset. Addresses starting "@/" are made absolute with the origin the
 // caller used when a reply goes out, so one data set serves whichever host name the app was opened under.
 import { bannerPath } from './banners';
+import { HOME_ROLL_MESSAGES } from './routes/home';
 
 export const ORG = 'ls';
 
@@ -160,9 +161,7 @@ export function buildFixtures(): Fixtures {
       { openTime: '10:00:00', closeTime: '10:30:00' },
       { openTime: '20:00:00', closeTime: '20:30:00' },
     ],
-    rollMessages: [
-      { id: 1, type: 0, message: '欢迎来到商城，新用户注册即送新人礼包', isForward: 0, url: '', title: '', subTitle: '', messageContent: '', publishName: '', botTitle: '' },
-    ],
+    rollMessages: HOME_ROLL_MESSAGES.map((m) => ({ ...m })),
     banners: buildBanners(),
   };
 }

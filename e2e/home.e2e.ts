@@ -39,10 +39,12 @@ test('signed out: banner "16", icons ask for sign-in, the grid follows ticks', a
 });
 
 test('demo user: the first load refreshes the user record, then "19"; leaving the tab reports the seconds', async () => {
-  s = await openSignedIn();
+  s = await openSignedIn('', undefined, { homePopups: true });
   const { page } = s;
   // past the first sign-in with an old record: the daily pop comes first
   await page.getByTestId('home-pop-window').waitFor();
+  // past the slide-in, so the shot shows where the dim rests
+  await page.waitForTimeout(600);
   await shot(page, 'home-daily-pop');
   await page.getByTestId('home-pop-window-close').click();
   await until(async () => (await requested(banner('19'))) > 0);
@@ -96,6 +98,72 @@ test('the second build: the reduced page with banner type "3"', async () => {
   await until(async () => (await requested(banner('3'))) > 0);
   expect(await page.getByTestId('home-ticker').count()).toBe(0);
   expect(await page.getByTestId('home-quote-grid').count()).toBe(0);
+  await page.getByTestId('shell-loading').waitFor({ state: 'detached', timeout: 8000 });
   await shot(page, 'home-ov');
+  expect(s.errors).toEqual([]);
+});
+
+test('the ticker: the announcement opens its own screen with its fields, a web record the web page', async () => {
+  s = await openPastConsent();
+  const { page } = s;
+  await page.getByTestId('home-ticker').waitFor();
+  await shot(page, 'home-ticker');
+  await page.getByTestId('home-ticker-0').filter({ hasText: '新用户注册即送新人礼包' }).first().click();
+  await page.getByTestId('RollMessages').waitFor();
+  expect(await page.getByTestId('RollMessages-title').innerText()).toBe('新人礼包上线');
+  expect(await page.getByTestId('RollMessages-publishName').innerText()).toBe('商城运营部');
+  await shot(page, 'home-roll-messages');
+  await page.getByTestId('RollMessages-back').click();
+  await page.getByTestId('RollMessages').waitFor({ state: 'detached' });
+  // the reversed autoplay brings the web record into view
+  const web = page.getByTestId('home-ticker-1').filter({ hasText: '春季活动火热进行中' }).first();
+  await until(async () => {
+    const box = await web.boundingBox();
+    const row = await page.getByTestId('home-ticker').boundingBox();
+    return !!box && !!row && box.x >= row.x && box.x + box.width <= row.x + row.width + 1;
+  });
+  await web.click();
+  await until(async () => (await page.locator('iframe').count()) > 0);
+  expect(await page.locator('iframe').first().getAttribute('src')).toContain('/h5/app2/index.html#/activity');
+  expect(s.errors).toEqual([]);
+});
+
+test('not recharged past the first sign-in: the register dialog leads to Recharge; leaving reloads the banner', async () => {
+  s = await openApp('', { homePopups: true });
+  const phone = '13900000078';
+  s.server.state.addUser(phone, s.server.state.cipher('pw123456'));
+  await control(s, 'POST', 'users', { phone, firstLogin: false, createTime: '2020-01-01 00:00:00' });
+  const body = await control(s, 'POST', 'token', { phone });
+  await restartWithStore(s, { version: '57', UserInfokey: JSON.stringify({ ...body.user, token: body.token }) });
+  const { page } = s;
+  await page.getByTestId('home-register-picture').waitFor();
+  await until(async () => (await requested(banner('17'))) > 0);
+  // the daily pop of the same start lies over the dialog
+  await page.getByTestId('home-pop-window').waitFor();
+  await page.getByTestId('home-pop-window-close').click();
+  await shot(page, 'home-register-dialog');
+  await page.getByTestId('home-register-picture').click();
+  await page.getByTestId('recharge-screen').waitFor();
+  const before = await requested(banner('17'));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('recharge-back-modal').waitFor();
+  await page.getByLabel('放弃充值').click();
+  await page.getByTestId('tab-bar').waitFor();
+  await until(async () => (await requested(banner('17'))) > before);
+  expect(s.errors).toEqual([]);
+});
+
+test('the daily pop opens once a day: not again on a new start the same day', async () => {
+  s = await openSignedIn('', undefined, { homePopups: true });
+  const { page } = s;
+  await page.getByTestId('home-pop-window').waitFor();
+  await page.getByTestId('home-pop-window-close').click();
+  const pops = await requested(banner('9'));
+  await page.reload();
+  await page.getByTestId('home-page').waitFor();
+  await until(async () => (await requested(banner('19'))) > 1);
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('home-pop-window').count()).toBe(0);
+  expect(await requested(banner('9'))).toBe(pops);
   expect(s.errors).toEqual([]);
 });

@@ -250,9 +250,9 @@ export class HomePage extends React.Component<Props, State> {
   }
 
   endUm(): void {
-    if (this.Second === 0) return;
-    um_onEventWithMapAndCount('home', { type: 'home' }, this.Second);
+    // stopped even when nothing is reported, or time on other tabs would count at the next leave
     this.stopTimer();
+    if (this.Second > 0) um_onEventWithMapAndCount('home', { type: 'home' }, this.Second);
     this.Second = 0;
   }
 

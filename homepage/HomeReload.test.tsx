@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { recordedCalls } from '../core/widgets/RecordedPlaceholder';
+import { testShell } from '../testkit';
+import HomePage from './HomePage';
+
+type Reply = { code: number | string; data?: unknown; msg?: string } | Error;
+
+function serve(routes: Record<string, Reply>) {
+  const urls: string[] = [];
+  vi.spyOn(GBHttpRequest, 'GET').mockImplementation((url: string) => {
+    urls.push(url);
+    const key = Object.keys(routes).find((k) => url.endsWith(k));
+    const r = key ? routes[key] : { code: 200, data: {} };
+    return { promise: r instanceof Error ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} } as any;
+  });
+  return urls;
+}
+
+function stubCache(): boolean[] {
+  const forced: boolean[] = [];
+  globalThis.GBAPPCache.getCountryList = ((cb: any, force = false) => {
+    forced.push(force);
+    cb([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }], true);
+  }) as any;
+  globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
+  return forced;
+}
+
+// the hosted blocks load on their own; here only what the page asks of them counts
+vi.mock('./home/HomeTail', async () => ({ default: (await import('../core/widgets/RecordedPlaceholder')).recordedPlaceholder('HomeTail', ['_requestData']) }));
+vi.mock('./home/homeRed', async () => ({ default: (await import('../core/widgets/RecordedPlaceholder')).recordedPlaceholder('homeRed', ['_getServeTime']) }));
+vi.mock('./home/homeProfitOrder', async () => ({ default: (await import('../core/widgets/RecordedPlaceholder')).recordedPlaceholder('homeProfitOrder', ['_requestData']) }));
+vi.mock('./home/HorizontalBanner', async () => ({ default: (await import('../core/widgets/RecordedPlaceholder')).recordedPlaceholder('HorizontalBanner', []) }));
+
+const CONFIG = 'api/v2/app/page/config';
+
+beforeEach(() => {
+  globalThis.GBAPPNavigator = { navigate: vi.fn(), push: vi.fn() };
+  recordedCalls.length = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the page configuration', () => {
+  test.each([
+    ['ticketNum 3', { ticketNum: 3 }, '3'],
+    ['ticketNum 0', { ticketNum: 0 }, null],
+    ['ticketNum -1', { ticketNum: -1 }, null],
+    ['no ticketNum', {}, null],
+  ])('%s: the coupon badge', async (_n, data, badge) => {
+    stubCache();
+    serve({ [CONFIG]: { code: 200, data } });
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    const shown = screen.queryByTestId('home-coupon-badge');
+    expect(shown ? shown.textContent : null).toBe(badge);
+  });
+
+  test('its four effects: badge, risk address, profit guide, stored amount; an empty risk address keeps the old one', async () => {
+    stubCache();
+    const before = GBApi.InvestmentRisk.TipsUrl;
+    serve({ [CONFIG]: { code: 200, data: { ticketNum: 2, antiAddictionUrl: '', makeProfitUrl: 'https://api.test/guide', newsAmount: 88 } } });
+    const view = render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(screen.getByTestId('home-coupon-badge').textContent).toBe('2');
+    expect(GBApi.InvestmentRisk.TipsUrl).toBe(before);
+    expect(await AsyncStorage.getItem('newsAmount')).toBe('88');
+    view.unmount();
+
+    serve({ [CONFIG]: { code: 200, data: { antiAddictionUrl: 'https://api.test/risk' } } });
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(GBApi.InvestmentRisk.TipsUrl).toBe('https://api.test/risk');
+  });
+
+  test('another code keeps the risk address and says why', async () => {
+    stubCache();
+    const before = GBApi.InvestmentRisk.TipsUrl;
+    serve({ [CONFIG]: { code: 610, msg: '配置不可用', data: { antiAddictionUrl: 'https://api.test/other' } } });
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(GBApi.InvestmentRisk.TipsUrl).toBe(before);
+    expect(testShell.toasts()).toContain('配置不可用');
+  });
+});
+
+/** What one trigger asked for: server paths (without the base) and the hosted components' ref calls. */
+function asked(urls: string[]): string[] {
+  const paths = urls.map((u) => u.replace(/^https?:\/\/[^/]+\/+/, '').replace(/\/shop\/banner\/\d+$/, '/shop/banner'));
+  const calls = recordedCalls.map((c) => `${c.name}.${c.op}`);
+  return [...new Set([...paths, ...calls])].sort();
+}
+
+describe('what each trigger reloads', () => {
+  const common = ['HomeTail._requestData', 'homeProfitOrder._requestData', 'api/v1/shop/banner', CONFIG];
+  test.each([
+    ['mount', null, [...common, 'homeRed._getServeTime', 'api/v1/rollMessages/0']],
+    ['pull', 'pull', [...common, 'homeRed._getServeTime', 'api/v1/rollMessages/0']],
+    ['home tab entry', 'HomePage', [...common, 'homeRed._getServeTime']],
+    ['another tab', 'MinePage', []],
+    ['quote refresh', 'quotes', []],
+  ])('%s', async (_n, trigger, expected) => {
+    const forced = stubCache();
+    const urls = serve({});
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    if (trigger !== null) {
+      urls.length = 0;
+      recordedCalls.length = 0;
+      forced.length = 0;
+      act(() => {
+        if (trigger === 'pull') testShell.fireRefresh('home-scroll');
+        else if (trigger === 'quotes') DeviceEventEmitter.emit('QuoteRefreshNotification');
+        else DeviceEventEmitter.emit('kTabindexChangNotify', trigger);
+      });
+      await act(() => testShell.flush(3));
+    }
+    expect(asked(urls)).toEqual([...expected].sort());
+    // the grid's forced reload shows in the cache stub
+    expect(forced).toEqual(trigger === null || trigger === 'pull' || trigger === 'quotes' ? [true] : []);
+  });
+
+  test('the recharge and voucher callbacks reload the banner and the coupon chain', async () => {
+    stubCache();
+    globalThis.GBUserData = { token: 't', firstLogin: false } as any;
+    globalThis.isRecharge = true;
+    globalThis.cashOrder = true;
+    const urls = serve({});
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    const nav = globalThis.GBAPPNavigator.navigate as any;
+    act(() => screen.getByTestId('home-icon-recharge').click());
+    act(() => screen.getByTestId('home-icon-coupon').click());
+    const recharge = nav.mock.calls.find((c: any[]) => c[0] === 'Recharge')[1];
+    const voucher = nav.mock.calls.find((c: any[]) => c[0] === 'Voucher')[1];
+    urls.length = 0;
+    act(() => recharge.refreshDataCallback());
+    await act(() => testShell.flush(3));
+    expect(urls.filter((u) => u.includes('/shop/banner/'))).toEqual([GBApi.Banner.popular_url + '19']);
+    urls.length = 0;
+    act(() => voucher.callback());
+    await act(() => testShell.flush(3));
+    expect(urls.some((u) => u.endsWith(CONFIG))).toBe(true);
+    expect(urls.some((u) => u.includes('/shop/banner/'))).toBe(false);
+  });
+});
+
+describe('seconds on the page', () => {
+  test.each([
+    ['42 s then another tab', 42_000, 'tab', [42]],
+    ['under a second', 900, 'tab', []],
+    ['unmount reports nothing', 5_000, 'unmount', []],
+  ])('%s', async (_n, ms, how, counts) => {
+    vi.useFakeTimers();
+    stubCache();
+    serve({});
+    const view = render(<HomePage />);
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+    if (how === 'tab') act(() => void DeviceEventEmitter.emit('kTabindexChangNotify', 'MinePage'));
+    else view.unmount();
+    // the counter has stopped: more time on another tab adds nothing
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    act(() => void DeviceEventEmitter.emit('kTabindexChangNotify', 'FollowPage'));
+    expect(testShell.calls('UMAnalyticsModule', 'onEventWithMapAndCount').map((c) => c.args[2])).toEqual(counts);
+  });
+});
+
+describe('the coupon pop chain', () => {
+  const now = Date.now();
+  const text = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  const tickets = { code: 200, data: { tickets: [{ contract: 'LS-XAU', productIds: [11] }] } };
+  test.each([
+    // [name, createTime, coupon list reply, outcome, firstBloodFirstTicket after]
+    ['a day-old user with a coupon', text(now - 86_400_000), tickets, 'coupon', false],
+    ['an old user', '2020-01-01 00:00:00', tickets, 'daily', false],
+    ['no createTime', undefined, tickets, 'daily', false],
+    ['empty list', text(now - 86_400_000), { code: 200, data: { tickets: [] } }, 'daily', false],
+    ['list rejected', text(now - 86_400_000), new Error('lost'), 'daily', false],
+    ['list 610', text(now - 86_400_000), { code: 610, msg: 'x' }, 'nothing', true],
+  ] as const)('%s', async (_n, createTime, reply, outcome, flag) => {
+    stubCache();
+    globalThis.GBUserData = { token: 't', firstLogin: false, createTime } as any;
+    globalThis.isRecharge = true;
+    globalThis.cashOrder = true;
+    globalThis.firstBloodFirstTicket = true;
+    globalThis.firstBloodPopWindow = true;
+    const urls = serve({ 'v2/ls/account/ticket/list': reply as Reply, 'shop/banner/9': { code: 200, data: { banners: [{ imgUrl: 'x', link: '' }] } } });
+    render(<HomePage />);
+    await act(() => testShell.flush(4));
+    const got = screen.queryByTestId('home-coupon') ? 'coupon' : screen.queryByTestId('home-pop-window') ? 'daily' : 'nothing';
+    expect(got).toBe(outcome);
+    expect(urls.some((u) => u.endsWith('/shop/banner/9'))).toBe(outcome === 'daily');
+    expect(globalThis.firstBloodFirstTicket).toBe(flag);
+  });
+});
