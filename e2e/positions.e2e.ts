@@ -28,7 +28,7 @@ afterAll(async () => session?.close());
 beforeEach(async () => {
   await ctl('POST', 'orders/config', { closeDelayMs: 300 });
   // an automatic close shows its profit card over everything
-  if (await page.getByTestId('placeholder-OrderProfitNotify-close').count()) await page.getByTestId('placeholder-OrderProfitNotify-close').click();
+  if (await page.getByTestId('OrderProfitNotify-close').count()) await page.getByTestId('OrderProfitNotify-close').click();
   await page.getByTestId('tab-OrderPage').click();
   await page.getByTestId('OrderAccess').waitFor();
 });
@@ -90,7 +90,7 @@ describe('order tab', () => {
     const polls = (await ctl('GET', 'requests?path=/api/access/v1/ls/order/hold/list')).requests.length;
     expect(polls).toBeGreaterThanOrEqual(2);
     // the take-profit's card follows the close
-    await page.getByTestId('placeholder-OrderProfitNotify-close').click();
+    await page.getByTestId('OrderProfitNotify-close').click();
   });
 
   test('row header opens the buy modal; the delivery link opens the delivery page', async () => {
@@ -98,9 +98,11 @@ describe('order tab', () => {
     const no = opened[0].orderNo;
     await reload();
     await page.getByTestId(`order-row-header-${no}`).click();
-    await page.getByTestId('placeholder-BuyModal').waitFor();
-    expect(await page.getByTestId('placeholder-BuyModal').last().textContent()).toContain('LS-XPT');
-    await page.getByTestId('placeholder-BuyModal-close').last().click();
+    await page.getByTestId('BuyModal').waitFor();
+    const name = await page.evaluate(() => (globalThis as any).GBAPPCache.countryArr.find((e: any) => e.contract === 'LS-XPT').contractName);
+    await expect.poll(() => page.locator('[data-testid="BuyModal"] [aria-selected="true"]').first().textContent()).toContain(name);
+    await page.getByTestId('BuyModal-dim').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('BuyModal').waitFor({ state: 'detached' });
     await page.getByTestId(`order-row-delivery-${no}`).click();
     await expect.poll(async () => (await route())?.name).toBe('RechargeWebview');
     const r = await route();

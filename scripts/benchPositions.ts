@@ -24,6 +24,12 @@ const pct = (xs: number[], p: number) => {
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) + ' ms' : 'n/a');
 
 const server = await startDevServer({ quiet: true, distDir: process.env.E2E_DIST || undefined, tickMs: 0 });
+// the start-up notice alert and the home tab's daily pop-up would cover the tab bar
+const post = (path: string, body: unknown) =>
+  fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+await post('openers', { notice: { state: 0 } });
+const { fixtures } = await (await fetch(`${server.url}/__control/fixtures`)).json();
+await post('fixtures', { banners: { ...fixtures.banners, '9': [] } });
 const model = ordersOf(server.state);
 const demo = server.state.userByPhone(DEMO_PHONE)!;
 // positions that never reach a limit, so the count holds while prices wander
@@ -39,38 +45,42 @@ const contracts = new Set(model.openOf(demo.id).map((p) => p.contract));
 
 const browser = await launchBrowser();
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-await context.addInitScript(() => {
-  const w = window as any;
-  w.__bench = { frames: [] as number[], totals: [] as Array<{ at: number; text: string }>, rows: [] as Array<{ at: number; ids: string[] }>, long: [] as number[] };
+// a string, not a function: the script runner's helpers would not exist in the page
+await context.addInitScript(`(() => {
+  const b = (window.__bench = { frames: [], totals: [], rows: [], long: [] });
+  // quote pushes are JSON text frames {type:"message", destination:"/quote/<contract>", message:"<tick>"}
   const Native = window.WebSocket;
   class Stamped extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
+    constructor(url, protocols) {
       super(url, protocols);
-      this.addEventListener('message', (e: MessageEvent) => {
-        if (typeof e.data === 'string' && e.data.includes('/quote/')) w.__bench.frames.push(performance.now());
+      this.addEventListener('message', (e) => {
+        if (typeof e.data !== 'string' || !e.data.includes('"destination":"/quote/')) return;
+        const at = performance.now();
+        let contract = '';
+        try { contract = String(JSON.parse(e.data).destination).slice(7); } catch {}
+        b.frames.push({ at, contract });
       });
     }
   }
-  window.WebSocket = Stamped as typeof WebSocket;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.long.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
+  window.WebSocket = Stamped;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) b.long.push(e.duration); }).observe({ type: 'longtask', buffered: true });
   const watch = () => {
     const total = document.querySelector('[data-testid="OrderAccess-total"]');
-    if (!total) return void setTimeout(watch, 100);
-    new MutationObserver(() => w.__bench.totals.push({ at: performance.now(), text: total.textContent ?? '' })).observe(total, { childList: true, characterData: true, subtree: true });
+    if (!total) return void setTimeout(watch, 50);
+    new MutationObserver(() => b.totals.push({ at: performance.now(), text: total.textContent || '' })).observe(total, { childList: true, characterData: true, subtree: true });
+    // any change inside a row (text, nodes, attributes such as style) counts as that row redrawn
     new MutationObserver((muts) => {
-      const ids = new Set<string>();
+      const ids = new Set();
       for (const m of muts) {
-        const el = (m.target.nodeType === 1 ? m.target : m.target.parentElement) as Element | null;
-        const id = el?.closest('[data-testid^="order-row-HO"]')?.getAttribute('data-testid');
-        if (id) ids.add(id);
+        const el = m.target.nodeType === 1 ? m.target : m.target.parentElement;
+        const r = el && el.closest('[data-testid^="order-row-HO"]');
+        if (r) ids.add(r.getAttribute('data-testid'));
       }
-      if (ids.size) w.__bench.rows.push({ at: performance.now(), ids: [...ids] });
-    }).observe(document.body, { childList: true, characterData: true, subtree: true });
+      if (ids.size) b.rows.push({ at: performance.now(), ids: [...ids] });
+    }).observe(document.body, { childList: true, characterData: true, subtree: true, attributes: true });
   };
   watch();
-});
+})()`);
 const page = await context.newPage();
 await page.goto(server.url + '/');
 const token = server.state.issueToken(demo);
@@ -103,14 +113,18 @@ await page.evaluate(() => {
   b.frames.length = b.totals.length = b.rows.length = b.long.length = 0;
 });
 
-// one server step at a time, so each tick's work is measured on its own
+// One tick at a time, so each tick's work is measured on its own. A server step moves every open contract, so
+// every row has a reason to redraw; the second half moves one contract per tick, which shows whether rows of
+// the others stay untouched.
 const perTick: number[] = [];
-const movedPerTick: string[][] = [];
+const contractList = [...contracts];
 const t0 = Date.now();
 let last = await metrics();
+let n = 0;
 while (Date.now() - t0 < RUN_MS) {
-  const moved = server.controls.stepPrices(1);
-  movedPerTick.push(moved.map((q) => q.contract));
+  if (Date.now() - t0 < RUN_MS / 2) server.controls.stepPrices(1);
+  else server.controls.tick(contractList[n % contractList.length], { move: Math.random() < 0.5 ? 'up' : 'down', points: 1 + (n % 3) });
+  n++;
   await new Promise((r) => setTimeout(r, TICK_MS));
   const now = await metrics();
   perTick.push(now - last);
@@ -131,32 +145,36 @@ for (const p of model.openOf(demo.id)) {
 }
 const expected = (exact.isZero() ? new Decimal(0) : exact).toFixed(2);
 
-// arrival to text: each frame to the first total change after it and before the next frame
-const latencies: number[] = [];
-for (let i = 0; i < bench.frames.length; i++) {
-  const from = bench.frames[i];
-  const until = bench.frames[i + 1] ?? Infinity;
-  const change = bench.totals.find((c: { at: number }) => c.at >= from && c.at < until);
-  if (change) latencies.push(change.at - from);
+// the frames of one tick arrive together; a gap of a third of the tick interval starts the next
+type Frame = { at: number; contract: string };
+const ticks: Array<{ from: number; until: number; contracts: Set<string> }> = [];
+for (const f of bench.frames as Frame[]) {
+  const cur = ticks[ticks.length - 1];
+  if (cur && f.at - cur.until < TICK_MS / 3) {
+    cur.until = f.at;
+    cur.contracts.add(f.contract);
+  } else ticks.push({ from: f.at, until: f.at, contracts: new Set([f.contract]) });
 }
-// rows touched per tick, and whether any belonged to a contract that did not move
+// arrival to text: a tick's first frame to the first change of the total after it
+const latencies: number[] = [];
 const rowContract = new Map(model.openOf(demo.id).map((p) => [`order-row-${p.orderNo}`, p.contract]));
 const touched: number[] = [];
 let strays = 0;
-for (let i = 0; i < bench.frames.length; i++) {
-  const from = bench.frames[i];
-  const until = bench.frames[i + 1] ?? Infinity;
+for (let i = 0; i < ticks.length; i++) {
+  const { from, contracts: moved } = ticks[i];
+  const next = ticks[i + 1]?.from ?? Infinity;
+  const change = bench.totals.find((c: { at: number }) => c.at >= from && c.at < next);
+  if (change) latencies.push(change.at - from);
   const ids = new Set<string>();
-  for (const r of bench.rows) if (r.at >= from && r.at < until) for (const id of r.ids) ids.add(id);
+  for (const r of bench.rows) if (r.at >= from && r.at < next) for (const id of r.ids) ids.add(id);
   const rows = [...ids].filter((id) => rowContract.has(id));
   touched.push(rows.length);
-  const moved = new Set(movedPerTick[i] ?? []);
   strays += rows.filter((id) => !moved.has(rowContract.get(id)!)).length;
 }
 
 const longWhileTicking = bench.long.filter((d: number) => d > 50);
 const growth = heapEnd - heapStart;
-console.log(`positions ${model.openOf(demo.id).length} across ${contracts.size} contracts; ${perTick.length} ticks at ${TICK_MS} ms`);
+console.log(`positions ${model.openOf(demo.id).length} across ${contracts.size} contracts; ${perTick.length} ticks at ${TICK_MS} ms (${ticks.length} seen in the page)`);
 console.log(`arrival to total text: n ${latencies.length}, median ${ms(pct(latencies, 50))}, p95 ${ms(pct(latencies, 95))}, max ${ms(Math.max(...latencies))}   (goal p95 ≤ 33 ms)`);
 console.log(`script + style + layout per tick: median ${ms(pct(perTick, 50))}, p95 ${ms(pct(perTick, 95))}, max ${ms(Math.max(...perTick))}   (goal p95 ≤ 8 ms)`);
 console.log(`long tasks over 50 ms while ticking: ${longWhileTicking.length}${longWhileTicking.length ? ' (' + longWhileTicking.map((d: number) => d.toFixed(0)).join(', ') + ' ms)' : ''}`);

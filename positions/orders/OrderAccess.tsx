@@ -4,7 +4,7 @@ import React from 'react';
 import { DeviceEventEmitter, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import type { QuoteMap } from '../../core/types';
 import type { HoldOrder } from '../positionProfit';
-import { accountOutcome, headerTotal, holdOrdersOf, isDark, totalColor, type T } from './rules';
+import { accountOutcome, HeaderTotalKeeper, holdOrdersOf, isDark, totalColor, type T } from './rules';
 import { Decimal } from '../../core/money';
 
 export interface OrderAccessProps {
@@ -22,8 +22,9 @@ interface OrderAccessState {
 
 export default class OrderAccess extends React.Component<OrderAccessProps, OrderAccessState> {
   state: OrderAccessState = { balance: '——', holdSum: '——', ticketCount: 0, total: '0.00', totalColor: totalColor(new Decimal(0)) };
-  private reply: unknown = null;
+  private listed: HoldOrder[] | undefined;
   private map: QuoteMap | null = null;
+  private readonly totals = new HeaderTotalKeeper();
   private subs: EmitterSubscription[] = [];
   private mounted = false;
 
@@ -57,7 +58,7 @@ export default class OrderAccess extends React.Component<OrderAccessProps, Order
   };
 
   setBuyList = (reply: unknown): void => {
-    this.reply = reply;
+    this.listed = holdOrdersOf(reply);
     if (globalThis.GBUserData) this.freshAllPrice();
   };
 
@@ -96,7 +97,7 @@ export default class OrderAccess extends React.Component<OrderAccessProps, Order
   }
 
   freshAllPrice(): void {
-    const result = headerTotal(holdOrdersOf(this.reply), this.map);
+    const result = this.totals.update(this.listed, this.map);
     if (this.mounted && (result.text !== this.state.total || result.color !== this.state.totalColor)) {
       this.setState({ total: result.text, totalColor: result.color });
     }

@@ -86,14 +86,29 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     if (redraw) this.setState({ map });
   };
 
+  // only a row that draws its contract's header has a price to flash; a JS-driven animation on the others
+  // would run frames for nothing on every tick
   private startFlash(): void {
     const entry = this.state.map?.[this.props.product.contract];
-    if (!entry) return;
+    if (!entry || !hasHeader(this.props)) return;
     this.running?.stop();
     this.flashColor = entry.changePriceColor || this.flashTarget();
     this.flash.setValue(0);
     this.running = Animated.timing(this.flash, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: false });
     this.running.start(() => (this.running = null));
+  }
+
+  private interpolated: { from: string; to: string; node: Animated.AnimatedInterpolation<string> } | null = null;
+
+  // one interpolation node per colour pair, not one per render
+  private flashBackground(): Animated.AnimatedInterpolation<string> {
+    const from = this.flashColor;
+    const to = this.flashTarget();
+    const i = this.interpolated;
+    if (i && i.from === from && i.to === to) return i.node;
+    const node = this.flash.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+    this.interpolated = { from, to, node };
+    return node;
   }
 
   private flashTarget(): string {
@@ -107,19 +122,19 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
   private onClose = () => this.props.Unsubscribe?.(this.props.product);
 
   render() {
-    const { product: order, oldContract, t } = this.props;
+    const { product: order, t } = this.props;
     const c = isMainBuild() ? rowPalette() : { card: '#FFFFFF', text: '#333333', muted: '#707C93', line: '#EEEEEE', flashTo: '#F4F5FA' };
     const entry = this.state.map?.[order.contract];
     const f = rowFigures(order, entry, t);
-    const header = oldContract !== undefined && oldContract !== null && oldContract !== '' && oldContract !== order.contract;
-    const flashBg = this.flash.interpolate({ inputRange: [0, 1], outputRange: [this.flashColor, this.flashTarget()] });
+    const header = hasHeader(this.props);
+    const flashBg = header ? this.flashBackground() : undefined;
     const id = order.orderNo;
     return (
       <View testID={`order-row-${id}`} style={styles.row}>
         {header ? (
           <Pressable testID={`order-row-header-${id}`} style={styles.header} onPress={this.onHeader}>
             <Text style={[styles.productName, { color: c.text }]}>{order.productName}</Text>
-            <Animated.View style={[styles.flash, { backgroundColor: f.hasQuote ? flashBg : 'transparent' }]}>
+            <Animated.View style={[styles.flash, { backgroundColor: f.hasQuote && flashBg ? flashBg : 'transparent' }]}>
               <Text testID={`order-row-price-${id}`} style={[styles.price, { color: f.priceColor ?? c.text }]}>
                 {f.price}
               </Text>
@@ -167,27 +182,53 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
               <Text style={[styles.detail, { color: c.muted }]}>{order.createOrderDate}</Text>
             </View>
           ) : null}
-          <View style={[styles.footer, { borderColor: c.line }]}>
-            <Pressable testID={`order-row-limits-${id}`} style={styles.limits} onPress={this.onLimits}>
-              <Text style={[styles.limitText, { color: c.muted }]}>
-                {t('publicData.upperLimit')}
-                {footerPercent(order.stopProfit, order.ext?.maxStopProfit)}%{'  '}
-                {t('publicData.lowerLimit')}
-                {footerPercent(order.stopLoss, order.ext?.maxStopLoss)}%
-              </Text>
-              <Text style={[styles.edit, { color: c.muted }]}>✎</Text>
-            </Pressable>
-            <Pressable testID={`order-row-delivery-${id}`} style={[styles.button, { borderColor: c.muted }]} onPress={this.onDelivery}>
-              <Text style={[styles.buttonText, { color: c.text }]}>提货</Text>
-            </Pressable>
-            <Pressable testID={`order-row-close-${id}`} style={[styles.button, styles.closeButton]} onPress={this.onClose}>
-              <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>退订</Text>
-            </Pressable>
-          </View>
+          <RowFooter order={order} line={c.line} muted={c.muted} text={c.text} onLimits={this.onLimits} onDelivery={this.onDelivery} onClose={this.onClose} t={t} />
         </View>
       </View>
     );
   }
+}
+
+interface RowFooterProps {
+  order: HoldOrder;
+  line: string;
+  muted: string;
+  text: string;
+  onLimits: () => void;
+  onDelivery: () => void;
+  onClose: () => void;
+  t: T;
+}
+
+// no quote reaches the footer: a tick redraws the figures above it, not its buttons
+class RowFooter extends React.PureComponent<RowFooterProps> {
+  render() {
+    const p = this.props;
+    const id = p.order.orderNo;
+    return (
+      <View style={[styles.footer, { borderColor: p.line }]}>
+        <Pressable testID={`order-row-limits-${id}`} style={styles.limits} onPress={p.onLimits}>
+          <Text style={[styles.limitText, { color: p.muted }]}>
+            {p.t('publicData.upperLimit')}
+            {footerPercent(p.order.stopProfit, p.order.ext?.maxStopProfit)}%{'  '}
+            {p.t('publicData.lowerLimit')}
+            {footerPercent(p.order.stopLoss, p.order.ext?.maxStopLoss)}%
+          </Text>
+          <Text style={[styles.edit, { color: p.muted }]}>✎</Text>
+        </Pressable>
+        <Pressable testID={`order-row-delivery-${id}`} style={[styles.button, { borderColor: p.muted }]} onPress={p.onDelivery}>
+          <Text style={[styles.buttonText, { color: p.text }]}>提货</Text>
+        </Pressable>
+        <Pressable testID={`order-row-close-${id}`} style={[styles.button, styles.closeButton]} onPress={p.onClose}>
+          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>退订</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+function hasHeader({ oldContract, product }: Pick<OrderItemProps, 'oldContract' | 'product'>): boolean {
+  return oldContract !== undefined && oldContract !== null && oldContract !== '' && oldContract !== product.contract;
 }
 
 function Detail(p: { label: string; value: string; color: string; valueColor?: string; testID?: string }) {

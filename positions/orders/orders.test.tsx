@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { Animated, DeviceEventEmitter } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { finishMotion, press, pressBack } from '../../core/overlays/testKit';
 import BuyModal from '../../ordering/BuyModal';
@@ -184,16 +184,27 @@ describe('holdings list loads', () => {
 });
 
 describe('holding row', () => {
-  test('a tick of another contract does not redraw; its own contract redraws with new figures', async () => {
-    serve({ 'hold/list': [holdings(order('A'))] });
+  test('a tick redraws only the rows of its contract, never the list, and flashes only a header', async () => {
+    serve({ 'hold/list': [holdings(order('A'), order('B'), order('C', { contract: 'LS-XAU', createPoint: '590.00' }))] });
     await mountOrders();
     const renders = vi.spyOn(OrderItem.prototype, 'render');
+    const listRenders = vi.spyOn(Orders.prototype, 'render');
+    const flashes = vi.spyOn(Animated, 'timing');
+    const drawn = () => renders.mock.contexts.map((row) => (row as OrderItem).props.product.orderNo);
     await tick({ ...quotes!, 'LS-XAU': entry('LS-XAU', '601.00') });
-    expect(renders).not.toHaveBeenCalled();
-    await tick({ ...quotes!, 'LS-XPT': entry('LS-XPT', '275.00') });
-    expect(renders).toHaveBeenCalledTimes(1);
+    expect(drawn()).toEqual(['C']);
+    expect(flashes).toHaveBeenCalledTimes(1);
+    renders.mockClear();
+    flashes.mockClear();
+    await tick({ ...quotes!, 'LS-XAU': entry('LS-XAU', '601.00'), 'LS-XPT': entry('LS-XPT', '275.00') });
+    expect(drawn().sort()).toEqual(['A', 'B']);
+    // B sits under A's header: its figures change, nothing of it flashes
+    expect(flashes).toHaveBeenCalledTimes(1);
+    expect(listRenders).not.toHaveBeenCalled();
     expect(screen.getByTestId('order-row-profit-A').textContent).toBe('-10.00');
+    expect(screen.getByTestId('order-row-profit-B').textContent).toBe('-10.00');
     expect(screen.getByTestId('order-row-price-A').textContent).toBe('275.00');
+    expect(screen.queryByTestId('order-row-header-B')).toBeNull();
   });
 
   test('details, footer percentages, and the contract header opening the buy modal', async () => {

@@ -12,7 +12,6 @@ import type { HoldOrder } from '../positionProfit';
 import OrderAccess from './OrderAccess';
 import OrderTitleBar from './OrderTitleBar';
 import { SHOW_CLOSE_ALL_VIEW } from './Orders';
-import { bodyCalls } from './placeholders';
 import type { T } from './rules';
 
 const t = i18n.t.bind(i18n) as T;
@@ -48,7 +47,6 @@ beforeEach(() => {
     return { promise: r instanceof Error || (r as any)?.reject ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} };
   }) as any);
   vi.spyOn(GBAPPCache, 'getQuotation').mockImplementation((cb) => cb?.(quotes as any, true));
-  bodyCalls.length = 0;
 });
 const count = (frag: string) => gets.filter((u) => u.includes(frag)).length;
 const text = (id: string) => screen.getByTestId(id).textContent;
@@ -179,7 +177,7 @@ describe('order tab page', () => {
     await flush();
     press('title-tab-2');
     press('title-tab-2');
-    expect(bodyCalls.map((c) => [c.name, c.op])).toEqual([['Recording', 'mount'], ['Recording', '_onRefresh']]);
+    expect(count('history/order/list')).toBe(2);
     const holds = count('hold/list');
     await tick({ 'LS-XPT': entry('LS-XPT', '281.00') });
     expect(count('hold/list')).toBe(holds);
@@ -236,9 +234,10 @@ describe('root order sheet', () => {
     await flush();
     expect(count('hold/list')).toBe(holds + 1);
     press('title-tab-2');
-    expect(screen.getByTestId('placeholder-Recording')).toBeTruthy();
+    expect(screen.getByTestId('Recording')).toBeTruthy();
+    const records = count('history/order/list');
     act(() => ref.current!.fresh());
-    expect(bodyCalls.at(-1)).toEqual({ name: 'Recording', op: '_onRefresh' });
+    expect(count('history/order/list')).toBe(records + 1);
     act(() => ref.current!.close());
     finishMotion();
     expect([ref.current!.isShow(), screen.queryByTestId('OrderModal')]).toEqual([false, null]);

@@ -13,6 +13,7 @@ import {
   editorUp,
   footerPercent,
   headerTotal,
+  HeaderTotalKeeper,
   lossLabel,
   profitLabel,
   rejectedAction,
@@ -113,6 +114,25 @@ describe('header total', () => {
     const elsewhere = order({ orderNo: 'X', contract: 'LS-XAU', stopProfit: 1 });
     const { reached } = headerTotal([hit, loss, elsewhere, order({ orderNo: 'N' })], map({ 'LS-XPT': '280.30' }));
     expect(reached.map((o) => o.orderNo)).toEqual(['A1', 'L']);
+  });
+
+  test('kept across ticks it equals a fresh count: moved contracts, reached limits, a new list', () => {
+    const orders = [order({ amount: 3 }), order({ orderNo: 'B', contract: 'LS-XAU', stopProfit: 5 }), order({ orderNo: 'C', direction: 2, amount: 1 })];
+    const keeper = new HeaderTotalKeeper();
+    const ticks = [
+      map({ 'LS-XPT': '280.004', 'LS-XAU': '280.00' }),
+      map({ 'LS-XPT': '280.004', 'LS-XAU': '280.70' }),
+      map({ 'LS-XPT': '279.313', 'LS-XAU': '280.70' }),
+      map({ 'LS-XPT': '279.313' }),
+      map({ 'LS-XPT': '281.999', 'LS-XAU': '280.10' }),
+    ];
+    for (const m of ticks) {
+      const kept = keeper.update(orders, m);
+      const fresh = headerTotal(orders, m);
+      expect([kept.text, kept.reached.map((o) => o.orderNo)]).toEqual([fresh.text, fresh.reached.map((o) => o.orderNo)]);
+    }
+    const fewer = orders.slice(1);
+    expect(keeper.update(fewer, ticks[4]).text).toBe(headerTotal(fewer, ticks[4]).text);
   });
 
   test('dark theme neutral', () => {

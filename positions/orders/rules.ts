@@ -111,24 +111,58 @@ export function totalColor(total: Decimal): string {
 
 /** The live total over the positions with a quote, rounded after each position, and those at a limit. */
 export function headerTotal(orders: HoldOrder[] | undefined, map: QuoteMap | null | undefined): HeaderTotal {
-  let total = new Decimal(0);
-  const reached: HoldOrder[] = [];
-  if (orders && map) {
-    for (const order of orders) {
-      const entry = map[order.contract];
-      if (!entry) continue;
-      const f = PositionProfit(order, entry);
-      if (!f.signedPoints) continue;
-      const { u0, u1 } = unitProfitOf(order.ext?.unitProfit);
-      const perU0 = divide(f.signedPoints, u0);
-      const amount = wholePart(order.amount);
-      if (perU0 && u1 && amount) total = round2(total.plus(perU0.times(u1).times(amount)));
-      if (limitReached(order, f.signedPoints)) reached.push(order);
+  return new HeaderTotalKeeper().update(orders, map);
+}
+
+interface HeldPosition {
+  order: HoldOrder;
+  quote: unknown;
+  /** signed points ÷ u0 × u1 × amount, unrounded; undefined when the position adds nothing */
+  part?: Decimal;
+  reached: boolean;
+}
+
+/**
+ * The header total kept across ticks: a tick reads the decimals of the positions whose contract's quote text
+ * changed and folds the kept parts, in list order as `headerTotal` does, so the result is the same.
+ */
+export class HeaderTotalKeeper {
+  private held: HeldPosition[] = [];
+  private orders: HoldOrder[] | undefined;
+
+  update(orders: HoldOrder[] | undefined, map: QuoteMap | null | undefined): HeaderTotal {
+    if (orders !== this.orders) {
+      this.orders = orders;
+      this.held = (orders ?? []).map((order) => ({ order, quote: NaN, reached: false }));
     }
+    let total = new Decimal(0);
+    const reached: HoldOrder[] = [];
+    if (map) {
+      for (const h of this.held) {
+        const entry = map[h.order.contract];
+        if (!entry) continue;
+        if (entry.quote !== h.quote) positionPart(h, entry);
+        if (h.part) total = round2(total.plus(h.part));
+        if (h.reached) reached.push(h.order);
+      }
+    }
+    // a total rounding to zero from below reads "0.00" like no positions
+    const shown = total.isZero() ? new Decimal(0) : total;
+    return { total: shown, text: shown.toFixed(2), color: totalColor(shown), reached };
   }
-  // a total rounding to zero from below reads "0.00" like no positions
-  const shown = total.isZero() ? new Decimal(0) : total;
-  return { total: shown, text: shown.toFixed(2), color: totalColor(shown), reached };
+}
+
+function positionPart(h: HeldPosition, entry: QuoteEntry): void {
+  h.quote = entry.quote;
+  h.part = undefined;
+  h.reached = false;
+  const f = PositionProfit(h.order, entry);
+  if (!f.signedPoints) return;
+  const { u0, u1 } = unitProfitOf(h.order.ext?.unitProfit);
+  const perU0 = divide(f.signedPoints, u0);
+  const amount = wholePart(h.order.amount);
+  if (perU0 && u1 && amount) h.part = perU0.times(u1).times(amount);
+  h.reached = limitReached(h.order, f.signedPoints);
 }
 
 export function holdOrdersOf(reply: unknown): HoldOrder[] | undefined {
