@@ -1,6 +1,7 @@
 // Tick throughput: recorded QuoteTick frames go through the push client's message handling, the root's push
-// router, the tick parser and the KQutaionUpdateNotify listeners, with ten contracts and a few listeners.
-// Prints ticks per second and the heap before and after. Not part of the tests.
+// router, the tick parser and the KQutaionUpdateNotify listeners, with ten contracts and a few listeners,
+// beside a bare baseline through the same path. Prints ticks per second, the ratio to the baseline and the
+// heap after GC before and after. Not part of the tests.
 //
 //   npm run bench            (a million ticks)
 //   npm run bench -- 200000  (another count)
@@ -29,7 +30,7 @@ class BenchSocket {
   onclose: (() => void) | null = null;
   sent = 0;
   constructor(readonly url: string) {
-    socket = this;
+    sockets.push(this);
   }
   send() {
     this.sent += 1;
@@ -38,7 +39,7 @@ class BenchSocket {
     this.readyState = 3;
   }
 }
-let socket: BenchSocket | null = null;
+const sockets: BenchSocket[] = [];
 
 /** A deterministic price walk, recorded as the push server's message frames. */
 function recordFrames(): string[] {
@@ -75,8 +76,17 @@ async function main() {
   g.reKline = true;
   g.GBNotify = buildNotify('main');
   g.GBAPPCache = new AppCache();
-  let chartBytes = 0;
-  g.GBAPPBridgeTool = { freshQuotation: (json: string) => (chartBytes = json.length) };
+  let chartChars = 0;
+  let chartTicks = 0;
+  let chartCheck = 0;
+  g.GBAPPBridgeTool = {
+    freshQuotation: (json: string) => {
+      // a hand-over reads the whole text, as the native side copies it
+      chartChars = json.length;
+      chartCheck = (chartCheck + json.charCodeAt(json.length >> 1)) | 0;
+      chartTicks += 1;
+    },
+  };
   g.GBAPPBackState = { addEventListener() {}, removeEventListener() {} };
   g.WebSocket = BenchSocket;
 
@@ -95,40 +105,87 @@ async function main() {
     }),
   );
 
+  // The bare baseline does only what every tick must: split the text, publish a new map of new records.
+  // The map-only line copies the map and shares its records, which a tick may not do.
+  const baselines = {
+    bare(text: string) {
+      const f = text.split('|');
+      const from = g.GBAPPCache.quotation;
+      const next: Record<string, any> = {};
+      for (const contract in from) next[contract] = { ...from[contract] };
+      if (next[f[0]]) next[f[0]].quote = f[4];
+      g.GBAPPCache.quotation = next;
+    },
+    mapOnly(text: string) {
+      text.split('|');
+      g.GBAPPCache.quotation = { ...g.GBAPPCache.quotation };
+    },
+  };
+  let handle: (text: string) => void = baselines.bare;
+
   const client = new AppWebSocketClient();
   client.connectUrl = 'ws://bench/ws';
   // the root's general handler: route the frame, quotes to the parser
   client.onMessage = (frame) => {
     const route = routePushFrame(frame, g.GBUserData);
-    if (route?.kind === 'quote') QuotationParser.handleQuotaion(route.text as string);
+    if (route?.kind === 'quote') handle(route.text as string);
   };
   client.subscribe(CONTRACTS.map((c) => '/quote/' + c));
   client.connect();
-  const ws = socket!;
+  const ws = sockets[sockets.length - 1];
   ws.readyState = 1;
   ws.onopen?.();
 
   const frames = recordFrames();
+  let played = 0;
   const deliver = (n: number) => {
-    for (let i = 0; i < n; i++) ws.onmessage!({ data: frames[i % RECORDED] });
+    for (let i = 0; i < n; i++) ws.onmessage!({ data: frames[played++ % RECORDED] });
   };
 
-  deliver(20_000); // warm-up
+  // The three run in turns, so that a change in the machine's load meets them alike; each figure is the
+  // median of its rounds. Each keeps its own map between its rounds.
+  const ROUNDS = 5;
+  const kinds = [
+    { name: 'bare', handle: baselines.bare, map: { ...map }, rates: [] as number[] },
+    { name: 'mapOnly', handle: baselines.mapOnly, map: { ...map }, rates: [] as number[] },
+    { name: 'tick', handle: QuotationParser.handleQuotaion, map, rates: [] as number[] },
+  ];
+  const round = (kind: (typeof kinds)[number], n: number) => {
+    handle = kind.handle;
+    g.GBAPPCache.quotation = kind.map;
+    const start = process.hrtime.bigint();
+    deliver(n);
+    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+    kind.map = g.GBAPPCache.quotation;
+    return seconds;
+  };
+  for (const kind of kinds) round(kind, 20_000); // warm-up
   seen = 0;
+  chartTicks = 0;
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
-  const start = process.hrtime.bigint();
-  deliver(TICKS);
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  let tickSeconds = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const n = Math.floor(TICKS / ROUNDS);
+    for (const kind of kinds) {
+      const seconds = round(kind, n);
+      kind.rates.push(n / seconds);
+      if (kind.name === 'tick') tickSeconds += seconds;
+    }
+  }
   gc();
   const heapAfter = process.memoryUsage().heapUsed;
+  const median = (xs: number[]) => xs.slice().sort((x, y) => x - y)[xs.length >> 1];
+  const [bare, mapOnly, tick] = kinds.map((k) => median(k.rates));
 
-  console.log(`ticks:            ${TICKS.toLocaleString('en')} over ${CONTRACTS.length} contracts, ${listeners.length} listeners`);
-  console.log(`time:             ${seconds.toFixed(2)} s`);
-  console.log(`ticks per second: ${Math.round(TICKS / seconds).toLocaleString('en')}`);
-  console.log(`heap before:      ${mb(heapBefore)}`);
-  console.log(`heap after:       ${mb(heapAfter)} (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)})`);
-  console.log(`chart hand-over:  ${chartBytes} bytes per tick; listener calls ${seen.toLocaleString('en')}`);
+  const n = (x: number) => Math.round(x).toLocaleString('en');
+  console.log(`ticks:            ${n(TICKS)} through the tick path over ${CONTRACTS.length} contracts, ${listeners.length} listeners, ${ROUNDS} rounds`);
+  console.log(`baseline:         ${n(bare)} ticks/s (split the text, copy the map and its records)`);
+  console.log(`map only:         ${n(mapOnly)} ticks/s (split the text, copy the map, share its records)`);
+  console.log(`tick path:        ${n(tick)} ticks/s (${tickSeconds.toFixed(2)} s in all)`);
+  console.log(`ratio:            ${(tick / bare).toFixed(2)} of the baseline, ${(tick / mapOnly).toFixed(2)} of map only`);
+  console.log(`heap after GC:    ${mb(heapBefore)} at start, ${mb(heapAfter)} at end (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)})`);
+  console.log(`chart hand-over:  ${n(chartChars)} characters each, ${n(chartTicks)} hand-overs (check ${chartCheck}); listener calls ${n(seen)}`);
 
   for (const l of listeners) l.remove();
   client.disConnect();

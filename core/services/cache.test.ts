@@ -109,6 +109,7 @@ describe('quote map load', () => {
 
   test.each<[string, Outcome, 'silent' | 'failed']>([
     ['an empty list', ok({ list: [] }), 'silent'],
+    ['a list without a record', ok({ list: [null, 7, 'LS-AU', [quote('LS-AU', '2', '1')]] }), 'silent'],
     ['data without a list', ok({}), 'silent'],
     ['no data', { resolve: { code: 200 } }, 'failed'],
     ['a non-success code', { resolve: { code: 610, data: { list: [quote('LS-X', '1', '1')] } } }, 'failed'],
@@ -124,6 +125,24 @@ describe('quote map load', () => {
     expect(updates).not.toHaveBeenCalled();
     if (kind === 'silent') expect(cb).not.toHaveBeenCalled();
     else expect(cb).toHaveBeenCalledWith(null, false);
+  });
+
+  test.each([
+    ['answered', vi.fn()],
+    ['announced', null],
+  ])('elements that are no records are skipped and the rest is %s', async (_n, cb) => {
+    const au = quote('LS-AU', '2', '1');
+    const ag = quote('LS-AG', '1', '2');
+    replies.push(ok({ list: [null, au, 7, 'LS-CU', [quote('LS-PT', '1', '1')], undefined, ag] }));
+    cache.getQuotation(cb, true);
+    await flush();
+    const map = cache.quotation!;
+    expect(Object.keys(map)).toEqual(['LS-AU', 'LS-AG']);
+    expect(map['LS-AU']).toMatchObject({ priceSpace: 1, priceColor: '#FF4E56' });
+    expect(cache.countryArr).toEqual([au, ag]);
+    if (cb) expect(cb).toHaveBeenCalledExactlyOnceWith(map, true);
+    else expect(updates).toHaveBeenCalledExactlyOnceWith(map);
+    expect(shell.bridge.freshQuotation).toHaveBeenCalledExactlyOnceWith(JSON.stringify(map));
   });
 
   test('a cached map answers at once and loads nothing; without a callback nothing happens', () => {

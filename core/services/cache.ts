@@ -6,8 +6,7 @@
 import { DeviceEventEmitter } from 'react-native';
 import type { ApiResponse, ContractEntry, OrderTicket, QuoteEntry, QuoteMap, ServerInfo } from '../types';
 import { codeIs } from './http';
-import { compactJson } from './compactJson';
-import { deriveListQuote } from './quotationParser';
+import { deriveListQuote, quoteMapJson } from './quotationParser';
 
 export type CacheCallback<T> = (result: T, ok: boolean) => void;
 type EmptyRecord = Record<string, never>;
@@ -18,6 +17,10 @@ function isMainBuild(): boolean {
 
 function isNonEmptyList(v: unknown): v is unknown[] {
   return Array.isArray(v) && v.length > 0;
+}
+
+function isRecord(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function loaded(reply: ApiResponse | null | undefined): boolean {
@@ -59,10 +62,12 @@ export class AppCache {
       (reply) => {
         if (!loaded(reply) || !reply.data) return callback?.(null, false);
         const list = (reply.data as { list?: unknown }).list;
-        if (!isNonEmptyList(list)) return;
-        const entries = list as QuoteEntry[];
+        if (!Array.isArray(list)) return;
+        // an element that is no record is skipped: it has no contract to be filed under
+        const entries = (list.every(isRecord) ? list : list.filter(isRecord)) as QuoteEntry[];
+        if (entries.length === 0) return;
         const map: QuoteMap = {};
-        for (const entry of entries) map[entry?.contract] = entry;
+        for (const entry of entries) map[entry.contract] = entry;
         for (const contract of Object.keys(map)) deriveListQuote(map[contract]);
         this.countryArr = entries;
         this.quotation = map;
@@ -70,7 +75,7 @@ export class AppCache {
           if (callback) callback(map, true);
           else DeviceEventEmitter.emit(globalThis.GBNotify.KQutaionUpdateNotify, map);
         } finally {
-          globalThis.GBAPPBridgeTool.freshQuotation(compactJson(map));
+          globalThis.GBAPPBridgeTool.freshQuotation(quoteMapJson(map));
         }
       },
       () => callback?.(null, false),
