@@ -44,6 +44,7 @@ export class AppWebSocketClient {
   private socket: SocketLike | null = null;
   private expiredChecks = 0;
   private keepAliveTimer: Timer | null = null;
+  private keepAliveDue = 0;
   private connectTimeoutTimer: Timer | null = null;
   private appStateRegistered = false;
 
@@ -289,15 +290,24 @@ export class AppWebSocketClient {
     }
   }
 
+  // Every frame pushes the keep-alive back; moving a due time is far cheaper per tick than re-arming a timer,
+  // which then only waits out the remainder when it fires early.
   private _resetKeepAlive(): void {
-    clearTimer(this.keepAliveTimer);
-    clearTimer(this.connectTimeoutTimer);
-    this.connectTimeoutTimer = null;
-    this.keepAliveTimer = setTimeout(() => this._keepAliveFired(), KEEP_ALIVE_MS);
+    if (this.connectTimeoutTimer !== null) {
+      clearTimer(this.connectTimeoutTimer);
+      this.connectTimeoutTimer = null;
+    }
+    this.keepAliveDue = Date.now() + KEEP_ALIVE_MS;
+    if (this.keepAliveTimer === null) this.keepAliveTimer = setTimeout(() => this._keepAliveFired(), KEEP_ALIVE_MS);
   }
 
   private _keepAliveFired(): void {
     this.keepAliveTimer = null;
+    const early = this.keepAliveDue - Date.now();
+    if (early > 0) {
+      this.keepAliveTimer = setTimeout(() => this._keepAliveFired(), early);
+      return;
+    }
     const ws = this.socket;
     if (!ws) return;
     if (ws.readyState === OPEN) {
