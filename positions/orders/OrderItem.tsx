@@ -1,8 +1,9 @@
 // One open position with its live figures. Every tick brings the whole quote map to every row, so a row redraws
 // only when its own contract's quote text changed: a tick of another contract costs one lookup.
 import React from 'react';
-import { Animated, DeviceEventEmitter, Easing, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
+import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import type { QuoteMap } from '../../core/types';
+import { Flash } from '../../core/widgets/flash';
 import { resourceImage } from '../../core/widgets/images';
 import type { HoldOrder } from '../positionProfit';
 import { footerPercent, isDark, isMainBuild, rowFigures, rowNeedsRedraw, type T } from './rules';
@@ -39,9 +40,8 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
   private sub: EmitterSubscription | null = null;
   /** the map the next tick is compared with; drawn only when the row's quote changed */
   private held: QuoteMap | null = null;
-  private flash = new Animated.Value(1);
-  private flashColor = '#F4F5FA';
-  private running: Animated.CompositeAnimation | null = null;
+  /** paints the price's background from the animated value, so a running flash redraws nothing of the row */
+  private flash = new Flash(this.flashTarget());
   private mounted = false;
 
   componentDidMount(): void {
@@ -56,7 +56,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     this.mounted = false;
     this.sub?.remove();
     this.sub = null;
-    this.running?.stop();
+    this.flash.stop();
   }
 
   shouldComponentUpdate(next: OrderItemProps, nextState: OrderItemState): boolean {
@@ -90,25 +90,12 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
   // would run frames for nothing on every tick
   private startFlash(): void {
     const entry = this.state.map?.[this.props.product.contract];
+    // a price gone mid-flash shows the plain background the render gives it
+    if (!entry) this.flash.cancel();
     if (!entry || !hasHeader(this.props)) return;
-    this.running?.stop();
-    this.flashColor = entry.changePriceColor || this.flashTarget();
-    this.flash.setValue(0);
-    this.running = Animated.timing(this.flash, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: false });
-    this.running.start(() => (this.running = null));
-  }
-
-  private interpolated: { from: string; to: string; node: Animated.AnimatedInterpolation<string> } | null = null;
-
-  // one interpolation node per colour pair, not one per render
-  private flashBackground(): Animated.AnimatedInterpolation<string> {
-    const from = this.flashColor;
     const to = this.flashTarget();
-    const i = this.interpolated;
-    if (i && i.from === from && i.to === to) return i.node;
-    const node = this.flash.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
-    this.interpolated = { from, to, node };
-    return node;
+    // a tick of the resting colour still ends the flash before it
+    if (!this.flash.run({ from: entry.changePriceColor || to, to, duration: 500, easing: 'linear' })) this.flash.cancel(to);
   }
 
   private flashTarget(): string {
@@ -127,18 +114,17 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     const entry = this.state.map?.[order.contract];
     const f = rowFigures(order, entry, t);
     const header = hasHeader(this.props);
-    const flashBg = header ? this.flashBackground() : undefined;
     const id = order.orderNo;
     return (
       <View testID={`order-row-${id}`} style={styles.row}>
         {header ? (
           <Pressable testID={`order-row-header-${id}`} style={styles.header} onPress={this.onHeader}>
             <Text style={[styles.productName, { color: c.text }]}>{order.productName}</Text>
-            <Animated.View style={[styles.flash, { backgroundColor: f.hasQuote && flashBg ? flashBg : 'transparent' }]}>
+            <View ref={this.flash.layer} testID={`order-row-flash-${id}`} style={[styles.flash, { backgroundColor: f.hasQuote ? this.flashTarget() : 'transparent' }]}>
               <Text testID={`order-row-price-${id}`} style={[styles.price, { color: f.priceColor ?? c.text }]}>
                 {f.price}
               </Text>
-            </Animated.View>
+            </View>
             <Text style={[styles.rate, { color: f.priceColor ?? c.text }]}>{f.rate}</Text>
             <Text style={[styles.quoteLink, { color: c.muted }]}>{t('order.OrderItem.text1')} &gt; </Text>
           </Pressable>

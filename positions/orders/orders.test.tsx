@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
-import { Animated, DeviceEventEmitter } from 'react-native';
+import { Animated, DeviceEventEmitter, Easing } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { finishMotion, press, pressBack } from '../../core/overlays/testKit';
+import { Flash } from '../../core/widgets/flash';
 import BuyModal from '../../ordering/BuyModal';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import i18n from '../../texts/i18n';
@@ -217,6 +218,48 @@ describe('holding row', () => {
     const show = vi.spyOn(BuyModal.prototype, 'show').mockImplementation(() => {});
     press('order-row-header-A');
     expect(show).toHaveBeenCalledWith('LS-XPT');
+  });
+
+
+  // animations jump to their end under test; the paints show where each flash starts and ends
+  describe('price flash', () => {
+    const mountRow = (bgColor?: string) => {
+      const paints = vi.spyOn(Flash.prototype as any, 'paint');
+      const timings = vi.spyOn(Animated, 'timing');
+      const renders = vi.spyOn(OrderItem.prototype, 'render');
+      [paints, timings].forEach((s) => s.mockClear());
+      render(<OrderItem product={order('A')} oldContract="111" bgColor={bgColor} t={t} />);
+      renders.mockClear();
+      const painted = () => paints.mock.calls.map((c) => c[0]);
+      return { renders, timings, painted, bg: () => getComputedStyle(screen.getByTestId('order-row-flash-A')).backgroundColor };
+    };
+    const flashTick = (changePriceColor: string) =>
+      act(() => {
+        DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, { ...quotes!, 'LS-XPT': { ...entry('LS-XPT', '286.00'), changePriceColor } });
+      });
+
+    test.each([
+      ['the given colour', '#000000', 'rgb(0, 0, 0)'],
+      ["the theme's colour", undefined, 'rgb(244, 245, 250)'],
+    ])('runs 500 ms linear from the tick colour to %s on its own layer', (_name, bgColor, end) => {
+      const { timings, painted, bg } = mountRow(bgColor);
+      expect(timings).toHaveBeenCalledTimes(1);
+      expect(timings.mock.calls[0][1]).toMatchObject({ duration: 500, easing: Easing.linear });
+      expect([painted()[0], painted().at(-1), bg()]).toEqual(['rgb(255, 184, 187)', end, end]);
+    });
+
+    test.each([
+      ['a new colour runs a new flash from it', '#abe3cc', ['rgb(171, 227, 204)', 'rgb(0, 0, 0)'], 2],
+      ['the resting colour ends the flash with no new run', '#000000', ['#000000'], 1],
+    ])('a later tick: %s, redrawing the row once', (_name, color, paints, runs) => {
+      const { renders, timings, painted, bg } = mountRow('#000000');
+      const before = painted().length;
+      flashTick(color);
+      expect(painted().slice(before).filter((c, i, all) => i === 0 || i === all.length - 1)).toEqual(paints);
+      expect(timings).toHaveBeenCalledTimes(runs);
+      expect(renders).toHaveBeenCalledTimes(1);
+      expect(bg()).toBe('rgb(0, 0, 0)');
+    });
   });
 
   test('the delivery link opens the page with the quote field and closes the host', async () => {
