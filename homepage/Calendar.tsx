@@ -28,7 +28,7 @@ export class CalendarWeekStrip extends React.Component<{ changeDay: (date: strin
     return (
       <View testID="week-strip" style={[styles.strip, { backgroundColor: light() ? AppThemeColor.colorFFFFFF : AppThemeColor.color000000 }]}>
         {this.state.days.map((d, k) => (
-          <Pressable key={d.date} testID={`week-day-${k}`} accessibilityState={{ selected: d.check }} style={styles.cell} onPress={() => this.tap(k)}>
+          <Pressable key={d.date} testID={`week-day-${k}`} aria-selected={d.check} style={styles.cell} onPress={() => this.tap(k)}>
             <View style={[styles.square, d.check ? { backgroundColor: accent } : null]}>
               <Text style={{ fontSize: 11, color: d.check ? '#FFFFFF' : dayText }}>{d.weekDay}</Text>
               <Text style={{ fontSize: 13, color: d.check ? '#FFFFFF' : dayText }}>{d.day}</Text>
