@@ -1,24 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
 import { MinePage } from './MinePage';
 import PersonalMallList from './mine/PersonalMallList';
 import { finishMotion } from '../core/overlays/testKit';
-import { mineServer, press, sentPaths, signIn, textOf, wait } from './mine/fixtures';
+import { mineServer, press, sentPaths, signIn, textOf, wait, withMineServer, type MineServer } from './mine/fixtures';
 
-let server: ReturnType<typeof mineServer>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  server = mineServer();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+let server: MineServer;
+withMineServer((s) => (server = s));
 
 function mountPage() {
   const ref = React.createRef<MinePage>();

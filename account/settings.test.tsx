@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import i18n from '../texts/i18n';
 import { resetGlobals, testShell } from '../testkit';
 import { AppTheme } from '../core/theme';
@@ -13,19 +13,10 @@ import { PersonalChangeName } from './PersonalChangeName';
 import ChangeThemePage from './ChangeThemePage';
 import LanguagesModal from './mine/LanguagesModal';
 import { CANCEL_NOTICE_TEXT } from './mine/parts';
-import { mineServer, press, signIn, type, wait } from './mine/fixtures';
+import { mineServer, press, signIn, type, wait, withMineServer, type MineServer } from './mine/fixtures';
 
-let server: ReturnType<typeof mineServer>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  server = mineServer();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+let server: MineServer;
+withMineServer((s) => (server = s));
 
 const navigated = () => server.nav.navigate.mock.calls.map((c) => c[0]);
 

@@ -1,29 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { apiCall } from './apiClient';
+import { describe, expect, test } from 'vitest';
+import { useTestServer } from './testServer';
 import { fundsOf, withdrawFee } from './fundsModel';
 import { inUnbindWindow } from './routes/cards';
-import { startDevServer, type DevServer } from './server';
 import Decimal from 'decimal.js';
 import { DEMO_PHONE } from './state';
 
-let s: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  s = await startDevServer({ quiet: true, tickMs: 0 });
-});
-afterAll(async () => s?.close());
-beforeEach(() => {
-  s.controls.reset();
-  token = s.state.issueToken(DEMO_PHONE);
-});
+const srv = useTestServer();
+const s = srv.server;
 
 const CARD = { bankCardNo: '6222020000001234', identityNo: '110101199001011234', name: '测试用户', phone: '13900001111' };
-const api = (method: string, path: string, body?: Record<string, unknown>, query?: Record<string, string>) =>
-  apiCall(s.url, method, path + (query ? '?' + new URLSearchParams(query) : ''), { body, token }).then((r) => r.json as any);
-const control = (p: string, body: unknown) =>
-  fetch(s.url + '/__control/' + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as any);
+const { call: api, control } = srv;
 const userId = () => s.state.userByPhone(DEMO_PHONE)!.id;
 const balance = () => s.state.accounts.get(userId())!.balance;
 const bindCard = (signed: string[] = []) => control('cards', { card: { bankCardNo: CARD.bankCardNo, idCard: CARD.identityNo, accountName: CARD.name, phone: CARD.phone }, signed });

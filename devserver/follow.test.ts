@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { apiCall } from './apiClient';
+import { describe, expect, test } from 'vitest';
+import { useTestServer } from './testServer';
 import { followOf } from './followModel';
 import { ordersOf } from './orderModel';
-import { startDevServer, type DevServer } from './server';
 import { DEMO_PHONE } from './state';
 
-let s: DevServer;
-let token: string | undefined;
-
-beforeAll(async () => {
-  s = await startDevServer({ quiet: true, tickMs: 0 });
+const srv = useTestServer({
+  each: (s) => {
+    ordersOf(s.state).positions = [];
+  },
 });
-afterAll(async () => s?.close());
-beforeEach(() => {
-  s.controls.reset();
-  token = s.state.issueToken(DEMO_PHONE);
-  ordersOf(s.state).positions = [];
-});
+const s = srv.server;
 
 type Reply = { code: number; msg: string; data: any };
-const call = (method: string, path: string, body?: Record<string, unknown>): Promise<Reply> =>
-  apiCall(s.url, method, path, { body, token }).then((r) => r.json as Reply);
+const call: (method: string, path: string, body?: Record<string, unknown>) => Promise<Reply> = srv.call;
 const page = (q: string) => call('GET', `/api/v1/follow/list?${q}`);
 const copy = (followOrderId: unknown) =>
   call('PUT', '/api/access/v1/followOrder/create', { amount: 1, productId: 32, stopLoss: 20, stopProfit: 40, ticket: '0', overnightFlag: 0, followOrderId });
@@ -82,7 +74,7 @@ describe('following', () => {
     expect((await add(20002)).code).toBe(200);
     const after = await trader(20002);
     expect(after).toMatchObject({ isFollow: 1, followCount: before.followCount + 1 });
-    token = undefined;
+    srv.token = null;
     expect(await trader(20002)).toMatchObject({ isFollow: 0, followCount: before.followCount + 1 });
     expect((await add(20002)).code).not.toBe(200);
   });

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startDevServer, type DevServer } from './server';
+import { describe, expect, test } from 'vitest';
 import { apiCall } from './apiClient';
+import { useTestServer } from './testServer';
 import { buildRequestFlag, DEFAULT_SIGNING_KEY } from './sign';
 
-let s: DevServer;
-let token: string;
-beforeAll(async () => {
-  s = await startDevServer({ quiet: true, tickMs: 0 });
-});
-afterAll(async () => s?.close());
-beforeEach(() => {
-  s.controls.reset();
-  token = s.state.issueToken();
-});
+const srv = useTestServer();
+const s = srv.server;
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -36,7 +28,7 @@ async function upload(o: UploadOptions = {}) {
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   const form = Buffer.concat(chunks);
   const headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${boundary}` };
-  const t = o.token === undefined ? token : o.token;
+  const t = o.token === undefined ? srv.token : o.token;
   if (t) headers.Authorization = `Bearer ${t}`;
   const sign = o.sign ?? 'null';
   if (sign === 'null') headers['request-flag'] = buildRequestFlag(DEFAULT_SIGNING_KEY, url, '', Date.now());
@@ -87,12 +79,12 @@ describe('avatar upload', () => {
 });
 
 describe('profile update', () => {
-  const info = (body: Record<string, unknown>, t = token) => apiCall(s.url, 'POST', '/api/access/v1/user/info', { body, token: t });
+  const info = (body: Record<string, unknown>, t = srv.token) => apiCall(s.url, 'POST', '/api/access/v1/user/info', { body, token: t });
 
   test('a nickname and an own upload: the record takes both, the avatar as an absolute address', async () => {
     const id = (await upload()).data[0].img_id;
     expect((await info({ nickname: '新昵称', headImgId: id })).json?.code).toBe(200);
-    const record = (await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token })).json!.data;
+    const record = (await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token: srv.token })).json!.data;
     expect(record.nickname).toBe('新昵称');
     expect(record.headImgUrl).toBe(`${s.url}/static/upload/${id}`);
   });
@@ -115,7 +107,7 @@ describe('profile update', () => {
 
 describe('feedback, messages and the control API', () => {
   test('feedback is kept trimmed; empty or over 500 characters is refused; signed out answers 401', async () => {
-    const put = (content: string, t: string | null = token) => apiCall(s.url, 'PUT', '/api/access/v1/user/idea', { body: { content }, token: t });
+    const put = (content: string, t: string | null = srv.token) => apiCall(s.url, 'PUT', '/api/access/v1/user/idea', { body: { content }, token: t });
     expect((await put('  好用  ')).json?.code).toBe(200);
     expect((await put(' \n ')).json?.msg).toBe('反馈内容不能为空');
     expect((await put('字'.repeat(501))).json?.code).toBe(400);
@@ -124,14 +116,14 @@ describe('feedback, messages and the control API', () => {
   });
 
   test('marking read sets the unread count to the text "0"', async () => {
-    expect((await apiCall(s.url, 'POST', '//api/access/v1/user/message/read', { body: {}, token })).json?.code).toBe(200);
-    const count = await apiCall(s.url, 'GET', '/api/access/v1/user/message/unread/count', { token });
+    expect((await apiCall(s.url, 'POST', '//api/access/v1/user/message/read', { body: {}, token: srv.token })).json?.code).toBe(200);
+    const count = await apiCall(s.url, 'GET', '/api/access/v1/user/message/unread/count', { token: srv.token });
     expect(count.json?.data.unreadCount).toBe('0');
   });
 
   test('a user record can lose its headImgUrl field altogether', async () => {
     await control('POST', 'mine', { phone: '13800138000', dropHeadImgUrl: true });
-    const record = (await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token })).json!.data;
+    const record = (await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token: srv.token })).json!.data;
     expect(record).not.toHaveProperty('headImgUrl');
   });
 
@@ -139,6 +131,6 @@ describe('feedback, messages and the control API', () => {
     for (const p of ['/api/v1/app/html/user-protocol', '/api/v1/app/html/about']) {
       expect(typeof (await apiCall(s.url, 'GET', p)).json?.data.html).toBe('string');
     }
-    expect((await apiCall(s.url, 'GET', '//api/v2/ls/recharge/activity', { token })).json?.code).toBe(200);
+    expect((await apiCall(s.url, 'GET', '//api/v2/ls/recharge/activity', { token: srv.token })).json?.code).toBe(200);
   });
 });

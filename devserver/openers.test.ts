@@ -1,27 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { apiCall } from './apiClient';
+import { describe, expect, test } from 'vitest';
+import { useTestServer } from './testServer';
 import { ordersOf } from './orderModel';
 import { reservationsOf } from './reservationModel';
 import { rewardsOf } from './rewardsModel';
-import { startDevServer, type DevServer } from './server';
 import { DEMO_PHONE } from './state';
 
-let s: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  s = await startDevServer({ quiet: true, tickMs: 0 });
+const srv = useTestServer({
+  each: (s) => {
+    ordersOf(s.state).positions = [];
+  },
 });
-afterAll(async () => s?.close());
-beforeEach(() => {
-  s.controls.reset();
-  token = s.state.issueToken(DEMO_PHONE);
-  ordersOf(s.state).positions = [];
-});
+const s = srv.server;
 
 const demo = () => s.state.userByPhone(DEMO_PHONE)!;
-const call = (method: string, path: string, body?: Record<string, unknown>) => apiCall(s.url, method, path, { body, token }).then((r) => r.json!);
+const call = srv.call;
 const follow = (o: Record<string, unknown> = {}) =>
   call('PUT', '/api/access/v1/followOrder/create', { amount: 3, productId: 32, stopLoss: 20, stopProfit: 40, ticket: '0', overnightFlag: 0, followOrderId: 9001, ...o });
 const reserve = (o: Record<string, unknown> = {}) =>

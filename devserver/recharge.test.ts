@@ -1,32 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { apiCall } from './apiClient';
+import { describe, expect, test } from 'vitest';
+import { useTestServer } from './testServer';
 import { fundsOf } from './fundsModel';
-import { startDevServer, type DevServer } from './server';
 import { DEMO_PHONE } from './state';
 
-let s: DevServer;
-let token: string;
-
-beforeAll(async () => {
-  s = await startDevServer({ quiet: true, tickMs: 0 });
+const srv = useTestServer({
+  each: (s) => {
+    // the face gate has its own tests
+    fundsOf(s.state).setFaceMode(null, 'never');
+  },
 });
-afterAll(async () => s?.close());
-beforeEach(() => {
-  s.controls.reset();
-  // the face gate has its own tests
-  fundsOf(s.state).setFaceMode(null, 'never');
-  token = s.state.issueToken(DEMO_PHONE);
-});
+const s = srv.server;
 
 const CARD = { bankCardNo: '6222 0200 0000 1234', identityNo: '110101199001011234', name: '测试用户', phone: '13900001111' };
-const api = (method: string, path: string, body?: Record<string, unknown>, query?: Record<string, string>) =>
-  apiCall(s.url, method, path + (query ? '?' + new URLSearchParams(query) : ''), { body, token }).then((r) => r.json as any);
+const api = srv.call;
 const notify = (order: string, outcome: string) =>
   fetch(s.url + '/standin/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order, outcome }) }).then((r) => r.json() as any);
 const balance = () => s.state.accounts.get(s.state.userByPhone(DEMO_PHONE)!.id)!.balance;
-const control = (p: string, body: unknown) =>
-  fetch(s.url + '/__control/' + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as any);
+const control = srv.control;
 
 describe('payment orders', () => {
   test.each([

@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { apiCall } from './apiClient';
+import { useTestServer } from './testServer';
 import { rewardsOf } from './rewardsModel';
-import { startDevServer, type DevServer } from './server';
 import { DEMO_PHONE } from './state';
 
-let s: DevServer;
-let token: string;
+const srv = useTestServer();
+const s = srv.server;
 
-beforeAll(async () => {
-  s = await startDevServer({ quiet: true, tickMs: 0 });
-});
-afterAll(async () => s?.close());
-beforeEach(() => {
-  s.controls.reset();
-  token = s.state.issueToken(DEMO_PHONE);
-});
-
-const tasks = (code: number, t: string | null = token) => apiCall(s.url, 'GET', `/api/access/v2/welfareTask/${code}`, { token: t }).then((r) => r.json!);
-const claim = (code: number, id: number | string) => apiCall(s.url, 'PUT', `/api/access/v1/everyDayTask/${code}/${id}`, { body: {}, token }).then((r) => r.json!);
-const control = async (method: string, p: string, body?: unknown) => {
-  const r = await fetch(s.url + '/__control/' + p, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await r.json()) as any;
-};
+const tasks = (code: number, t: string | null = srv.token) => apiCall(s.url, 'GET', `/api/access/v2/welfareTask/${code}`, { token: t }).then((r) => r.json!);
+const claim = (code: number, id: number | string) => apiCall(s.url, 'PUT', `/api/access/v1/everyDayTask/${code}/${id}`, { body: {}, token: srv.token }).then((r) => r.json!);
+const control = (method: string, p: string, body?: unknown) => srv.control(p, body, method);
 const row = async (code: number, id: number) => ((await tasks(code)).data.welfareTasks as any[]).find((t) => t.id === id);
 // Wednesday 2024-06-05 04:00 in UTC+8
 const WED_0400 = Date.UTC(2024, 5, 4, 20, 0, 0);
@@ -47,7 +35,7 @@ describe('claims', () => {
   test('a claimable task adds its points to the user record and counts toward the chest; the full chest gives its gift once', async () => {
     await control('POST', 'tasks', { code: 2, set: [{ id: 14, receiveStatus: 1 }, { id: 15, receiveStatus: 1 }] });
     for (const id of [11, 14, 15]) expect((await claim(2, id)).code).toBe(200);
-    const info = await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token });
+    const info = await apiCall(s.url, 'GET', '/api/access/v1/user/info', { token: srv.token });
     expect(info.json!.data.integral).toBe(1200 + 5 + 10 + 10);
     const box = await row(2, 19);
     expect([box.nowCount, box.receiveStatus]).toEqual([3, 1]);
@@ -116,22 +104,22 @@ describe('orders and recharges move their tasks', () => {
 
 describe('coupons and welfare cards', () => {
   test('other coupons of four kinds; control replaces both lists', async () => {
-    const list = (await apiCall(s.url, 'POST', '/api/access/v1/ls/account/other/ticket', { body: {}, token })).json!.data;
+    const list = (await apiCall(s.url, 'POST', '/api/access/v1/ls/account/other/ticket', { body: {}, token: srv.token })).json!.data;
     expect(list.map((t: any) => t.sceneType)).toEqual([3, '3', 2, 1]);
     await control('POST', 'coupons', { tickets: [{ value: '100.00', count: '2', contract: 'LS-XPT', productIds: [32] }, { value: '50.00', count: '3', contract: 'LS-XAU', productIds: [11] }], other: [] });
-    const tickets = (await apiCall(s.url, 'GET', '/api/access/v2/ls/account/ticket/list', { token })).json!.data.tickets;
+    const tickets = (await apiCall(s.url, 'GET', '/api/access/v2/ls/account/ticket/list', { token: srv.token })).json!.data.tickets;
     expect(tickets.map((t: any) => t.count)).toEqual(['2', '3']);
-    expect((await apiCall(s.url, 'POST', '/api/access/v1/ls/account/other/ticket', { body: {}, token })).json!.data).toEqual([]);
+    expect((await apiCall(s.url, 'POST', '/api/access/v1/ls/account/other/ticket', { body: {}, token: srv.token })).json!.data).toEqual([]);
   });
 
   test('welfare cards answer without a token and follow what the user has done', async () => {
     const cards = async (t: string | null) => (await apiCall(s.url, 'GET', '/api/v1/all/welfareTask', { token: t })).json!.data as any[];
     const label = (list: any[], url: string, type = 0) => list.find((c) => c.url === url && c.type === type).thirdTitle;
     await control('POST', 'users', { phone: DEMO_PHONE, cashOrder: false, recharge: false });
-    const before = await cards(token);
+    const before = await cards(srv.token);
     expect([label(before, 'order'), label(before, 'register', 1)]).toEqual(['去下单', '去充值']);
     await control('POST', 'users', { phone: DEMO_PHONE, cashOrder: true, recharge: true });
-    const after = await cards(token);
+    const after = await cards(srv.token);
     expect([label(after, 'order'), label(after, 'register', 1)]).toEqual(['已领取', '已领取']);
     expect((await cards(null)).length).toBe(5);
     expect((await apiCall(s.url, 'GET', '/api/v1/all/welfareTask', { token: 'bad' })).json!.code).toBe(401);

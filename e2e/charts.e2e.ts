@@ -1,13 +1,10 @@
 // The shell's real charts in the browser: the full-screen chart by the debug address in the app build, and
 // the chart blocks and product panels in a widget build that mounts them over the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { launchBrowser, openApp, type AppSession } from './harness';
-import { buildWidgetApp, repoFile } from './widgetBuild';
+import type { DevServer } from '../devserver/server';
+import { openApp, type AppSession } from './harness';
+import { openWidgetBuild, repoFile } from './widgetBuild';
 
 /** Past the consent screen; a start-up notice of the app, if one opens, is closed first. */
 async function agree(page: Page): Promise<void> {
@@ -112,33 +109,19 @@ window.__widgets = {
 `;
 
 describe('chart blocks and panels in a widget build', () => {
-  let dist: string;
   let server: DevServer;
   let page: Page;
   let close: () => Promise<void>;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
-    dist = mkdtempSync(path.join(tmpdir(), 'charts-widgets-'));
-    await buildWidgetApp(dist, ENTRY, 'charts');
-    server = await startDevServer({ quiet: true, distDir: dist, tickMs: 0 });
-    const browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    close = async () => {
-      await browser.close();
-      await server.close();
-    };
+    ({ server, page, errors, close } = await openWidgetBuild(ENTRY, 'charts'));
     await page.goto(`${server.url}/?shell.splash=0`);
     await agree(page);
     // the home grid's forced load subscribes the ticks
     await page.getByTestId('quote-tile-LS-XAU').waitFor();
   });
-  afterAll(async () => {
-    await close?.();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  afterAll(async () => close?.());
 
   const vs = async () => (await charts(page)).find((c) => c.name === 'VerticalScreenKLine')!;
   const serverQuote = async (contract: string) => Number((await control(server.url, 'GET', '/__control/prices')).quotes.find((q: any) => q.contract === contract).quote);

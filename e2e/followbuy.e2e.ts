@@ -1,12 +1,9 @@
 // The follow-buy sheet over the app, opened on a seeded trader order as its hosts open it: a double tap sends
 // one follow order and the server holds one new position.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { control, openSignedIn, type AppSession } from './harness';
-import { buildWidgetApp, repoFile } from './widgetBuild';
+import { control, type AppSession } from './harness';
+import { openWidgetSignedIn, repoFile } from './widgetBuild';
 
 const CREATE = '/api/access/v1/followOrder/create';
 
@@ -43,29 +40,16 @@ window.__follow = {
 // the first seeded trader order
 const ORDER = { id: 9001, contract: 'LS-XPT', productId: 32, productName: '铂金5g', direction: 2, amount: 3, targetProfit: 40, stopLoss: 20 };
 
-let dist: string;
 let s: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'followbuy-'));
-  await buildWidgetApp(dist, FOLLOW_ENTRY, 'followbuy');
-  const before = process.env.E2E_DIST;
-  process.env.E2E_DIST = dist;
-  try {
-    s = await openSignedIn('?shell.splash=0');
-  } finally {
-    if (before === undefined) delete process.env.E2E_DIST;
-    else process.env.E2E_DIST = before;
-  }
+  s = await openWidgetSignedIn(FOLLOW_ENTRY, 'followbuy', '?shell.splash=0');
   page = s.page;
   await page.waitForFunction(() => !!(globalThis as any).GBUserData?.token, undefined, { polling: 100 });
   await control(s, 'POST', 'config', { tickMs: 0 });
 }, 180000);
-afterAll(async () => {
-  await s?.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+afterAll(async () => s?.close());
 
 describe('the follow order in a browser', () => {
   test('a double tap on "下单" sends one follow order with the copied terms, and the server holds one new position', async () => {

@@ -1,29 +1,21 @@
 // The order sheet in the browser against the stand-in servers, signed in, in a build of the app that also
 // opens the sheet over the app the way its hosts do (a transparent slide-up modal, a new sheet each time).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { RISK_SENTENCE } from '../devserver/orderModel';
-import { control, openSignedIn, type AppSession } from './harness';
+import { control, type AppSession } from './harness';
+import { dragSlider } from './gestures';
 import { shot } from './shots';
+import { buildIntoTemp, openSignedInOn, repoFile } from './widgetBuild';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ENTRY = 'virtual:ordersheet-host';
 const CREATE = '/api/access/v1/ls/order/create';
 
-function hostEntry(): string {
-  const p = (f: string) => JSON.stringify(path.join(ROOT, f));
-  return `
-import ${p('index.web.tsx')};
+const HOST_ENTRY = `
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { Modal } from 'react-native';
-import i18n from ${p('texts/i18n.ts')};
-import BuyView from ${p('ordering/BuyView.tsx')};
+import i18n from ${repoFile('texts/i18n.ts')};
+import BuyView from ${repoFile('ordering/BuyView.tsx')};
 var root = null;
 var sheet = React.createRef();
 function close() { if (root) { root.unmount(); root = null; } window.__buy.open = false; }
@@ -52,40 +44,20 @@ window.__buy = {
   },
 };
 `;
-}
 
-async function buildHostApp(outDir: string): Promise<void> {
-  await build({
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'silent',
-    plugins: [{ name: 'ordersheet-host', resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null), load: (id) => (id === '\0' + ENTRY ? hostEntry() : null) }],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { host: ENTRY }, output: { entryFileNames: 'host.js' } } },
-  });
-  writeFileSync(path.join(outDir, 'index.html'), readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/index.web.tsx', '/host.js'));
-}
-
-let dist: string;
+let host: { dist: string; remove(): void };
 let s: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'ordersheet-'));
-  await buildHostApp(dist);
-  const before = process.env.E2E_DIST;
-  process.env.E2E_DIST = dist;
-  try {
-    s = await openSignedIn('?shell.splash=0');
-  } finally {
-    if (before === undefined) delete process.env.E2E_DIST;
-    else process.env.E2E_DIST = before;
-  }
+  host = await buildIntoTemp(HOST_ENTRY, 'host');
+  s = await openSignedInOn(host.dist, '?shell.splash=0');
   page = s.page;
   await control(s, 'POST', 'config', { tickMs: 0 });
 }, 180000);
 afterAll(async () => {
   await s?.close();
-  rmSync(dist, { recursive: true, force: true });
+  host?.remove();
 });
 
 beforeEach(async () => {
@@ -112,16 +84,7 @@ async function openSheet(contract: string, productId: number | string = -1, trad
   await page.getByTestId('buy-balance').filter({ hasText: /\d/ }).waitFor();
 }
 
-/** Drags a slider's thumb to a fraction of its track. */
-async function drag(testID: string, fraction: number): Promise<void> {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * (fraction / 2), y, { steps: 4 });
-  await page.mouse.move(box.x + box.width * fraction, y, { steps: 4 });
-  await page.mouse.up();
-}
+const drag = (testID: string, fraction: number) => dragSlider(page, testID, fraction);
 
 describe('the order sheet', () => {
   test('a chip, a dragged take-profit and overnight: the exact body, the success sheet, the money moved', async () => {
@@ -247,15 +210,7 @@ describe('the order sheet', () => {
 
 describe('the order sheet in the second build', () => {
   test('fixed light colours, take-profit up to 2 × the scale whatever the product says, and an order goes', async () => {
-    const before = process.env.E2E_DIST;
-    process.env.E2E_DIST = dist;
-    let ov: AppSession;
-    try {
-      ov = await openSignedIn('?build=ov&shell.splash=0');
-    } finally {
-      if (before === undefined) delete process.env.E2E_DIST;
-      else process.env.E2E_DIST = before;
-    }
+    const ov = await openSignedInOn(host.dist, '?build=ov&shell.splash=0');
     try {
       const p = ov.page;
       // product 33 says stopProfitRate 1.5 on a scale of 150

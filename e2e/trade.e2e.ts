@@ -1,12 +1,10 @@
 // The trade tab in the browser, and the shared carousel in a widget build that mounts it over the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { control, launchBrowser, openApp, openSignedIn, restartWithStore, type AppSession } from './harness';
-import { buildWidgetApp, repoFile } from './widgetBuild';
+import type { DevServer } from '../devserver/server';
+import { control, openApp, openSignedIn, restartWithStore, type AppSession } from './harness';
+import { dragSlider } from './gestures';
+import { openWidgetBuild, repoFile } from './widgetBuild';
 
 const CAROUSEL_ENTRY = `
 import React from 'react';
@@ -34,29 +32,15 @@ window.__carousel = {
 `;
 
 describe('the carousel in a browser', () => {
-  let dist: string;
   let server: DevServer;
   let page: Page;
   let close: () => Promise<void>;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
-    dist = mkdtempSync(path.join(tmpdir(), 'carousel-'));
-    await buildWidgetApp(dist, CAROUSEL_ENTRY, 'carousel');
-    server = await startDevServer({ quiet: true, distDir: dist, tickMs: 0 });
-    const browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    close = async () => {
-      await browser.close();
-      await server.close();
-    };
+    ({ server, page, errors, close } = await openWidgetBuild(CAROUSEL_ENTRY, 'carousel'));
   });
-  afterAll(async () => {
-    await close?.();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  afterAll(async () => close?.());
 
   const offset = (axis: 'scrollTop' | 'scrollLeft') =>
     page.evaluate((a) => (document.querySelector('[data-testid="carousel"]') as HTMLElement)[a], axis);
@@ -267,15 +251,7 @@ describe('orders from the trade tab', () => {
     await page.getByTestId('buy-balance').filter({ hasText: /\d/ }).waitFor();
   }
 
-  async function drag(testID: string, fraction: number): Promise<void> {
-    const box = (await page.getByTestId(testID).boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * (fraction / 2), y, { steps: 4 });
-    await page.mouse.move(box.x + box.width * fraction, y, { steps: 4 });
-    await page.mouse.up();
-  }
+  const drag = (testID: string, fraction: number) => dragSlider(page, testID, fraction);
 
   test('a chip, a dragged take-profit and overnight: the exact body, the success sheet, the balance lower by q × (d + f)', async () => {
     const before = await account();

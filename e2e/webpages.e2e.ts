@@ -1,18 +1,13 @@
 // The web page hosts in the built app with the stand-in H5 pages, and the banner carousel and the
 // customer-service entry in a build of the app that also mounts those two widgets (no screen of the app
 // places them yet).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { cancelOneTap, launchBrowser, openApp, type AppSession } from './harness';
+import type { DevServer } from '../devserver/server';
+import { cancelOneTap, openApp, type AppSession } from './harness';
 import { shot } from './shots';
+import { openWidgetBuild, repoFile } from './widgetBuild';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TOKEN = 'tok-e2e-1';
 
 async function agree(page: Page): Promise<void> {
@@ -160,16 +155,11 @@ describe('web page hosts in the app', () => {
 
 // ---- the two widgets, in a build that mounts them over the app ----
 
-const WIDGET_ENTRY = 'virtual:webpages-widgets';
-
-function widgetEntry(): string {
-  const p = (f: string) => JSON.stringify(path.join(ROOT, f));
-  return `
-import ${p('index.web.tsx')};
+const WIDGET_ENTRY = `
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { HomePopular } from ${p('core/widgets/homePopular.tsx')};
-import { KefuModal } from ${p('core/widgets/kefuModal.tsx')};
+import { HomePopular } from ${repoFile('core/widgets/homePopular.tsx')};
+import { KefuModal } from ${repoFile('core/widgets/kefuModal.tsx')};
 window.__widgets = {
   mount: function (type) {
     var host = document.createElement('div');
@@ -186,56 +176,19 @@ window.__widgets = {
   },
 };
 `;
-}
-
-async function buildWidgetApp(outDir: string): Promise<void> {
-  await build({
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'webpages-widgets',
-        resolveId: (id) => (id === WIDGET_ENTRY ? '\0' + WIDGET_ENTRY : null),
-        load: (id) => (id === '\0' + WIDGET_ENTRY ? widgetEntry() : null),
-      },
-    ],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { widgets: WIDGET_ENTRY }, output: { entryFileNames: 'widgets.js' } },
-    },
-  });
-  const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/index.web.tsx', '/widgets.js');
-  writeFileSync(path.join(outDir, 'index.html'), html);
-}
 
 describe('banner carousel and customer-service entry', () => {
-  let dist: string;
   let server: DevServer;
   let close: () => Promise<void>;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
-    dist = mkdtempSync(path.join(tmpdir(), 'webpages-widgets-'));
-    await buildWidgetApp(dist);
-    server = await startDevServer({ quiet: true, distDir: dist, tickMs: 0 });
-    const browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    close = async () => {
-      await browser.close();
-      await server.close();
-    };
+    ({ server, page, errors, close } = await openWidgetBuild(WIDGET_ENTRY, 'widgets'));
     await page.goto(`${server.url}/?shell.splash=0&shell.permissions.server=ask`);
     await agree(page);
   });
-  afterAll(async () => {
-    await close?.();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  afterAll(async () => close?.());
 
   test('a banner that needs no sign-in opens its page in PureWebView with the token; one that needs it opens the sign-in', async () => {
     await page.evaluate(() => {

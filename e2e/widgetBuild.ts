@@ -1,9 +1,13 @@
 // A build of the app that also mounts components no screen places yet: the entry loads the app as the
 // browser entry does and then runs `entry` (module source), which usually puts `window.__widgets` in place.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { startDevServer } from '../devserver/server';
+import { launchBrowser, openSignedIn, type AppSession } from './harness';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,4 +35,70 @@ export async function buildWidgetApp(outDir: string, entry: string, name = 'widg
   });
   const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/index.web.tsx', `/${name}.js`);
   writeFileSync(path.join(outDir, 'index.html'), html);
+}
+
+/** Builds into a fresh temporary folder and answers it, with its removal. */
+export async function buildIntoTemp(entry: string, name: string): Promise<{ dist: string; remove(): void }> {
+  const dist = mkdtempSync(path.join(tmpdir(), `${name}-`));
+  const remove = () => rmSync(dist, { recursive: true, force: true });
+  try {
+    await buildWidgetApp(dist, entry, name);
+  } catch (e) {
+    remove();
+    throw e;
+  }
+  return { dist, remove };
+}
+
+/** A widget build served with the price timer stopped and a phone-sized page on nothing yet; `close` removes the build too. */
+export async function openWidgetBuild(entry: string, name: string): Promise<AppSession> {
+  const { dist, remove } = await buildIntoTemp(entry, name);
+  const server = await startDevServer({ quiet: true, distDir: dist, tickMs: 0 }).catch((e) => {
+    remove();
+    throw e;
+  });
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await server.close();
+    remove();
+  };
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    return { server, browser, page, errors, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/** `openSignedIn` on the build in `dist`. */
+export async function openSignedInOn(dist: string, query = ''): Promise<AppSession> {
+  const before = process.env.E2E_DIST;
+  process.env.E2E_DIST = dist;
+  try {
+    return await openSignedIn(query);
+  } finally {
+    if (before === undefined) delete process.env.E2E_DIST;
+    else process.env.E2E_DIST = before;
+  }
+}
+
+/** `openSignedIn` on a widget build; `close` removes the build too. */
+export async function openWidgetSignedIn(entry: string, name: string, query = ''): Promise<AppSession> {
+  const { dist, remove } = await buildIntoTemp(entry, name);
+  const session = await openSignedInOn(dist, query).catch((e) => {
+    remove();
+    throw e;
+  });
+  const close = session.close;
+  session.close = async () => {
+    await close();
+    remove();
+  };
+  return session;
 }

@@ -1,17 +1,17 @@
 // The bind-card form laid over the withdraw screen: entry mode binds a card in the user's own name after the
 // face step; display mode shows the bound card (masked) and sends nothing.
 import React from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { isLightTheme } from '../core/theme';
+import { CardBinding } from './cards/binding';
 import { CardFormBody, CardTitleBar, ScrollPage } from './cards/parts';
-import { cardNumbers, formCheck, type BoundShape, type CardForm, type CardInfo } from './cards/rules';
-import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
+import { cardNumbers, type BoundShape, type CardForm, type CardInfo } from './cards/rules';
 import { FacePrompt } from './recharge/cardParts';
 import { isSuccess, messageOf } from './recharge/rules';
 import type { ServerInfo } from '../core/types';
 
-export const BIND_UNKNOWN = '网络异常，绑卡结果未知，请稍后查看银行卡';
+export { BIND_UNKNOWN } from './cards/binding';
 
 export interface BindCardFormProps extends Partial<WithTranslation> {
   cardInfo?: CardInfo;
@@ -35,8 +35,6 @@ const alerts = () => globalThis.GBAPPAlter;
 
 export class BindCardForm extends React.Component<BindCardFormProps, State> {
   private unmounted = false;
-  /** "提交" is under way until the bind's outcome */
-  private binding = false;
   /** the service status, kept for the service dialog */
   serverInfo: ServerInfo | null = null;
 
@@ -66,61 +64,21 @@ export class BindCardForm extends React.Component<BindCardFormProps, State> {
 
   private form = (): CardForm => ({ phone: this.state.phone, name: this.state.name, cerId: this.state.cerId, cardNum: this.state.cardNum });
 
-  private check = (): boolean => {
-    const msg = formCheck(this.form());
-    if (msg) alerts().showToast(msg);
-    return msg === null;
-  };
-
-  private readonly faceHost: FaceStepHost = {
-    type: 0,
+  private readonly binding = new CardBinding({
     name: 'BindCardForm',
-    identity: () => ({ certNo: this.state.cerId.trim(), name: this.state.name.trim() }),
-    openPrompt: () => this.setState({ isOpen: true }),
-    closePrompt: () => this.setState({ isOpen: false }),
-    preCheck: this.check,
-    action: () => this.submit(),
-    ended: () => (this.binding = false),
+    form: this.form,
+    showPrompt: (isOpen) => this.setState({ isOpen }),
     gone: () => this.unmounted,
-  };
+    bound: (f) => this.leave({ bankCardNo: f.cardNum, identityNo: f.cerId, name: f.name, phone: f.phone }),
+  });
 
-  isSecurity = (): void => {
-    if (this.binding) return;
-    this.binding = true;
-    askFaceStep(this.faceHost);
-  };
+  isSecurity = (): void => this.binding.start();
 
-  onClose = (): void => closeFaceStep(this.faceHost);
+  onClose = (): void => this.binding.closePrompt();
 
-  security = (): void => confirmFaceStep(this.faceHost);
+  security = (): void => this.binding.confirmPrompt();
 
-  submit = (): void => {
-    if (!this.check()) {
-      this.binding = false;
-      return;
-    }
-    const f = this.form();
-    this.binding = true;
-    alerts().showLoading();
-    GBHttpRequest.POST(GBApi.Account.bindCardUrl, { cardNum: f.cardNum, identityNo: f.cerId, name: f.name, phone: f.phone }).promise.then(
-      (reply) => {
-        alerts().hideLoading();
-        this.binding = false;
-        if (this.unmounted) return;
-        if (!isSuccess(reply)) return alerts().showToast(reply?.msg);
-        this.leave({ bankCardNo: f.cardNum, identityNo: f.cerId, name: f.name, phone: f.phone });
-      },
-      (failure) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        const msg = messageOf(failure);
-        // a lost reply keeps the guard: the card may be bound already
-        if (msg === null) return alerts().showToast(BIND_UNKNOWN);
-        this.binding = false;
-        Alert.alert('绑卡信息错误', msg, [{ text: '确定' }]);
-      },
-    );
-  };
+  submit = (): void => this.binding.submit();
 
   private leave(card?: BoundShape): void {
     if (this.props.getInfo) this.props.getInfo(card);

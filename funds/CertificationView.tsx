@@ -1,14 +1,13 @@
 // Real-name verification: binding a card in the user's own name after the face step. A user with a bound
 // card sees it (masked) and nothing to submit.
 import React from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
+import { CardBinding } from './cards/binding';
 import { CardFormBody, CardTitleBar, ScrollPage } from './cards/parts';
-import { formCheck, type CardForm } from './cards/rules';
-import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
+import type { CardForm } from './cards/rules';
 import { FacePrompt } from './recharge/cardParts';
 import { DEFRAY_CODE, isSignedToChannel, isSuccess, messageOf, type BoundBankCard } from './recharge/rules';
-import { BIND_UNKNOWN } from './BindCardForm';
 import type { ServerInfo } from '../core/types';
 
 type Props = Partial<WithTranslation> & { navigation?: any; route?: unknown };
@@ -27,7 +26,6 @@ const EMPTY: CardForm = { phone: '', name: '', cerId: '', cardNum: '' };
 export class CertificationView extends React.Component<Props, State> {
   state: State = { ...EMPTY, certify: false, bankList: [], isBank: true, isOpen: false, payCode: '' };
   private unmounted = false;
-  private binding = false;
   /** the service status, kept for the service dialog */
   serverInfo: ServerInfo | null = null;
 
@@ -104,60 +102,24 @@ export class CertificationView extends React.Component<Props, State> {
 
   private form = (): CardForm => ({ phone: this.state.phone, name: this.state.name, cerId: this.state.cerId, cardNum: this.state.cardNum });
 
-  private check = (): boolean => {
-    const msg = formCheck(this.form());
-    if (msg) alerts().showToast(msg);
-    return msg === null;
-  };
-
-  private readonly faceHost: FaceStepHost = {
-    type: 0,
+  private readonly binding = new CardBinding({
     name: 'CertificationView',
-    identity: () => ({ certNo: this.state.cerId.trim(), name: this.state.name.trim() }),
-    openPrompt: () => this.setState({ isOpen: true }),
-    closePrompt: () => this.setState({ isOpen: false }),
-    preCheck: this.check,
-    action: () => this.submit(),
-    ended: () => (this.binding = false),
+    form: this.form,
+    showPrompt: (isOpen) => this.setState({ isOpen }),
     gone: () => this.unmounted,
-  };
+    bound: () => {
+      GBAPPAlter.showToast('实名认证成功');
+      this.infoData();
+    },
+  });
 
-  isSecurity = (): void => {
-    if (this.binding) return;
-    this.binding = true;
-    askFaceStep(this.faceHost);
-  };
+  isSecurity = (): void => this.binding.start();
 
-  onClose = (): void => closeFaceStep(this.faceHost);
-  security = (): void => confirmFaceStep(this.faceHost);
+  onClose = (): void => this.binding.closePrompt();
 
-  submit = (): void => {
-    if (!this.check()) {
-      this.binding = false;
-      return;
-    }
-    const f = this.form();
-    this.binding = true;
-    alerts().showLoading();
-    GBHttpRequest.POST(GBApi.Account.bindCardUrl, { cardNum: f.cardNum, identityNo: f.cerId, name: f.name, phone: f.phone }).promise.then(
-      (reply) => {
-        alerts().hideLoading();
-        this.binding = false;
-        if (this.unmounted) return;
-        if (!isSuccess(reply)) return alerts().showToast(reply?.msg);
-        alerts().showToast('实名认证成功');
-        this.infoData();
-      },
-      (failure) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        const msg = messageOf(failure);
-        if (msg === null) return alerts().showToast(BIND_UNKNOWN);
-        this.binding = false;
-        Alert.alert('绑卡信息错误', msg, [{ text: '确定' }]);
-      },
-    );
-  };
+  security = (): void => this.binding.confirmPrompt();
+
+  submit = (): void => this.binding.submit();
 
   render() {
     return (

@@ -3,11 +3,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
-import { Countdown } from '../core/widgets/codeButton';
 import { askFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { BankSection, CardFieldRow, CodeSheet, FacePrompt, MainButton, RealNameBanner, SignErrorModal } from './recharge/cardParts';
 import { RechargeSuccessModal } from './recharge/dialogs';
-import { CODE_SECONDS, TEXT, certifyMessOf, codeLabel, isSuccess, messageOf, signErrorTexts, type BoundBankCard, type CertifyMess } from './recharge/rules';
+import { OrderCode } from './recharge/orderCode';
+import { TEXT, certifyMessOf, isSuccess, messageOf, signErrorTexts, type BoundBankCard, type CertifyMess } from './recharge/rules';
 
 export interface PayParams {
   money?: string | number;
@@ -45,7 +45,7 @@ export class Pay extends React.Component<Props, State> {
   readonly signErrorModal = React.createRef<SignErrorModal>();
   readonly successModal = React.createRef<RechargeSuccessModal>();
   private readonly rows = { name: React.createRef<CardFieldRow>(), id: React.createRef<CardFieldRow>(), card: React.createRef<CardFieldRow>(), phone: React.createRef<CardFieldRow>() };
-  private readonly countdown: Countdown;
+  private readonly countdown: OrderCode;
   private unmounted = false;
   /** "立即充值" is under way until the order's reply; "提交" until the confirmation's */
   private ordering = false;
@@ -71,12 +71,12 @@ export class Pay extends React.Component<Props, State> {
       canCode: true,
       codeMess: this.t('login.LoginPublic.getCode'),
     };
-    this.countdown = new Countdown(
-      CODE_SECONDS,
-      (label) => this.setState({ codeMess: label }),
-      () => this.setState({ codeMess: this.t('login.LoginPublic.getCode'), canCode: true }),
-      codeLabel,
-    );
+    this.countdown = new OrderCode({
+      t: (key) => this.t(key),
+      canCode: () => this.state.canCode,
+      show: (code) => this.setState(code as Pick<State, 'canCode' | 'codeMess'>),
+      alive: () => !this.unmounted,
+    });
   }
 
   private t(key: string): string {
@@ -211,34 +211,7 @@ export class Pay extends React.Component<Props, State> {
 
   // ---- the code sheet
 
-  sendCode = (): void => {
-    if (!this.state.canCode) {
-      GBAPPAlter.showToast(this.t('mine.MinePublic.getTime'));
-      return;
-    }
-    this.setState({ canCode: false });
-    alerts().showLoading();
-    GBHttpRequest.POST(GBApi.Ls.rechargeCaptcha_url, { orderId: this.state.orderNo, payCode: this.payCode }).promise.then(
-      (reply) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        if (isSuccess(reply)) {
-          this.countdown.start();
-          GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
-        } else {
-          this.setState({ canCode: true });
-          GBAPPAlter.showToast(reply?.msg);
-        }
-      },
-      (failure) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        this.setState({ canCode: true });
-        const msg = messageOf(failure);
-        if (msg) GBAPPAlter.showToast(msg);
-      },
-    );
-  };
+  sendCode = (): void => this.countdown.request(this.state.orderNo, this.payCode);
 
   recharge = (): void => {
     if (this.confirming) return;

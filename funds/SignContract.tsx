@@ -3,17 +3,15 @@
 import React from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
-import { Countdown } from '../core/widgets/codeButton';
 import { askFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { BankSection, CardFieldRow, CodeSheet, FacePrompt, MainButton, RealNameBanner, SignErrorModal } from './recharge/cardParts';
 import { removeRoute } from './recharge/nav';
+import { OrderCode } from './recharge/orderCode';
 import {
-  CODE_SECONDS,
   DEFRAY_CODE,
   TEXT,
   UNIONPAY_CODE,
   certifyMessOf,
-  codeLabel,
   emptyCertifyMess,
   isSuccess,
   messageOf,
@@ -72,7 +70,7 @@ export class SignContract extends React.Component<Props, State> {
     phone: React.createRef<CardFieldRow>(),
     realNamePhone: React.createRef<CardFieldRow>(),
   };
-  private readonly countdown: Countdown;
+  private readonly countdown: OrderCode;
   private unmounted = false;
   /** one request per press of the main button, until its outcome */
   private busy = false;
@@ -101,12 +99,12 @@ export class SignContract extends React.Component<Props, State> {
       canCode: true,
       codeMess: this.t('login.LoginPublic.getCode'),
     };
-    this.countdown = new Countdown(
-      CODE_SECONDS,
-      (label) => this.setState({ codeMess: label }),
-      () => this.setState({ codeMess: this.t('login.LoginPublic.getCode'), canCode: true }),
-      codeLabel,
-    );
+    this.countdown = new OrderCode({
+      t: (key) => this.t(key),
+      canCode: () => this.state.canCode,
+      show: (code) => this.setState(code as Pick<State, 'canCode' | 'codeMess'>),
+      alive: () => !this.unmounted,
+    });
   }
 
   private t(key: string): string {
@@ -284,34 +282,7 @@ export class SignContract extends React.Component<Props, State> {
     );
   };
 
-  sendCode = (): void => {
-    if (!this.state.canCode) {
-      GBAPPAlter.showToast(this.t('mine.MinePublic.getTime'));
-      return;
-    }
-    this.setState({ canCode: false });
-    alerts().showLoading();
-    GBHttpRequest.POST(GBApi.Ls.rechargeCaptcha_url, { orderId: this.state.orderNo, payCode: this.payCode }).promise.then(
-      (reply) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        if (isSuccess(reply)) {
-          this.countdown.start();
-          GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
-        } else {
-          this.setState({ canCode: true });
-          GBAPPAlter.showToast(reply?.msg);
-        }
-      },
-      (failure) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        this.setState({ canCode: true });
-        const msg = messageOf(failure);
-        if (msg) GBAPPAlter.showToast(msg);
-      },
-    );
-  };
+  sendCode = (): void => this.countdown.request(this.state.orderNo, this.payCode);
 
   signContract = (): void => {
     if (this.confirming) return;

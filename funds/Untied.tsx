@@ -3,12 +3,12 @@
 import React from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
-import { Countdown, digitsOnly } from '../core/widgets/codeButton';
+import { digitsOnly } from '../core/widgets/codeButton';
 import { resourceImage } from '../core/widgets/images';
+import { CardCodeRequest } from './cards/codeRequest';
 import { appColour, CardTitleBar, UnbindDisclaimerModal } from './cards/parts';
 import { SignErrorModal } from './recharge/cardParts';
 import { isSuccess, messageOf, signErrorTexts } from './recharge/rules';
-import { WITHDRAW_SECONDS, withdrawCodeLabel } from './Withdraw';
 
 export const UNBIND_UNKNOWN = '网络异常，解绑结果未知，请稍后查看银行卡';
 
@@ -24,26 +24,21 @@ interface State {
 const alerts = () => globalThis.GBAPPAlter;
 
 export class Untied extends React.Component<Props, State> {
-  send = false;
   private unbinding = false;
   private unmounted = false;
   readonly disclaimer = React.createRef<UnbindDisclaimerModal>();
   readonly signError = React.createRef<SignErrorModal>();
-  private readonly countdown: Countdown;
+  private readonly countdown: CardCodeRequest;
 
   constructor(props: Props) {
     super(props);
     const phone = (globalThis.GBUserData as { phone?: unknown } | null | undefined)?.phone;
     this.state = { phone: typeof phone === 'string' ? phone : '', code: '', switchStatus: false, count: this.t('login.LoginPublic.getCode') };
-    this.countdown = new Countdown(
-      WITHDRAW_SECONDS,
-      (label) => this.setState({ count: label }),
-      () => {
-        this.send = false;
-        this.setState({ count: this.t('login.LoginPublic.getCode') });
-      },
-      withdrawCodeLabel,
-    );
+    this.countdown = new CardCodeRequest({
+      t: (key) => this.t(key),
+      show: (count) => this.setState({ count }),
+      alive: () => !this.unmounted,
+    });
   }
 
   private t(key: string): string {
@@ -56,24 +51,9 @@ export class Untied extends React.Component<Props, State> {
   }
 
   getCode = (): void => {
-    if (this.send) return;
+    if (this.countdown.busy) return;
     if (!this.state.phone) return alerts().showToast('未绑定手机号');
-    this.send = true;
-    alerts().showLoading();
-    GBHttpRequest.POST(GBApi.Ls.United_url, {}).promise.then(
-      (reply) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        if (isSuccess(reply)) return this.countdown.start();
-        this.send = false;
-        alerts().showToast(reply?.msg);
-      },
-      (failure) => {
-        alerts().hideLoading();
-        this.send = false;
-        alerts().showToast(messageOf(failure));
-      },
-    );
+    this.countdown.send(GBApi.Ls.United_url);
   };
 
   submit = (): void => {

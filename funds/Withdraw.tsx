@@ -4,10 +4,10 @@ import React from 'react';
 import { Alert, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { isLightTheme } from '../core/theme';
-import { Countdown } from '../core/widgets/codeButton';
 import { digitsOnly } from '../core/widgets/codeButton';
 import { resourceImage } from '../core/widgets/images';
 import { BindCardForm } from './BindCardForm';
+import { CardCodeRequest } from './cards/codeRequest';
 import { appColour, CardTitleBar, ScrollPage } from './cards/parts';
 import { allAmount, amountInput, boundShape, cardNumbers, feeOf, signingShape, withdrawCheck, type BoundShape, type CardInfo } from './cards/rules';
 import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
@@ -15,8 +15,7 @@ import { FacePrompt } from './recharge/cardParts';
 import { DEFRAY_CODE, isSignedToChannel, isSuccess, maskCard, messageOf, type BoundBankCard } from './recharge/rules';
 
 export const WITHDRAW_UNKNOWN = '网络异常，提现结果未知，请稍后在充值提现记录中查看';
-export const WITHDRAW_SECONDS = 60;
-export const withdrawCodeLabel = (s: number) => `${s}s后重发`;
+export { WITHDRAW_SECONDS, withdrawCodeLabel } from './cards/codeRequest';
 
 export interface WithdrawParams {
   refresh?: () => void;
@@ -44,24 +43,19 @@ const listOf = (reply: any): BoundBankCard[] => (Array.isArray(reply?.data) ? re
 
 export class Withdraw extends React.Component<Props, State> {
   isPay = false;
-  send = false;
   private unmounted = false;
   /** "提交" is under way until the withdrawal's outcome */
   private withdrawing = false;
-  private readonly countdown: Countdown;
+  private readonly countdown: CardCodeRequest;
 
   constructor(props: Props) {
     super(props);
     this.state = { enchashment: 0, moneyValue: 0, feeValue: '0', binded: false, cardInfo: '', cardMess: '', isSign: true, payCode: '', addCrd: false, code: '', count: this.t('login.LoginPublic.getCode'), isOpen: false };
-    this.countdown = new Countdown(
-      WITHDRAW_SECONDS,
-      (label) => this.setState({ count: label }),
-      () => {
-        this.send = false;
-        this.setState({ count: this.t('login.LoginPublic.getCode') });
-      },
-      withdrawCodeLabel,
-    );
+    this.countdown = new CardCodeRequest({
+      t: (key) => this.t(key),
+      show: (count) => this.setState({ count }),
+      alive: () => !this.unmounted,
+    });
   }
 
   private t(key: string): string {
@@ -189,24 +183,9 @@ export class Withdraw extends React.Component<Props, State> {
 
   setTime = (): void => {
     if (!this.state.isSign) return this.openSigning();
-    if (this.send) return;
+    if (this.countdown.busy) return;
     if (this.state.moneyValue === 0) return alerts().showToast('请输入提现金额');
-    this.send = true;
-    alerts().showLoading();
-    GBHttpRequest.POST(GBApi.Ls.WithdrawVerifycode_url, {}).promise.then(
-      (reply) => {
-        alerts().hideLoading();
-        if (this.unmounted) return;
-        if (isSuccess(reply)) return this.countdown.start();
-        this.send = false;
-        alerts().showToast(reply?.msg);
-      },
-      (failure) => {
-        alerts().hideLoading();
-        this.send = false;
-        alerts().showToast(messageOf(failure));
-      },
-    );
+    this.countdown.send(GBApi.Ls.WithdrawVerifycode_url);
   };
 
   // ---- withdrawal

@@ -1,6 +1,6 @@
 // Test fixtures of the Mine tab: the sign-in pages' fake server extended by picture files and multipart
 // uploads, a signed-in demo user and a recorder of navigation and toasts in one order.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { fakeServer, fakeNavigator } from '../login/fixtures';
 import type { UserInfo } from '../../core/types';
 
@@ -58,7 +58,21 @@ export function mineServer() {
   return { ...server, uploads, uploadReplies, nav: fakeNavigator() };
 }
 
+export type MineServer = ReturnType<typeof mineServer>;
+
+/** Fake timers and a fresh server for each test of the file, handed to `set`; undone after each test. */
+export function withMineServer(set: (server: MineServer) => void) {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    set(mineServer());
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+}
+
 /** Paths of what was sent, in order, optionally only those starting with `prefix`. */
-export function sentPaths(server: ReturnType<typeof mineServer>, prefix = ''): string[] {
+export function sentPaths(server: MineServer, prefix = ''): string[] {
   return server.sent.map((s) => s.path.replace(/^\/+/, '')).filter((p) => p.startsWith(prefix));
 }

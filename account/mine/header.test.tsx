@@ -1,24 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import { AppTheme } from '../../core/theme';
 import PersonalInfo from './PersonalInfo';
 import { CountUp } from './countUp';
-import { DEMO_USER, NEVER, mineServer, press, sentPaths, signIn, textOf, wait } from './fixtures';
+import { DEMO_USER, NEVER, mineServer, press, sentPaths, signIn, textOf, wait, withMineServer, type MineServer } from './fixtures';
 
-let server: ReturnType<typeof mineServer>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  server = mineServer();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+let server: MineServer;
+withMineServer((s) => (server = s));
 
 function mount(props: Partial<React.ComponentProps<typeof PersonalInfo>> = {}) {
   const ref = React.createRef<PersonalInfo>();

@@ -1,24 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import { AppTheme } from '../../core/theme';
 import PersonalFunctionChunk from './PersonalFunctionChunk';
 import PersonalMallList from './PersonalMallList';
 import { pickWelfare } from './rules';
-import { mineServer, press, signIn, wait } from './fixtures';
+import { mineServer, press, signIn, wait, withMineServer, type MineServer } from './fixtures';
 
-let server: ReturnType<typeof mineServer>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  server = mineServer();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+let server: MineServer;
+withMineServer((s) => (server = s));
 
 const recharge = (id: number, thirdTitle = '去充值') => ({ id, type: 1, url: '', firstTitle: `R${id}`, secondTitle: '', thirdTitle });
 const register = (id: number, type = 2) => ({ id, type, url: 'register', firstTitle: `N${id}`, secondTitle: '', thirdTitle: '去注册' });
