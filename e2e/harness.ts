@@ -41,8 +41,8 @@ export interface OpenOptions {
   homePopups?: boolean;
 }
 
-export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSession> {
-  const server = await startDevServer({ quiet: true, distDir: appDist() });
+/** Switches off what would cover the first screen at every start, unless the test asks for it. */
+export async function quietStart(server: DevServer, opts: OpenOptions = {}): Promise<void> {
   if (!opts.orderNotice) {
     await fetch(`${server.url}/__control/openers`, {
       method: 'POST',
@@ -58,6 +58,11 @@ export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSe
       body: JSON.stringify({ banners: { ...fixtures.banners, '9': [] } }),
     });
   }
+}
+
+export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSession> {
+  const server = await startDevServer({ quiet: true, distDir: appDist() });
+  await quietStart(server, opts);
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { control, openSignedIn, type AppSession } from './harness';
 import { shot } from './shots';
 
+const CREATE = '/api/access/v1/ls/order/create';
+
 let s: AppSession | null = null;
 
 afterEach(async () => {
@@ -10,9 +12,10 @@ afterEach(async () => {
   s = null;
 });
 
-/** Signed in with no positions but the given ones, then the page opened through the debug hook. */
+/** Signed in with no positions but the given ones, prices still, then the page opened through the debug hook. */
 async function openPage(params: Record<string, unknown>, positions: unknown[] = []) {
   s = await openSignedIn('?shell.splash=0&debug=1');
+  await control(s, 'POST', 'config', { tickMs: 0 });
   const held = await control(s, 'GET', 'orders');
   for (const p of held.positions) await control(s, 'POST', 'orders/close', { orderNo: p.orderNo });
   await control(s, 'POST', 'prices/tick', { contract: 'LS-XAU', quote: '100.05' });
@@ -23,37 +26,77 @@ async function openPage(params: Record<string, unknown>, positions: unknown[] = 
 }
 
 const text = (id: string) => s!.page.getByTestId(id).textContent();
+const sumIs = (want: string) => s!.page.waitForFunction((w) => document.querySelector('[data-testid="kline-sum"]')?.textContent === w, want);
+/** The contract the page's chart view is set to. */
+const chartContract = () => s!.page.evaluate(() => [...(globalThis as any).__charts.mounted].map((m: any) => m.view.spec?.contract)[0]);
 
 describe('the K-line page', () => {
-  // the page outgrows the window here (its card does not bound it), so the bar and tabs lie under the home pop-up
-  test.skip('the header sums the held positions at the live quote; a tap on another tile moves the page', async () => {
-    const { page } = await openPage({ contract: 'LS-XAU' }, [{ product: 12, direction: 1, amount: 4, createPoint: '100.00' }]);
-    await page.waitForFunction(() => document.querySelector('[data-testid="kline-sum"]')?.textContent === '+100.00');
+  test('the header sums the held positions at the live quote; a tap on another tile moves the page', async () => {
+    // 5 points at u 1,5 and 4 lots: 100
+    const { page } = await openPage({ contract: 'LS-XAU' }, [{ product: 13, direction: 1, amount: 4, createPoint: '100.00' }]);
+    await sumIs('+100.00');
     expect(await text('kline-count')).toBe('订单（1）');
     expect(await page.getByTestId('kline-sum').evaluate((n) => getComputedStyle(n).color)).toBe('rgb(255, 78, 86)');
-    expect(await text('kline-price-row')).toContain('今开：');
+    expect(await text('kline-price-row')).toContain('今开：610.80');
+    await expect.poll(chartContract).toBe('LS-XAU');
+    expect(await page.getByTestId('kline-bar').isVisible()).toBe(true);
+    await shot(page, 'klinepage-header');
     await control(s!, 'POST', 'prices/tick', { contract: 'LS-XAU', quote: '100.10' });
-    await page.waitForFunction(() => document.querySelector('[data-testid="kline-sum"]')?.textContent === '+200.00');
+    await sumIs('+200.00');
+
     await page.getByTestId('kline-tile-LS-CU').click();
     await page.getByTestId('kline-bar-closed').waitFor();
     expect(await text('kline-count')).toBe('订单（0）');
+    expect(await text('kline-sum')).toBe('0.00');
+    expect(await text('kline-price-row')).toContain('今开：68.45');
+    await expect.poll(chartContract).toBe('LS-CU');
+
     await page.getByTestId('kline-tile-LS-USD').click();
     await page.getByTestId('kline-bar-closed').waitFor({ state: 'detached' });
     expect(await page.getByTestId('kline-bar').count()).toBe(0);
+    expect(await page.getByTestId('kline-tab-content').evaluate((n) => n.childElementCount)).toBe(0);
+    await expect.poll(chartContract).toBe('LS-USD');
+
+    // back to the held contract: its sum again
+    await page.getByTestId('kline-tile-LS-XAU').click();
+    await sumIs('+200.00');
+    await page.getByTestId('kline-bar').waitFor();
     expect(s!.errors).toEqual([]);
   });
 
-  // the page outgrows the window here (its card does not bound it), so the bar and tabs lie under the home pop-up
-  test.skip('an order goes through the buy bar; the back key closes the sheet', async () => {
+  test('equal up and down positions sum to a grey zero', async () => {
+    const { page } = await openPage({ contract: 'LS-XAU' }, [
+      { product: 13, direction: 1, amount: 4, createPoint: '100.00' },
+      { product: 13, direction: 2, amount: 4, createPoint: '100.00' },
+    ]);
+    await page.getByTestId('kline-count').filter({ hasText: '订单（2）' }).waitFor();
+    await sumIs('0.00');
+    expect(await page.getByTestId('kline-sum').evaluate((n) => getComputedStyle(n).color)).toBe('rgb(40, 53, 76)');
+  });
+
+  test('an order goes through the buy bar with the exact body; the back key closes the sheet', async () => {
     const { page } = await openPage({ contract: 'LS-XAU' });
     await page.getByTestId('kline-buy-up').click();
     await page.getByTestId('buy-price').waitFor();
     await shot(page, 'klinepage-sheet');
     await page.evaluate(() => (window as any).__shell.pressBack());
     await page.getByTestId('buy-price').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kline-page').count()).toBe(1);
+
+    await control(s!, 'DELETE', 'requests');
     await page.getByTestId('kline-buy-down').click();
+    await page.getByTestId('buy-balance').filter({ hasText: /\d/ }).waitFor();
     await page.getByTestId('buy-order').click();
+    await page.getByTestId('OrderView').waitFor();
+    await shot(page, 'klinepage-success');
+    const [req] = (await control(s!, 'GET', `requests?path=${CREATE}&method=PUT`)).requests;
+    // the demo user holds a coupon for this product, so the sheet pays with it
+    expect(JSON.parse(req.body)).toEqual({ amount: '1', direction: 2, product: 11, stopLoss: '25', stopProfit: '25', ticket: '1', overnightFlag: 0, group_id: 7 });
     await expect.poll(async () => (await control(s!, 'GET', 'orders')).positions.length, { timeout: 8000 }).toBe(1);
+    // the new position comes into the header's count on the next load
+    await page.getByTestId('OrderView-continue').click();
+    await page.evaluate(() => (globalThis as any).__debug.emit('QuoteRefreshNotification'));
+    await page.getByTestId('kline-count').filter({ hasText: '订单（1）' }).waitFor();
   });
 
   test('the coupon flow opens the sheet by itself with product 12, again after a refresh, and sends no usage count', async () => {
@@ -65,31 +108,57 @@ describe('the K-line page', () => {
     await page.getByTestId('buy-price').waitFor();
   });
 
-  // the page outgrows the window here (its card does not bound it), so the bar and tabs lie under the home pop-up
-  test.skip('最新跟单: the first copy shows only the notice, then a copy opens the follow-buy sheet', async () => {
+  test('最新跟单: the first copy shows only the notice, then a copy opens the follow-buy sheet', async () => {
     const { page } = await openPage({ contract: 'LS-XAU' });
+    expect(await page.getByTestId('placeholder-FollowOrderList').count()).toBe(1);
     await page.getByTestId('follow-order-copy').click();
     await page.getByTestId('placeholder-FollowBuyModal').waitFor();
     expect(await page.getByTestId('FollowBuyView1').count()).toBe(0);
     await page.getByTestId('placeholder-FollowBuyModal-close').click();
+    await page.getByTestId('placeholder-FollowBuyModal').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('firstFollowBuy'))).toBe('firstFollowBuy');
     await page.getByTestId('follow-order-copy').click();
     await page.getByTestId('FollowBuyView1').waitFor();
+    expect(await page.getByTestId('placeholder-FollowBuyModal').count()).toBe(0);
+    await shot(page, 'klinepage-followbuy');
     await page.evaluate(() => (window as any).__shell.pressBack());
     await page.getByTestId('FollowBuyView1').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kline-page').count()).toBe(1);
   });
 
-  // the page outgrows the window here (its card does not bound it), so the bar and tabs lie under the home pop-up
-  test.skip('scrolling pins the strip and shows the duplicate tab row', async () => {
+  test('scrolling pins the strip and shows the duplicate tab row from the tab row\'s y + 119 on', async () => {
     const { page } = await openPage({ contract: 'LS-XAU' });
+    // the placeholder tabs are short: the detail tab in a shorter window leaves room to scroll past the threshold
+    await page.setViewportSize({ width: 390, height: 700 });
+    await page.getByTestId('kline-tabs-0').click();
     await shot(page, 'klinepage-top');
-    const y = await page.getByTestId('kline-tabs').evaluate((n) => n.getBoundingClientRect().top);
-    await page.getByTestId('kline-scroll').evaluate((n, to) => n.scrollTo(0, to), y + 10);
-    await page.waitForTimeout(300);
+    // the tab row's y in the scrolled content (the tap above may have scrolled it into view)
+    const fixHeaderY = await page.getByTestId('kline-scroll').evaluate((n) => {
+      const row = n.querySelector('[data-testid="kline-tabs"]')!;
+      return row.getBoundingClientRect().top - n.getBoundingClientRect().top + n.scrollTop;
+    });
+    const scrollTo = async (y: number) => {
+      // the scroll view's own scrollTo takes (y, x): set the offset directly
+      await page.getByTestId('kline-scroll').evaluate((n, to) => { n.scrollTop = to; }, y);
+      await page.waitForFunction((to) => Math.abs((document.querySelector('[data-testid="kline-scroll"]') as HTMLElement).scrollTop - to) < 1, y);
+      await page.waitForTimeout(150);
+    };
+    const top = (id: string) => page.getByTestId(id).evaluate((n) => n.getBoundingClientRect().top);
+    await expect.poll(() => page.getByTestId('kline-scroll').evaluate((n) => n.scrollHeight - n.clientHeight)).toBeGreaterThan(fixHeaderY + 130);
+
+    await scrollTo(Math.floor(fixHeaderY + 118));
+    expect(Math.abs(await top('kline-strip'))).toBeLessThan(1);
+    expect(await top('kline-tabs-pinned')).toBeLessThan(0);
+    await scrollTo(Math.ceil(fixHeaderY + 119));
     await shot(page, 'klinepage-scrolled');
-    const strip = await page.getByTestId('kline-strip').evaluate((n) => n.getBoundingClientRect().top);
-    const pinned = await page.getByTestId('kline-tabs-pinned').evaluate((n) => n.getBoundingClientRect().top);
-    expect(Math.abs(strip)).toBeLessThan(2);
-    expect(pinned).toBeGreaterThanOrEqual(78);
-    expect(pinned).toBeLessThan(81);
+    expect(Math.abs(await top('kline-strip'))).toBeLessThan(1);
+    expect(await top('kline-tabs-pinned')).toBe(79);
+    // drawn over the content that scrolls under it, not only placed there
+    const onTop = (id: string, y: number) => page.evaluate(([i, at]) => !!document.elementFromPoint(200, at as number)?.closest(`[data-testid="${i}"]`), [id, y] as const);
+    expect(await onTop('kline-strip', 40)).toBe(true);
+    expect(await onTop('kline-tabs-pinned', 99)).toBe(true);
+    await scrollTo(0);
+    expect(await top('kline-strip')).toBeGreaterThan(40);
+    expect(await top('kline-tabs-pinned')).toBeLessThan(0);
   });
 });

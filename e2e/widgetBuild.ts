@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
-import { launchBrowser, openSignedIn, type AppSession } from './harness';
+import { launchBrowser, openSignedIn, quietStart, type AppSession } from './harness';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,6 +64,7 @@ export async function openWidgetBuild(entry: string, name: string): Promise<AppS
     remove();
   };
   try {
+    await quietStart(server);
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const page = await context.newPage();

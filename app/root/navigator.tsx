@@ -43,7 +43,9 @@ export function stackDefaults(defaults: StackNavigationDefaults = StackNavigator
     headerRight: defaults.headerRight,
     headerMode: StackNavigatorConfig.headerMode,
     presentation: StackNavigatorConfig.mode,
-    cardStyle: StackNavigatorConfig.cardStyle,
+    // On the web a card filling the document grows with its content for the body to scroll; the app's root
+    // never scrolls, so a screen taller than the window would be cut off. Bound it as on a phone.
+    cardStyle: { ...StyleSheet.flatten(StackNavigatorConfig.cardStyle), flex: 1 },
   };
 }
 

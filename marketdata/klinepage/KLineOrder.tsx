@@ -286,7 +286,8 @@ const styles = StyleSheet.create({
   orders: { flexDirection: 'row', alignItems: 'center', paddingRight: 15, height: 35 },
   sum: { fontSize: 15, fontWeight: 'bold', marginRight: 6 },
   count: { fontSize: 14, color: '#28354C' },
-  strip: { height: STRIP_HEIGHT, paddingTop: 7, backgroundColor: '#FFFFFF' },
+  // pinned, it slides over what follows it in the scroll content
+  strip: { height: STRIP_HEIGHT, paddingTop: 7, backgroundColor: '#FFFFFF', zIndex: 2 },
   tile: { height: 72, borderWidth: 1, borderRadius: 7, paddingHorizontal: 6, paddingVertical: 4, justifyContent: 'space-between', backgroundColor: '#FFFFFF' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 13, fontWeight: 'bold', color: '#000000', flexShrink: 1 },

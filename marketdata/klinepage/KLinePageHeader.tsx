@@ -159,7 +159,7 @@ export class KLinePageHeader extends React.Component<KLinePageHeaderProps, Heade
   render() {
     const tab = this.props.tab ?? 1;
     return (
-      <View testID="kline-header">
+      <View testID="kline-header" style={styles.header}>
         <KLineOrder ref={this.order} contract={this.props.contract} didSelectCountryIndex={this.props.didSelectCountryIndex} scrollY={this.props.scrollY} />
         {tab !== 1 ? <DeliverableProductList products={this.state.products} product={this.state.product} t={this.props.t} /> : null}
         <ProductPrice ref={this.price} contract={this.state.contract} tab={tab} product={this.state.product} t={this.props.t} />
@@ -169,6 +169,8 @@ export class KLinePageHeader extends React.Component<KLinePageHeaderProps, Heade
 }
 
 const styles = StyleSheet.create({
+  // above the chart and tabs that scroll under the pinned strip
+  header: { zIndex: 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
   item: { fontSize: 12, color: '#8F8A8E', flexShrink: 1 },
   block: { backgroundColor: '#FFFFFF', paddingTop: 8 },
