@@ -34,7 +34,7 @@ async function storedVersion(session: AppSession): Promise<unknown> {
 }
 
 const pressBack = (session: AppSession) => session.page.evaluate(() => (window as any).__shell.pressBack());
-const selectedTab = (session: AppSession) => session.page.locator('[role="tab"][aria-selected="true"]').innerText();
+const selectedTab = (session: AppSession) => session.page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').innerText();
 
 describe('main build', () => {
   test('first run: consent, then the five tabs; a second start goes straight to them', async () => {
@@ -68,14 +68,14 @@ describe('main build', () => {
     const { page } = s;
     await agree(s);
     for (const title of ['订单', '福利']) {
-      await page.locator('[role="tab"]', { hasText: title }).click();
+      await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: title }).click();
       await page.getByTestId('FastLogin').waitFor();
       await cancelOneTap(page);
       await pressBack(s);
       await page.getByTestId('FastLogin').waitFor({ state: 'detached' });
       expect(await selectedTab(s)).toBe('首页');
     }
-    await page.locator('[role="tab"]', { hasText: '我的' }).click();
+    await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '我的' }).click();
     expect(await selectedTab(s)).toBe('我的');
     expect(s.errors).toEqual([]);
   });
@@ -99,19 +99,19 @@ describe('second build', () => {
     await agree(s);
     expect(await tabTitles(s)).toEqual(OV_TABS);
     await shot(page, 'tabs-ov');
-    await page.locator('[role="tab"]', { hasText: '财经日历' }).click();
-    await page.getByTestId('placeholder-Calendar').waitFor();
+    await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '财经日历' }).click();
+    await page.getByTestId('calendar-screen').waitFor();
     expect(await page.getByText('财经日历').count()).toBeGreaterThan(1);
     // the header's back arrow is drawn at the picture's own size and takes the calendar away
     const back = page.getByTestId('header-back');
     await expect.poll(async () => (await back.locator(':scope > *').first().boundingBox())?.width).toBe(24);
     await back.click();
-    await page.getByTestId('placeholder-Calendar').waitFor({ state: 'detached' });
+    await page.getByTestId('calendar-screen').waitFor({ state: 'detached' });
     expect(await selectedTab(s)).toBe('首页');
-    await page.locator('[role="tab"]', { hasText: '财经日历' }).click();
-    await page.getByTestId('placeholder-Calendar').waitFor();
+    await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '财经日历' }).click();
+    await page.getByTestId('calendar-screen').waitFor();
     await pressBack(s);
-    await page.getByTestId('placeholder-Calendar').waitFor({ state: 'detached' });
+    await page.getByTestId('calendar-screen').waitFor({ state: 'detached' });
     expect(await selectedTab(s)).toBe('首页');
     expect(s.errors).toEqual([]);
   });

@@ -30,7 +30,7 @@ test('tab icons load as picture files; the Mine screen\'s chunk comes with the f
   const accountChunk = () => fetched.filter((f) => /\/assets\/account-[^/]+\.js$/.test(f.url));
   expect(accountChunk()).toEqual([]);
   await page.getByTestId('tab-MinePage').click();
-  await page.getByTestId('placeholder-MinePage').waitFor();
+  await page.getByTestId('MinePage').waitFor();
   expect(accountChunk()).toHaveLength(1);
   expect(s.errors).toEqual([]);
 });

@@ -114,9 +114,10 @@ describe('the order sheet', () => {
     expect((Number(after.frozen) - Number(before.frozen)).toFixed(2)).toBe('25.00');
 
     await page.getByTestId('OrderView-seeOrder').click();
-    await page.getByTestId('placeholder-OrderModal').waitFor();
+    await page.getByTestId('OrderModal').waitFor();
     expect(await page.evaluate(() => (window as any).__buy.open)).toBe(false);
-    await page.getByTestId('placeholder-OrderModal-close').click();
+    await page.getByTestId('OrderModal-dim').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('OrderModal').waitFor({ state: 'detached' });
     expect(s.errors).toEqual([]);
   });
 

@@ -54,6 +54,6 @@ test('an up tick reddens the price and flashes the tile; a tap selects the trade
   await page.waitForTimeout(800);
   expect(await tile.getByTestId('quote-tile-flash').evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(255, 255, 255)');
   await tile.click();
-  await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').innerText()).toBe('下单');
+  await expect.poll(() => page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').innerText()).toBe('下单');
   expect(s.errors).toEqual([]);
 });

@@ -79,7 +79,7 @@ describe('the carousel in a browser', () => {
 async function openTradeTab(page: Page): Promise<void> {
   await page.waitForTimeout(800);
   if (await page.getByTestId('home-pop-window').count()) await page.evaluate(() => (window as any).__shell.pressBack());
-  await page.locator('[role="tab"]', { hasText: '下单' }).click();
+  await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '下单' }).click();
 }
 
 const requestsTo = (s: AppSession, p: string) => control(s, 'GET', `requests?path=${encodeURIComponent(p)}&method=GET`).then((r) => r.requests as unknown[]);
@@ -165,7 +165,7 @@ describe('the trade tab from a home tile', () => {
       await page.getByTestId('quote-tile-LS-XAG').click();
       await page.getByTestId('business-price-row').waitFor();
       await expect.poll(() => page.getByTestId('business-price-0').textContent()).toBe(open('LS-XAU'));
-      await page.locator('[role="tab"]', { hasText: '首页' }).click();
+      await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '首页' }).click();
       await page.getByTestId('quote-tile-LS-XPT').click();
       await expect.poll(() => page.getByTestId('business-price-0').textContent()).toBe(open('LS-XPT'));
       // the strip's highlight moved with it

@@ -9,6 +9,9 @@ import { shot } from './shots';
 import { openWidgetBuild, repoFile } from './widgetBuild';
 
 const TOKEN = 'tok-e2e-1';
+/** The pages are handed TOKEN as the signed-in user's token: the server must know it, or the screens' own requests
+ * (the home tab reloads the user record) get a 401 and sign the user out under the test. */
+const acceptToken = (server: DevServer) => server.state.tokens.set(TOKEN, server.state.userByPhone('13800138000')!.id);
 
 async function agree(page: Page): Promise<void> {
   await page.getByTestId('consent-dialog').waitFor();
@@ -18,7 +21,7 @@ async function agree(page: Page): Promise<void> {
 
 const frame = (page: Page): FrameLocator => page.frameLocator('[data-testid="shell-webview-frame"]').last();
 const routes = (page: Page) => page.evaluate(() => (globalThis as any).GBAPPNavigator.getState().routes.map((r: any) => r.name));
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').innerText();
+const selectedTab = (page: Page) => page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').innerText();
 
 async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction(
@@ -58,6 +61,7 @@ describe('web page hosts in the app', () => {
   let s: AppSession;
   beforeAll(async () => {
     s = await openApp('?shell.splash=0');
+    acceptToken(s.server);
     await agree(s.page);
   });
   afterEach(async () => {
@@ -101,7 +105,7 @@ describe('web page hosts in the app', () => {
     await pressMessage(page, 'h5-msg-buy');
     await waitForRoutes(page, ['Main']);
     await expect.poll(() => selectedTab(page)).toBe('下单');
-    await page.locator('[role="tab"]', { hasText: '首页' }).click();
+    await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '首页' }).click();
   });
 
   test('RechargeWebview with its own header: the page title, and "关闭" once the page has gone forward', async () => {
@@ -185,6 +189,7 @@ describe('banner carousel and customer-service entry', () => {
 
   beforeAll(async () => {
     ({ server, page, errors, close } = await openWidgetBuild(WIDGET_ENTRY, 'widgets'));
+    acceptToken(server);
     await page.goto(`${server.url}/?shell.splash=0&shell.permissions.server=ask`);
     await agree(page);
   });
@@ -195,19 +200,19 @@ describe('banner carousel and customer-service entry', () => {
       (globalThis as any).GBUserData = null;
       (window as any).__widgets.mount('2');
     });
-    await page.getByTestId('homePopular').waitFor();
-    expect(await page.getByTestId(/^homePopular-banner-/).count()).toBe(2);
+    await page.getByTestId('widget-host').getByTestId('homePopular').waitFor();
+    expect(await page.getByTestId('widget-host').getByTestId(/^homePopular-banner-/).count()).toBe(2);
     await shot(page, 'carousel');
 
     // the first seed banner needs a signed-in user
-    await page.getByTestId('homePopular-banner-0').click();
+    await page.getByTestId('widget-host').getByTestId('homePopular-banner-0').click();
     await waitForRoutes(page, ['Main', 'FastLogin']);
     await cancelOneTap(page);
     await page.evaluate(() => (globalThis as any).GBAPPNavigator.goBack());
     await waitForRoutes(page, ['Main']);
 
     await page.evaluate((token) => ((globalThis as any).GBUserData = { token }), TOKEN);
-    await page.getByTestId('homePopular-banner-1').click();
+    await page.getByTestId('widget-host').getByTestId('homePopular-banner-1').click();
     await waitForRoutes(page, ['Main', 'PureWebView']);
     await page.evaluate(() => (window as any).__widgets.unmount());
     const h5 = frame(page);
