@@ -6,7 +6,7 @@ import { decimalNumber, fixed2, greaterThan, wholePart } from './money';
 
 /** "±w.f" to two decimals, halves away from zero, by integer arithmetic on the digits. */
 function refFixed2(sign: string, whole: string, frac: string): string {
-  const digits = BigInt(whole + frac.padEnd(3, '0').slice(0, 3)) * 10n ** BigInt(Math.max(0, frac.length - 3));
+  const digits = BigInt(whole + frac.padEnd(Math.max(3, frac.length), '0'));
   const scale = 10n ** BigInt(Math.max(3, frac.length) - 2);
   let fen = digits / scale;
   if ((digits % scale) * 2n >= scale) fen += 1n;
