@@ -100,6 +100,8 @@ function BackButton() {
     {
       testID: 'header-back',
       accessibilityRole: 'button',
+      // the arrow picture is the only thing the control shows
+      accessibilityLabel: '返回',
       style: { width: 35, height: 35, marginLeft: 8, alignItems: 'flex-start', justifyContent: 'center' },
       onPress: () => transitionNavigation?.pop(),
     },

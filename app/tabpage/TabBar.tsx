@@ -38,6 +38,7 @@ export default function TabBar(props: TabBarProps) {
   return (
     <View
       testID="tab-bar"
+      role="tablist"
       style={[styles.bar, { height: props.height, backgroundColor: props.backgroundColor }]}
     >
       {props.tabs.map((tab) => {

@@ -120,6 +120,8 @@ export class Carousel<T> extends React.Component<CarouselProps<T>, State> {
           scrollEventThrottle={16}
           getItemLayout={this.getItemLayout}
           e2eID={testID}
+          // a scrolling region must be reachable by keyboard even when its pages hold nothing focusable
+          focusable
           style={{ width, height }}
         />
         {renderPagination && count > 0 ? (

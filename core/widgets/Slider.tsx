@@ -6,6 +6,8 @@ import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, t
 export interface SliderProps {
   minimumValue: number;
   maximumValue: number;
+  /** what the value is, for assistive technology (the visible caption sits outside the control) */
+  accessibilityLabel?: string;
   value: number;
   step?: number;
   disabled?: boolean;
@@ -90,6 +92,7 @@ export default class Slider extends React.Component<SliderProps, State> {
         style={[styles.box, style]}
         onLayout={this.onLayout}
         accessibilityRole="adjustable"
+        accessibilityLabel={this.props.accessibilityLabel}
         aria-valuemin={minimumValue}
         aria-valuemax={maximumValue}
         aria-valuenow={shown}

@@ -61,7 +61,7 @@ export class BusinessPageTabs extends React.Component<BusinessPageTabsProps, Sta
     const shown = visibleTabs(this.props.item, !!globalThis.GBUserData, ov);
     const selectedColor = ov || isLightTheme() ? '#202020' : '#FFFFFF';
     return (
-      <View testID="BusinessPageTabs" style={styles.row}>
+      <View testID="BusinessPageTabs" role="tablist" style={styles.row}>
         {shown.map((i) => {
           const on = i === this.state.titleIndex;
           return (

@@ -61,6 +61,7 @@ export class KlinePeriodBar extends React.Component<KlinePeriodBarProps, { entri
       <View testID="kline-period-bar" style={{ height, paddingHorizontal: 15, backgroundColor: bg }}>
         <FlatList
           ref={this.list}
+          role="tablist"
           horizontal
           showsHorizontalScrollIndicator={false}
           data={this.state.entries}
@@ -69,7 +70,7 @@ export class KlinePeriodBar extends React.Component<KlinePeriodBarProps, { entri
           onScrollToIndexFailed={() => undefined}
           initialNumToRender={8}
           renderItem={({ item, index }) => (
-            <Pressable testID={`period-${item.title}`} aria-selected={item.isChecked} onPress={() => this.tap(index)} style={{ width: tab, height, justifyContent: 'center', alignItems: 'center' }}>
+            <Pressable testID={`period-${item.title}`} role="tab" aria-selected={item.isChecked} onPress={() => this.tap(index)} style={{ width: tab, height, justifyContent: 'center', alignItems: 'center' }}>
               {item.isChecked ? (
                 <View style={[styles.pill, { width: tab, height: Math.min(23, height) }]}>
                   <Text style={styles.on}>{item.title}</Text>

@@ -2,7 +2,7 @@
 // grid, direction buttons, a stop row with steppers and slider, the overnight row, the payment rows and the
 // totals with the agreement line. The follow-buy sheet builds from the same parts.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, type ViewProps } from 'react-native';
 import { decimalNumber, fixed2 } from '../../core/money';
 import type { Product } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
@@ -10,6 +10,8 @@ import Slider from '../../core/widgets/Slider';
 import type { OvernightLine, Range, T } from './rules';
 
 const img = (name: string) => resourceImage(`CorvaneImages/order/${name}.png`);
+/** a single-choice group of options; react-native's role type lacks it, react-native-web renders it as given */
+const LISTBOX = 'listbox' as ViewProps['role'];
 
 export const UP_COLOR = '#ff4e56';
 export const DOWN_COLOR = '#2EBA80';
@@ -45,6 +47,7 @@ export function ProductTile({ product, index, vip, tradeType, t, _getProductId, 
   return (
     <Pressable
       testID={`buy-tile-${product.id}`}
+      role="option"
       aria-selected={selected}
       onPress={() => (selected ? undefined : _changeId(product.id, index))}
       style={[
@@ -74,7 +77,7 @@ export function TileRow(props: Omit<ProductTileProps, 'product' | 'index'> & { p
   if (props.products.length === 0) return null;
   const { products, all, testID, ...rest } = props;
   return (
-    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} style={styles.tileRow} contentContainerStyle={styles.tileRowContent}>
+    <ScrollView testID={testID} role={LISTBOX} aria-label={rest.t('buy.BuyView.type')} horizontal showsHorizontalScrollIndicator={false} style={styles.tileRow} contentContainerStyle={styles.tileRowContent}>
       {products.map((p) => (
         <ProductTile key={String(p.id)} product={p} index={all.indexOf(p)} {...rest} />
       ))}
@@ -99,7 +102,7 @@ export function QuantityPicker(props: {
   const cell = (n: number, testID: string, style: object) => {
     const selected = n === quantity;
     return (
-      <Pressable key={testID} testID={testID} aria-selected={selected} onPress={() => onPick(n)} style={[styles.chip, style, { backgroundColor: palette.chip }]}>
+      <Pressable key={testID} testID={testID} role="option" aria-selected={selected} onPress={() => onPick(n)} style={[styles.chip, style, { backgroundColor: palette.chip }]}>
         {selected && bg ? <Image source={bg} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
         <Text style={[styles.chipText, { color: selected ? props.selectedColour ?? GBAPPStyle.appStyle : palette.text }, selected && !bg ? styles.selectedBorder : null]}>
           {n}
@@ -112,13 +115,13 @@ export function QuantityPicker(props: {
     <View style={styles.section}>
       <Text style={[styles.label, { color: palette.text }]}>{t('buy.BuyView.num')}</Text>
       {grid ? (
-        <View testID="buy-grid" style={styles.grid}>
+        <View testID="buy-grid" role={LISTBOX} aria-label={t('buy.BuyView.num')} style={styles.grid}>
           {grid.map((n) => cell(n, `buy-cell-${n}`, styles.gridCell))}
         </View>
       ) : (
-        <View testID="buy-chips" style={styles.chips}>
+        <View testID="buy-chips" role={LISTBOX} aria-label={t('buy.BuyView.num')} style={styles.chips}>
           {chips.map((n) => cell(n, `buy-chip-${n}`, styles.chipCell))}
-          <Pressable testID="buy-chip-other" onPress={onOther} style={[styles.chip, styles.chipCell, { backgroundColor: palette.chip }]}>
+          <Pressable testID="buy-chip-other" role="option" aria-selected={false} onPress={onOther} style={[styles.chip, styles.chipCell, { backgroundColor: palette.chip }]}>
             <Text style={[styles.chipText, { color: palette.text }]}>{t('buy.BuyView.other')}</Text>
           </Pressable>
         </View>
@@ -135,6 +138,7 @@ export function DirectionButtons({ tradeType, onChange, t }: { tradeType: number
     return (
       <Pressable
         testID={`buy-direction-${d}`}
+        role="option"
         aria-selected={on}
         onPress={() => onChange(d)}
         style={[styles.direction, { backgroundColor: on ? directionColor(d) : '#F3F3F3' }]}
@@ -144,7 +148,7 @@ export function DirectionButtons({ tradeType, onChange, t }: { tradeType: number
     );
   };
   return (
-    <View style={styles.directions}>
+    <View role={LISTBOX} aria-label={`${t('publicData.buy')}/${t('publicData.sell')}`} style={styles.directions}>
       {button(1, t('publicData.buy'))}
       {button(2, t('publicData.sell'))}
     </View>
@@ -194,6 +198,7 @@ export function StopRow(p: StopRowProps) {
         </Text>
         <Slider
           testID={`buy-${p.id}-slider`}
+          accessibilityLabel={p.title}
           minimumValue={p.range.min}
           maximumValue={p.range.max}
           value={Math.trunc(p.value)}
@@ -232,7 +237,7 @@ export function OvernightRow({ line, value, onChange, t, palette }: { line: Over
           </>
         ) : null}
       </Text>
-      <Switch testID="buy-overnight-switch" value={value} disabled={line.kind === 'unsupported'} onValueChange={onChange} />
+      <Switch testID="buy-overnight-switch" accessibilityLabel={t('buy.BuyView.nextDay')} value={value} disabled={line.kind === 'unsupported'} onValueChange={onChange} />
     </View>
   );
 }
@@ -257,24 +262,26 @@ export function PaymentRows(props: {
   return (
     <View style={styles.section}>
       <Text style={[styles.label, { color: palette.text }]}>{t('publicData.payment')}</Text>
-      <Pressable testID="buy-pay-balance" aria-selected={!coupon} onPress={props.onBalance} style={styles.payRow}>
-        {mark(!coupon)}
-        <Text testID="buy-balance" style={[styles.payText, { color: palette.text }]}>
-          {t('publicData.Balance')}：{balance}
-          {t('publicData.element')}
-        </Text>
-        <Text testID="buy-recharge" style={[styles.link, { color: GBAPPStyle.appStyle }]} onPress={props.onRecharge}>
-          {' '}
-          {t('publicData.Recharge')}
-        </Text>
-      </Pressable>
-      <Pressable testID="buy-pay-coupon" aria-selected={coupon} onPress={props.onCoupon} style={styles.payRow}>
-        {mark(coupon)}
-        <Text testID="buy-coupons" style={[styles.payText, { color: palette.text }]}>
-          {t('publicData.Ticket')}
-          {t('publicData.Zhang', { num: held })}
-        </Text>
-      </Pressable>
+      <View role={LISTBOX} aria-label={t('publicData.payment')}>
+        <Pressable testID="buy-pay-balance" role="option" aria-selected={!coupon} onPress={props.onBalance} style={styles.payRow}>
+          {mark(!coupon)}
+          <Text testID="buy-balance" style={[styles.payText, { color: palette.text }]}>
+            {t('publicData.Balance')}：{balance}
+            {t('publicData.element')}
+          </Text>
+          <Text testID="buy-recharge" style={[styles.link, { color: GBAPPStyle.appStyle }]} onPress={props.onRecharge}>
+            {' '}
+            {t('publicData.Recharge')}
+          </Text>
+        </Pressable>
+        <Pressable testID="buy-pay-coupon" role="option" aria-selected={coupon} onPress={props.onCoupon} style={styles.payRow}>
+          {mark(coupon)}
+          <Text testID="buy-coupons" style={[styles.payText, { color: palette.text }]}>
+            {t('publicData.Ticket')}
+            {t('publicData.Zhang', { num: held })}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -56,13 +56,14 @@ export default class WelfarTitleSelect extends React.Component<Props, State> {
     const main = globalThis.GBBuild !== 'ov';
     const accent = globalThis.GBAPPStyle?.appStyle ?? '#3A79FA';
     return (
-      <View style={[main ? styles.pills : styles.labels, this.props.style]}>
+      <View role="tablist" style={[main ? styles.pills : styles.labels, this.props.style]}>
         {KEYS.map((_k, i) => {
           const on = this.state.index === i;
           return (
             <Pressable
               key={i}
               testID={`task-tab-${i}`}
+              role="tab"
               aria-selected={on}
               onPress={() => this._selectIndex(i)}
               style={main ? [styles.pill, on ? { backgroundColor: accent } : styles.pillOff] : styles.label}

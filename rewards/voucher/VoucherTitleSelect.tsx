@@ -37,11 +37,11 @@ export default class VoucherTitleSelect extends React.Component<Props, State> {
       [2, this.props.t('mine.MinePublic.pickUp') + countSuffix(this.state.pickUpsSize)],
     ];
     return (
-      <View style={styles.row}>
+      <View role="tablist" style={styles.row}>
         {tabs.map(([i, label]) => {
           const on = this.state.index === i;
           return (
-            <Pressable key={i} testID={`voucher-tab-${i}`} aria-selected={on} style={styles.tab} onPress={() => this.select(i)}>
+            <Pressable key={i} testID={`voucher-tab-${i}`} role="tab" aria-selected={on} style={styles.tab} onPress={() => this.select(i)}>
               <Text style={on ? [styles.on, { color: accent }] : styles.off}>{label}</Text>
               {on ? <View style={[styles.bar, { backgroundColor: accent }]} /> : null}
             </Pressable>
