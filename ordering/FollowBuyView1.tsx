@@ -1,40 +1,27 @@
 // The follow-buy sheet: the order sheet preset from a trader's open order, with a fixed direction, sending a
 // follow order that names the copied order. Hosts create a new sheet at every opening.
 import React from 'react';
-import { DeviceEventEmitter, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
-import { isIOS } from '../core/platform';
-import { AppTheme, AppThemeName } from '../core/theme';
-import type { OrderTicket, Product, QuoteMap } from '../core/types';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Product } from '../core/types';
 import { OrderModalWebView, agreementAddress } from './buy/agreement';
-import { BottomRow, DirectionButtons, OvernightRow, PaymentRows, QuantityPicker, StopRow, TileRow, type Palette } from './buy/parts';
+import { BottomRow, DirectionButtons, OvernightRow, PaymentRows, QuantityPicker, StopRow, TileRow } from './buy/parts';
 import { GotoRechargeTest, OrderView } from './buy/resultSheets';
 import {
-  RESULT_UNKNOWN_TEXT,
-  balanceTooLow,
   chipAmounts,
   couponAfterQuantity,
   couponView,
   gridAmounts,
-  headerNeedsRedraw,
-  headerQuote,
   lossLabel,
   lossRange,
-  orderAmounts,
-  orderIntegral,
-  overnightApplies,
   overnightLine,
   profitLabel,
   profitRange,
-  rejectedOutcome,
-  resolvedOutcome,
   sameId,
   sheetHeight,
-  stepDown,
-  stepUp,
   stepperGrey,
-  type OrderOutcome,
   type T,
 } from './buy/rules';
+import { SheetBase, SheetFrame, sheetPalette } from './buy/sheetBase';
 import { followPresets, followRequest, followTexts, type FollowState } from './opener/follow';
 
 export interface FollowBuyView1Props {
@@ -56,31 +43,14 @@ export interface FollowBuyView1Props {
   _closeTip?: () => void;
 }
 
-const lightPalette: Palette = { background: '#FFFFFF', text: '#333333', muted: '#707C93', chip: '#F6F7F9', line: '#E5E5E5' };
-function palette(): Palette {
-  if (globalThis.GBBuild === 'main' && AppTheme.theme === AppThemeName.DARK) return { background: '#232323', text: '#F4F5FA', muted: '#A6A8B6', chip: '#343434', line: '#3B3B3B' };
-  return lightPalette;
-}
-
-export default class FollowBuyView1 extends React.Component<FollowBuyView1Props, FollowState> {
-  readonly org: string;
+export default class FollowBuyView1 extends SheetBase<FollowBuyView1Props, FollowState> {
   readonly max = 2;
   readonly followOrderId: unknown;
   readonly mayTransaction: boolean;
-  isBuyOrder = false;
-  resultUnknown = false;
-  totalPrice: unknown = 0;
-  qutaionData: QuoteMap | null = null;
-  OrderModalWebView = React.createRef<OrderModalWebView>();
-  gotoRecharge = React.createRef<GotoRechargeTest>();
-  orderView = React.createRef<OrderView>();
-  private listeners: EmitterSubscription[] = [];
-  private mounted = false;
   private readonly t: T;
 
   constructor(props: FollowBuyView1Props) {
     super(props);
-    this.org = props.org ?? 'ls';
     this.followOrderId = props.followOrderId;
     const preset = followPresets(props);
     this.mayTransaction = preset.mayTransaction;
@@ -88,65 +58,31 @@ export default class FollowBuyView1 extends React.Component<FollowBuyView1Props,
     this.t = followTexts(props.t);
   }
 
-  componentDidMount(): void {
-    this.mounted = true;
-    GBAPPCache.getQuotation((map) => this.takeQuotes(map ?? null));
-    this.listeners.push(DeviceEventEmitter.addListener(GBNotify.KQutaionUpdateNotify, (map: QuoteMap) => this.takeQuotes(map)));
-    this.listeners.push(DeviceEventEmitter.addListener(GBNotify.orderIsHave, () => (this.resultUnknown = false)));
-    this._getBalance();
-    this._getTicketData();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    for (const l of this.listeners) l.remove();
-    this.listeners = [];
-  }
-
-  private takeQuotes(map: QuoteMap | null): void {
-    const held = this.qutaionData;
-    if (!map || !this.state.contract) return;
-    this.qutaionData = map;
-    if (this.mounted && headerNeedsRedraw(held, map, this.state.contract)) this.setState({ header: headerQuote(map, this.state.contract) });
-  }
-
-  // ---- operations of the hosts
-
-  _getIsShowDiscount = (): boolean => this.state.isShowDiscount;
-  _getIsShowWebView = (): boolean => this.state.isShowWebView;
   _getIsShowRecharge = (): boolean => false;
-  _setDismissDiscount = (): void => this.setState({ isShowDiscount: false });
-  _setDismissWebView = (): void => this.setState({ isShowWebView: false });
-  _getProductId = (): unknown => this.state.id;
-  _cancelAction = (): void => this.props.cancelAction?.();
-  _showLoading = (): void => (isIOS() ? GBAPPAlter.showLoading() : this.props._showLoading?.());
-  _dismissLoading = (): void => (isIOS() ? GBAPPAlter.hideLoading() : this.props._dismissLoading?.());
 
-  _getBalance = (): void => {
-    GBHttpRequest.GET(GBApi.Account.info_url.forceExchage(this.org)).promise.then(
-      (reply) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
-        const data = (reply.data ?? {}) as { balance?: unknown; group_id?: unknown };
-        globalThis.groupId = data.group_id as typeof globalThis.groupId;
-        this.setState({ balance: data.balance === undefined || data.balance === null ? '--.--' : String(data.balance) });
-      },
-      () => {},
-    );
-  };
+  protected mayBuy(): boolean {
+    return this.mayTransaction;
+  }
 
-  _getTicketData = (): void => {
-    GBAPPCache.getTicket(this.org, (list, ok) => {
-      if (!this.mounted) return;
-      const tickets = ok && Array.isArray(list) ? (list as OrderTicket[]) : [];
-      this.setState((s) => {
-        const usable = couponView(tickets, s.id, s.contract, this.quantity(s)).usable;
-        return (usable ? { ticketData: tickets, discount: '1', switchStatus: true } : { ticketData: tickets }) as FollowState;
-      });
-    });
-  };
+  protected acceptsQuotes(): boolean {
+    return !!this.state.contract;
+  }
+
+  protected busyText(): string {
+    return this.t('followOrder.FollowBuyView1.Tips1');
+  }
+
+  protected onRisk(text: string): void {
+    GBAPPAlter.showToast(`RISK_AGREEMENT_DELIVERY:${text}`);
+  }
+
+  protected orderCall() {
+    const body = followRequest(this.state, { overnight: this.overnightNow(), followOrderId: this.followOrderId });
+    return { url: GBApi.Communication_API.create_url.forceExchage(this.org), body: body as unknown as Record<string, unknown> };
+  }
 
   /** the quantity in sums: the whole part of the text, 1 when it has none */
-  private quantity(s: FollowState = this.state): number {
+  protected quantity(s: FollowState = this.state): number {
     const n = Math.trunc(Number(s.buyNumText));
     return Number.isFinite(n) && n > 0 ? n : 1;
   }
@@ -180,30 +116,6 @@ export default class FollowBuyView1 extends React.Component<FollowBuyView1Props,
     this.setState({ discount: selected ? '1' : '0', switchStatus: selected, buyNumText: String(n), amountPicked: true });
   };
 
-  private couponFactors() {
-    const s = this.state;
-    const view = couponView(s.ticketData, s.id, s.contract, this.quantity());
-    const selected = s.discount === '1';
-    return { view, selected, M: selected ? view.M : undefined, W: selected ? view.W : undefined };
-  }
-
-  _StopProfitDown = (): void => {
-    const v = stepDown(this.state.defStopProfit, this.state.maxStopProfit);
-    this.setState({ defStopProfit: v, defStopProfit1: v });
-  };
-  _StopProfitUp = (factor: unknown = this.couponFactors().M ?? 0): void => {
-    const v = stepUp(this.state.defStopProfit, this.state.maxStopProfit, this.max, factor as number);
-    this.setState({ defStopProfit: v, defStopProfit1: v });
-  };
-  _StopLossDown = (): void => {
-    const v = stepDown(this.state.defStopLoss, this.state.maxStopLoss);
-    this.setState({ defStopLoss: v, defStopLoss1: v });
-  };
-  _StopLossUp = (factor: unknown = this.couponFactors().W ?? 0): void => {
-    const v = stepUp(this.state.defStopLoss, this.state.maxStopLoss, 1, factor as number);
-    this.setState({ defStopLoss: v, defStopLoss1: v });
-  };
-
   private selectCoupon = (): void => {
     if (!this.couponFactors().view.usable) {
       GBAPPAlter.showToast(this.t('followOrder.FollowBuyView1.noTicket'));
@@ -212,72 +124,12 @@ export default class FollowBuyView1 extends React.Component<FollowBuyView1Props,
     this.setState({ discount: '1', switchStatus: true });
   };
 
-  private overnightNow(): boolean {
-    const s = this.state;
-    return overnightApplies(s.overnight, s.discount === '1', s.isOvernight);
-  }
-
-  private amountsNow() {
-    const s = this.state;
-    return orderAmounts({ quantity: this.quantity(), deposit: s.securityDeposit, fee: s.fee, lateFreeTotal: s.lateFreeTotal, coupon: s.discount === '1', overnightApplies: this.overnightNow() });
-  }
-
-  // ---- the follow order
-
-  _Buy = (): void => {
-    if (!this.mayTransaction) return;
-    if (this.resultUnknown) {
-      GBAPPAlter.showToast(RESULT_UNKNOWN_TEXT);
-      return;
-    }
-    if (this.isBuyOrder) {
-      GBAPPAlter.showToast(this.t('followOrder.FollowBuyView1.Tips1'));
-      return;
-    }
-    const amounts = this.amountsNow();
-    this.totalPrice = amounts.totalPrice;
-    if (balanceTooLow(amounts.totalPrice, this.state.balance)) {
-      this.gotoRecharge.current?.show();
-      return;
-    }
-    this._showLoading();
-    const body = followRequest(this.state, { overnight: this.overnightNow(), followOrderId: this.followOrderId });
-    this.isBuyOrder = true;
-    GBHttpRequest.PUT(GBApi.Communication_API.create_url.forceExchage(this.org), body as unknown as Record<string, unknown>).promise.then(
-      (reply) => this.settle(resolvedOutcome(reply)),
-      (reason) => this.settle(rejectedOutcome(reason)),
-    );
-  };
-
-  private settle(outcome: OrderOutcome): void {
-    this.isBuyOrder = false;
-    this._dismissLoading();
-    switch (outcome.kind) {
-      case 'success': {
-        const s = this.state;
-        const Integral = orderIntegral(this.quantity(), s.IntegralBase, s.discount === '1');
-        this.setState({ Integral }, () => this.orderView.current?.show(outcome.data));
-        this._getTicketData();
-        return;
-      }
-      case 'risk':
-        GBAPPAlter.showToast(`RISK_AGREEMENT_DELIVERY:${outcome.text}`);
-        return;
-      case 'refused':
-        GBAPPAlter.showToast(outcome.msg);
-        return;
-      case 'unknown':
-        this.resultUnknown = true;
-        GBAPPAlter.showToast(RESULT_UNKNOWN_TEXT);
-    }
-  }
-
   // ---- drawing
 
   render() {
     const t = this.t;
     const s = this.state;
-    const colours = globalThis.GBBuild === 'main' ? palette() : lightPalette;
+    const colours = sheetPalette();
     const quantity = this.quantity();
     const { view, selected, M, W } = this.couponFactors();
     const amounts = this.amountsNow();
@@ -286,7 +138,6 @@ export default class FollowBuyView1 extends React.Component<FollowBuyView1Props,
     const other = s.productList.filter((p) => !p.vipProduct);
     const height = sheetHeight({ grid: s.isShowAllNumText, createLimit: s.createLimit, vipCount: vip.length, otherCount: other.length });
     const tileProps = { tradeType: s.tradeType, t, _getProductId: this._getProductId, _changeId: this._changeId, palette: colours, all: s.productList };
-    const h = s.header;
     const pRange = profitRange(s.maxStopProfit, this.max, view.M, selected);
     const lRange = lossRange(s.maxStopLoss, view.W, selected);
     const dash = (testID: string, title: string, colour: string) => (
@@ -298,18 +149,21 @@ export default class FollowBuyView1 extends React.Component<FollowBuyView1Props,
       </View>
     );
     return (
-      <View testID="FollowBuyView1" style={styles.screen}>
-        <Pressable testID="FollowBuyView1-dim" accessible={false} style={styles.dim} onPress={this._cancelAction} />
-        <View style={[styles.sheet, { height, backgroundColor: colours.background }]}>
-          <View style={styles.header}>
-            <Text style={[styles.name, { color: colours.text }]}>{this.props.productName ?? ''}</Text>
-            <Text testID="buy-price" style={[styles.price, { color: h.priceColor }]}>
-              {h.price}
-            </Text>
-            <Text testID="buy-change" style={[styles.change, { color: h.changeColor }]}>
-              {h.change} {h.rate}
-            </Text>
-          </View>
+      <SheetFrame
+        testID="FollowBuyView1"
+        title={this.props.productName ?? ''}
+        header={s.header}
+        height={height}
+        palette={colours}
+        onDim={this._cancelAction}
+        over={
+          <>
+            <OrderModalWebView ref={this.OrderModalWebView} />
+            <GotoRechargeTest ref={this.gotoRecharge} cancelAction={this.props.cancelAction} t={t} />
+            <OrderView ref={this.orderView} Integral={s.Integral} cancelAction={this.props.cancelAction} t={t} />
+          </>
+        }
+      >
           <TileRow testID="buy-tiles" products={other} vip={false} {...tileProps} />
           <TileRow testID="buy-tiles-vip" products={vip} vip {...tileProps} />
           {missing ? (
@@ -397,23 +251,12 @@ export default class FollowBuyView1 extends React.Component<FollowBuyView1Props,
               palette={colours}
             />
           </View>
-        </View>
-        <OrderModalWebView ref={this.OrderModalWebView} />
-        <GotoRechargeTest ref={this.gotoRecharge} cancelAction={this.props.cancelAction} t={t} />
-        <OrderView ref={this.orderView} Integral={s.Integral} cancelAction={this.props.cancelAction} t={t} />
-      </View>
+      </SheetFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 15, marginBottom: 6 },
-  name: { fontSize: 16, fontWeight: 'bold', marginRight: 10 },
-  price: { fontSize: 18, fontWeight: 'bold', marginRight: 10 },
-  change: { fontSize: 12 },
   dashRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 8, height: 32 },
   dashTitle: { fontSize: 13, width: 40 },
   dash: { fontSize: 14 },
