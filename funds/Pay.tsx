@@ -2,11 +2,11 @@
 // order and its SMS confirmation, then the recharge-submitted sheet.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withTranslation, type WithTranslation } from 'react-i18next';
+import { withTranslation } from 'react-i18next';
 import { askFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { BankSection, CardFieldRow, CodeSheet, FacePrompt, MainButton, RealNameBanner, SignErrorModal } from './recharge/cardParts';
 import { RechargeSuccessModal } from './recharge/dialogs';
-import { OrderCode } from './recharge/orderCode';
+import { CardScreen, type CardScreenProps, type CardScreenState } from './recharge/cardScreen';
 import { TEXT, certifyMessOf, isSuccess, messageOf, signErrorTexts, type BoundBankCard, type CertifyMess } from './recharge/rules';
 
 export interface PayParams {
@@ -18,69 +18,27 @@ export interface PayParams {
   finish?: () => void;
 }
 
-type Props = Partial<WithTranslation> & { navigation?: any; route?: { key?: string; params?: PayParams } };
-
-interface State {
-  money: string | number;
-  certify: boolean;
+interface State extends CardScreenState {
   certifyMess: CertifyMess | undefined;
-  channelChildId: unknown;
-  isBank: boolean;
-  bankList: Array<{ bankName?: string }>;
-  isOpen: boolean;
-  showCheck: boolean;
-  checkPhone: string;
-  orderNo: string;
-  code: string;
-  canCode: boolean;
-  codeMess: string;
 }
 
 const isMain = () => globalThis.GBBuild !== 'ov';
 const alerts = () => globalThis.GBAPPAlter;
 
-export class Pay extends React.Component<Props, State> {
-  readonly payCode: string;
+export class Pay extends CardScreen<PayParams, State> {
   readonly finish: (() => void) | undefined;
   readonly signErrorModal = React.createRef<SignErrorModal>();
   readonly successModal = React.createRef<RechargeSuccessModal>();
   private readonly rows = { name: React.createRef<CardFieldRow>(), id: React.createRef<CardFieldRow>(), card: React.createRef<CardFieldRow>(), phone: React.createRef<CardFieldRow>() };
-  private readonly countdown: OrderCode;
-  private unmounted = false;
   /** "立即充值" is under way until the order's reply; "提交" until the confirmation's */
   private ordering = false;
   private confirming = false;
 
-  constructor(props: Props) {
+  constructor(props: CardScreenProps<PayParams>) {
     super(props);
     const p = props.route?.params ?? {};
-    this.payCode = String(p.payValue ?? '');
     this.finish = typeof p.finish === 'function' ? p.finish : undefined;
-    this.state = {
-      money: p.money ?? 0,
-      certify: p.certify === true,
-      certifyMess: p.certifyMess,
-      channelChildId: p.channelChildId,
-      isBank: false,
-      bankList: [],
-      isOpen: false,
-      showCheck: false,
-      checkPhone: '',
-      orderNo: '',
-      code: '',
-      canCode: true,
-      codeMess: this.t('login.LoginPublic.getCode'),
-    };
-    this.countdown = new OrderCode({
-      t: (key) => this.t(key),
-      canCode: () => this.state.canCode,
-      show: (code) => this.setState(code as Pick<State, 'canCode' | 'codeMess'>),
-      alive: () => !this.unmounted,
-    });
-  }
-
-  private t(key: string): string {
-    return this.props.t ? this.props.t(key) : key;
+    this.state = { ...this.openingState(), certifyMess: p.certifyMess };
   }
 
   componentDidMount() {
@@ -89,8 +47,7 @@ export class Pay extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.unmounted = true;
-    this.countdown.stop();
+    super.componentWillUnmount();
     this.finish?.();
   }
 
@@ -111,15 +68,6 @@ export class Pay extends React.Component<Props, State> {
       },
     );
   }
-
-  httpBankList = (): void => {
-    GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode: this.payCode, payType: '1' }).promise.then(
-      (reply) => {
-        if (!this.unmounted && isSuccess(reply) && Array.isArray(reply?.data)) this.setState({ bankList: reply.data });
-      },
-      (failure) => GBAPPAlter.showToast(messageOf(failure)),
-    );
-  };
 
   // ---- the face step and the order
 
@@ -198,27 +146,13 @@ export class Pay extends React.Component<Props, State> {
   };
 
   submitSuccess(reply: any, phone: string): void {
-    if (!isSuccess(reply)) return;
-    this.setState({ showCheck: true, checkPhone: phone, orderNo: String(reply?.data?.orderNo ?? ''), canCode: false });
-    this.countdown.start();
-    GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
-  }
-
-  private resetCodeButton(): void {
-    this.countdown.stop();
-    this.setState({ canCode: true, codeMess: this.t('login.LoginPublic.getCode') });
+    this.openCodeSheet(reply, phone, reply?.data?.orderNo);
   }
 
   // ---- the code sheet
 
-  sendCode = (): void => this.countdown.request(this.state.orderNo, this.payCode);
-
   recharge = (): void => {
-    if (this.confirming) return;
-    if (this.state.code.replace(/\s+/g, '') === '') {
-      GBAPPAlter.showToast('验证码不能为空');
-      return;
-    }
+    if (this.confirming || this.codeMissing()) return;
     this.confirming = true;
     alerts().showLoading();
     GBHttpRequest.POST(GBApi.Ls.rechargeConfirm_url, { captcha: this.state.code, orderId: this.state.orderNo, payCode: this.payCode }).promise.then(

@@ -2,11 +2,11 @@
 // the channel's own signing page for UnionPay. A signing from the recharge flow goes on to the recharge.
 import React from 'react';
 import { Alert, ScrollView, StyleSheet, View } from 'react-native';
-import { withTranslation, type WithTranslation } from 'react-i18next';
+import { withTranslation } from 'react-i18next';
 import { askFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { BankSection, CardFieldRow, CodeSheet, FacePrompt, MainButton, RealNameBanner, SignErrorModal } from './recharge/cardParts';
 import { removeRoute } from './recharge/nav';
-import { OrderCode } from './recharge/orderCode';
+import { CardScreen, type CardScreenProps, type CardScreenState } from './recharge/cardScreen';
 import {
   DEFRAY_CODE,
   TEXT,
@@ -31,23 +31,9 @@ export interface SignContractParams {
   infoData?: () => void;
 }
 
-type Props = Partial<WithTranslation> & { navigation?: any; route?: { key?: string; params?: SignContractParams } };
-
-interface State {
-  money: string | number;
-  certify: boolean;
+interface State extends CardScreenState {
   certifyMess: CertifyMess;
-  channelChildId: unknown;
   isSign: boolean;
-  isBank: boolean;
-  bankList: Array<{ bankName?: string }>;
-  isOpen: boolean;
-  showCheck: boolean;
-  checkPhone: string;
-  orderNo: string;
-  code: string;
-  canCode: boolean;
-  codeMess: string;
 }
 
 type Values = { bankCardNo: string; identityNo: string; name: string; phone: string };
@@ -56,8 +42,7 @@ const isMain = () => globalThis.GBBuild !== 'ov';
 const alerts = () => globalThis.GBAPPAlter;
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-export class SignContract extends React.Component<Props, State> {
-  readonly payCode: string;
+export class SignContract extends CardScreen<SignContractParams, State> {
   readonly infoData: (() => void) | undefined;
   /** the layout chosen when the screen opened; the rows keep their editability after a bind */
   private readonly openedCertified: boolean;
@@ -70,45 +55,17 @@ export class SignContract extends React.Component<Props, State> {
     phone: React.createRef<CardFieldRow>(),
     realNamePhone: React.createRef<CardFieldRow>(),
   };
-  private readonly countdown: OrderCode;
-  private unmounted = false;
   /** one request per press of the main button, until its outcome */
   private busy = false;
   private confirming = false;
 
-  constructor(props: Props) {
+  constructor(props: CardScreenProps<SignContractParams>) {
     super(props);
     const p = props.route?.params ?? {};
-    this.payCode = String(p.payValue ?? '');
     this.infoData = typeof p.infoData === 'function' ? p.infoData : undefined;
     this.openedCertified = p.certify === true;
     this.opened = { ...emptyCertifyMess(), ...(p.certifyMess ?? {}) };
-    this.state = {
-      money: p.money ?? 0,
-      certify: p.certify === true,
-      certifyMess: { ...this.opened },
-      channelChildId: p.channelChildId,
-      isSign: p.isSign === true,
-      isBank: false,
-      bankList: [],
-      isOpen: false,
-      showCheck: false,
-      checkPhone: '',
-      orderNo: '',
-      code: '',
-      canCode: true,
-      codeMess: this.t('login.LoginPublic.getCode'),
-    };
-    this.countdown = new OrderCode({
-      t: (key) => this.t(key),
-      canCode: () => this.state.canCode,
-      show: (code) => this.setState(code as Pick<State, 'canCode' | 'codeMess'>),
-      alive: () => !this.unmounted,
-    });
-  }
-
-  private t(key: string): string {
-    return this.props.t ? this.props.t(key) : key;
+    this.state = { ...this.openingState(), certifyMess: { ...this.opened }, isSign: p.isSign === true };
   }
 
   componentDidMount() {
@@ -116,19 +73,9 @@ export class SignContract extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.unmounted = true;
-    this.countdown.stop();
+    super.componentWillUnmount();
     this.infoData?.();
   }
-
-  httpBankList = (): void => {
-    GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode: this.payCode, payType: '1' }).promise.then(
-      (reply) => {
-        if (!this.unmounted && isSuccess(reply) && Array.isArray(reply?.data)) this.setState({ bankList: reply.data });
-      },
-      (failure) => GBAPPAlter.showToast(messageOf(failure)),
-    );
-  };
 
   /** The record's value where it has one, else what the person typed in that row. */
   private values(): Values {
@@ -234,8 +181,7 @@ export class SignContract extends React.Component<Props, State> {
         alerts().hideLoading();
         this.busy = false;
         if (this.unmounted) return;
-        this.countdown.stop();
-        this.setState({ canCode: true, codeMess: this.t('login.LoginPublic.getCode') });
+        this.resetCodeButton();
         const msg = messageOf(failure);
         GBAPPAlter.showToast(msg ?? TEXT.orderUnknown);
       },
@@ -243,10 +189,7 @@ export class SignContract extends React.Component<Props, State> {
   };
 
   submitSuccess(reply: any, phone: string): void {
-    if (!isSuccess(reply)) return;
-    this.setState({ showCheck: true, orderNo: String(reply?.data?.orderNum ?? ''), checkPhone: phone, canCode: false, code: '' });
-    this.countdown.start();
-    GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
+    this.openCodeSheet(reply, phone, reply?.data?.orderNum, { code: '' });
   }
 
   unionpaySubmit = (): void => {
@@ -282,14 +225,8 @@ export class SignContract extends React.Component<Props, State> {
     );
   };
 
-  sendCode = (): void => this.countdown.request(this.state.orderNo, this.payCode);
-
   signContract = (): void => {
-    if (this.confirming) return;
-    if (this.state.code.replace(/\s+/g, '') === '') {
-      GBAPPAlter.showToast('验证码不能为空');
-      return;
-    }
+    if (this.confirming || this.codeMissing()) return;
     this.confirming = true;
     alerts().showLoading();
     GBHttpRequest.POST(GBApi.Ls.signApplConfirm_url, { verifyCode: this.state.code, orderNum: this.state.orderNo, payCode: this.payCode }).promise.then(
