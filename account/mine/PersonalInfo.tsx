@@ -23,7 +23,7 @@ import { resourceImage } from '../../core/widgets/images';
 import { integralAddress } from '../../core/webpages/address';
 import { KefuModal } from '../../core/widgets/kefuModal';
 import { CountUp } from './countUp';
-import { markAllRead } from './markAllRead';
+import { loadUnreadCount, markAllRead } from './markAllRead';
 import { GoArrow, tr, type Translate } from './parts';
 import { beginnerAddress, DASH, hasHeadImgField, hasUnread, isMainBuild, messageAddress, NOT_OPEN_YET } from './rules';
 
@@ -181,18 +181,7 @@ export default class PersonalInfo extends React.Component<Props, State> {
     });
   };
 
-  getUnReadMsgCount = (): void => {
-    if (!globalThis.GBUserData) return;
-    GBHttpRequest.GET(GBApi.Message.unread_url, {}).promise.then(
-      (reply: any) => {
-        if (!codeIs(reply?.code, 200)) return;
-        const count = reply?.data?.unreadCount;
-        this.update({ unReadCount: String(count) });
-        DeviceEventEmitter.emit('unReadCount', count);
-      },
-      () => this.update({ unReadCount: '0' }),
-    );
-  };
+  getUnReadMsgCount = (): void => loadUnreadCount((unReadCount) => this.update({ unReadCount }));
 
   // ---- the refresh icon: turns while the account summary is on its way, stopping at the end of a turn
 

@@ -2,8 +2,7 @@
 // about us (the second build: hotline, version, about us, settings). It also fetches and announces the
 // unread count that the tab bar's red dot follows.
 import React from 'react';
-import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { codeIs } from '../../core/services/http';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppThemeColor, isLightTheme } from '../../core/theme';
 import type { ServerInfo } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
@@ -14,7 +13,7 @@ import RnUpdate from '../../core/overlays/RnUpdate';
 import UpdateApp from '../../core/overlays/UpdateApp';
 import UpdateAppDing from '../../core/overlays/UpdateAppDing';
 import { KefuModal } from '../../core/widgets/kefuModal';
-import { markAllRead } from './markAllRead';
+import { loadUnreadCount, markAllRead } from './markAllRead';
 import { CancelNotice, GoArrow, tr, type Translate } from './parts';
 import { hasUnread, isMainBuild, messageAddress, scriptIsOlder, UP_TO_DATE } from './rules';
 
@@ -104,18 +103,7 @@ export default class PersonalMallList extends React.Component<Props, State> {
     if (this.mounted) this.setState(patch as State);
   }
 
-  getUnReadMsgCount = (): void => {
-    if (!globalThis.GBUserData) return;
-    GBHttpRequest.GET(GBApi.Message.unread_url, {}).promise.then(
-      (reply: any) => {
-        if (!codeIs(reply?.code, 200)) return;
-        const count = reply?.data?.unreadCount;
-        this.update({ unReadCount: String(count) });
-        DeviceEventEmitter.emit('unReadCount', count);
-      },
-      () => this.update({ unReadCount: '0' }),
-    );
-  };
+  getUnReadMsgCount = (): void => loadUnreadCount((unReadCount) => this.update({ unReadCount }));
 
   msg = (): void => {
     const user = globalThis.GBUserData;

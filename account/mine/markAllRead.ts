@@ -1,6 +1,21 @@
-// "全部已读" of the message centre, shared by the menu list and the header. Success is only code 200; the page
-// and the unread count reload whatever the outcome, so they show what the server holds.
+// The message centre's unread count and "全部已读", shared by the menu list and the header. Success is only code
+// 200; after "全部已读" the page and the count reload whatever the outcome, so they show what the server holds.
+import { DeviceEventEmitter } from 'react-native';
 import { codeIs } from '../../core/services/http';
+
+/** Loads the signed-in user's unread count: shown through `show` and announced app-wide; a failure shows "0". */
+export function loadUnreadCount(show: (count: string) => void): void {
+  if (!globalThis.GBUserData) return;
+  GBHttpRequest.GET(GBApi.Message.unread_url, {}).promise.then(
+    (reply: any) => {
+      if (!codeIs(reply?.code, 200)) return;
+      const count = reply?.data?.unreadCount;
+      show(String(count));
+      DeviceEventEmitter.emit('unReadCount', count);
+    },
+    () => show('0'),
+  );
+}
 
 type Translate = (key: string) => string;
 
