@@ -3,42 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { control, type AppSession } from './harness';
-import { openWidgetSignedIn, repoFile } from './widgetBuild';
+import { FOLLOW_ENTRY, SEEDED_FOLLOW_ORDER as ORDER, openWidgetSignedIn } from './widgetBuild';
 
 const CREATE = '/api/access/v1/followOrder/create';
-
-const FOLLOW_ENTRY = `
-import React from 'react';
-import { createRoot } from 'react-dom/client';
-import { Modal } from 'react-native';
-import i18n from ${repoFile('texts/i18n.ts')};
-import FollowBuyView1 from ${repoFile('ordering/FollowBuyView1.tsx')};
-var root = null;
-function close() { if (root) { root.unmount(); root = null; } }
-window.__follow = {
-  close: close,
-  show: function (order) {
-    close();
-    GBAPPCache.getExchangeProuductWithMark('ls', order.contract, function (entry) {
-      if (!entry || !entry.products) return;
-      var el = document.createElement('div');
-      document.body.appendChild(el);
-      root = createRoot(el);
-      root.render(React.createElement(Modal, { visible: true, transparent: true, onRequestClose: close },
-        React.createElement(FollowBuyView1, {
-          product: entry.products, id: order.productId, tradeType: Number(order.direction), buyNumText: order.amount,
-          targetProfit: order.targetProfit, stopLoss: order.stopLoss, followOrderId: order.id, org: 'ls',
-          productName: order.productName, cancelAction: close,
-          _showLoading: function () { GBAPPAlter.showLoading(); }, _dismissLoading: function () { GBAPPAlter.hideLoading(); },
-          t: i18n.t.bind(i18n),
-        })));
-    });
-  },
-};
-`;
-
-// the first seeded trader order
-const ORDER = { id: 9001, contract: 'LS-XPT', productId: 32, productName: '铂金5g', direction: 2, amount: 3, targetProfit: 40, stopLoss: 20 };
 
 let s: AppSession;
 let page: Page;
