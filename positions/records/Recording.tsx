@@ -228,15 +228,23 @@ export default class Recording extends React.Component<RecordingProps, Recording
     const { t } = this.props;
     const orders = this.state.titleIndex === 0;
     const divider = orders ? styles.bar : styles.hairline;
+    // a record keeps its row across pages; one that a page repeats gets a row of its own, since twin keys
+    // leave rows behind on the next reload
+    const seen = new Map<string, number>();
+    const keyOf = (id: unknown): string => {
+      const n = seen.get(String(id)) ?? 0;
+      seen.set(String(id), n + 1);
+      return `${n}:${String(id)}`;
+    };
     const rows = orders
       ? this.state.OrderRecordData.map((item) => (
-          <View key={item.orderNo}>
+          <View key={keyOf(item.orderNo)}>
             <OrderRecordDataItem item={item} t={t} clickShardOrder={this.clickShardOrder} gotoHistoryDetail={this.gotoHistoryDetail} />
             <View style={[divider, { backgroundColor: isDark() ? '#000000' : '#F4F5FA' }]} />
           </View>
         ))
       : this.state.PickupRecordDetails.map((item, i) => (
-          <View key={item.deliveryOrderNum}>
+          <View key={keyOf(item.deliveryOrderNum)}>
             <PickupRecordItem item={item} t={t} onPress={() => this.gotoRecordDetail(i)} />
             <View style={[divider, { backgroundColor: isDark() ? '#333333' : '#EEEEEE' }]} />
           </View>
