@@ -335,3 +335,8 @@ export function placeholderSvg(name: string): string | null {
   if (name === 'avatar.svg') return svg(120, 120, '#C0CBD4', '头像');
   return null;
 }
+
+/** A trader's picture, `/h5/avatars/N.png`: drawn, whatever the name says. */
+export function avatarSvg(n: number): string {
+  return svg(120, 120, COLOURS[n % COLOURS.length], `T${n}`);
+}

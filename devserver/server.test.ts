@@ -96,6 +96,8 @@ describe('frame', () => {
     const type = async (p: string) => (await fetch(s.url + p)).headers.get('content-type');
     expect(await type('/static/banner-1-9000x300.svg')).not.toContain('svg');
     expect(await type('/static/banner-1-1000x550.svg')).toContain('image/svg+xml');
+    // the traders' pictures the follow lists name
+    expect(await type('/h5/avatars/3.png')).toContain('image/svg+xml');
   });
 
   test('serves the app with a fallback to its page, the settings, and nothing outside the build', async () => {
