@@ -141,6 +141,45 @@ describe('root order sheet', () => {
   });
 });
 
+describe('root order sheet in the second build', () => {
+  test('an order placed in the app: "查看订单" opens the white sheet on the holdings, a second OrderNotify reloads it in place', async () => {
+    const ov = await openSignedIn('?build=ov');
+    try {
+      const p = ov.page;
+      const before = (await control(ov, 'GET', 'orders')).positions?.length;
+      await p.evaluate(() => (globalThis as any).__shell.rn.DeviceEventEmitter.emit('showOpenBuyViewModal', 'LS-XPT', 31));
+      await p.getByTestId('BuyView').waitFor();
+      await p.getByTestId('buy-balance').filter({ hasText: /\d/ }).waitFor();
+      await p.getByTestId('buy-order').click();
+      await p.getByTestId('OrderView').waitFor();
+      const see = p.getByTestId('OrderView-seeOrder');
+      expect(await see.innerText()).toBe('查看订单');
+      await see.click();
+      const sheet = p.getByTestId('OrderModal');
+      await sheet.waitFor();
+      const rows = sheet.locator('[data-testid^="order-row-close-"]');
+      await rows.first().waitFor();
+      const listed = await rows.count();
+      if (before !== undefined) expect(listed).toBe(before + 1);
+      expect(await sheet.getByTestId('title-tab-0').getAttribute('aria-selected')).toBe('true');
+      const bg = await sheet.locator('[data-testid="OrderTitleBar"]').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+      expect(bg).toBe('rgb(255, 255, 255)');
+      // the same sheet stays: a second notice reloads the holdings without reopening or switching the page
+      await sheet.evaluate((el) => ((el as any).__kept = true));
+      await control(ov, 'DELETE', 'requests');
+      await p.evaluate(() => (globalThis as any).__shell.rn.DeviceEventEmitter.emit('OrderNotify'));
+      await expect.poll(async () => (await control(ov, 'GET', 'requests?path=/api/access/v1/ls/order/hold/list')).requests.length).toBeGreaterThan(0);
+      await p.waitForTimeout(300);
+      expect(await sheet.evaluate((el) => (el as any).__kept === true)).toBe(true);
+      expect(await sheet.getByTestId('title-tab-0').getAttribute('aria-selected')).toBe('true');
+      expect(await rows.count()).toBe(listed);
+      expect(ov.errors).toEqual([]);
+    } finally {
+      await ov.close();
+    }
+  }, 30_000);
+});
+
 /** Positions opened through the control send no notice: reload as an order-closed notice would. */
 async function reload(): Promise<void> {
   await emit('OrderCloseNotification');

@@ -1,6 +1,8 @@
-// The one price flash of the app's widgets: a background running from the tick's colour to the widget's base,
-// on Animated with the JS driver. A new flash replaces the one running; equal colours run nothing. The layer
-// is painted from the animated value directly, so a running flash costs no redraw of the widget per frame.
+// The one price flash of the app's widgets: a background running from the tick's colour to the widget's base.
+// A new flash replaces the one running; equal colours run nothing. Where the layer can animate itself (a page
+// element), the flash is one animation the browser runs, so a flash costs no script per frame however many
+// rows flash at once; elsewhere it runs on Animated with the JS driver and paints the layer from the animated
+// value directly, skipping frames whose rounded colour is unchanged, so it never redraws the widget.
 import React from 'react';
 import { Animated, Easing } from 'react-native';
 
@@ -28,6 +30,12 @@ function rgbOf(color: string): [number, number, number] | null {
   return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16)];
 }
 
+/** A hex colour as a page's style reads it back ("rgb(r, g, b)"); anything else as it is. */
+export function styleColor(color: string): string {
+  const c = rgbOf(color);
+  return c ? `rgb(${c[0]}, ${c[1]}, ${c[2]})` : color;
+}
+
 /** The colour `t` of the way from `from` to `to` (0 to 1); `to` when either is not a hex colour. */
 export function mixColor(from: string, to: string, t: number): string {
   const a = rgbOf(from);
@@ -38,11 +46,20 @@ export function mixColor(from: string, to: string, t: number): string {
   return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
 }
 
+interface AnimatedLayer {
+  animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): { cancel(): void };
+}
+
+const canAnimate = (node: unknown): node is AnimatedLayer => typeof (node as AnimatedLayer | null)?.animate === 'function';
+
 export class Flash {
   readonly progress = new Animated.Value(1);
   /** the layer the flash paints */
   readonly layer = React.createRef<any>();
   private running: Animated.CompositeAnimation | null = null;
+  private animation: { cancel(): void } | null = null;
+  /** the last colour handed to a layer without a style to read back */
+  private painted: string | null = null;
   from: string;
   to: string;
   runs = 0;
@@ -56,10 +73,17 @@ export class Flash {
   /** Starts a run unless the colours are equal; answers whether it ran. */
   run(r: FlashRun): boolean {
     if (sameColor(r.from, r.to)) return false;
-    this.running?.stop();
+    this.halt();
     this.from = r.from;
     this.to = r.to;
     this.runs++;
+    const node = this.layer.current;
+    if (canAnimate(node)) {
+      // the resting colour under the animation: what the layer shows when it ends or is cancelled
+      this.paint(r.to);
+      this.animation = node.animate([{ backgroundColor: r.from }, { backgroundColor: r.to }], { duration: r.duration, easing: r.easing });
+      return true;
+    }
     this.progress.setValue(0);
     const anim = Animated.timing(this.progress, {
       toValue: 1,
@@ -77,20 +101,30 @@ export class Flash {
   private paint(color: string): void {
     const node = this.layer.current;
     if (!node) return;
-    if (node.style) node.style.backgroundColor = color;
-    else node.setNativeProps?.({ style: { backgroundColor: color } });
+    if (node.style) {
+      // reading an inline declaration back costs no style work; an equal write would still invalidate it
+      if (node.style.backgroundColor !== styleColor(color)) node.style.backgroundColor = color;
+    } else if (color !== this.painted) {
+      this.painted = color;
+      node.setNativeProps?.({ style: { backgroundColor: color } });
+    }
+  }
+
+  private halt(): void {
+    this.running?.stop();
+    this.running = null;
+    this.animation?.cancel();
+    this.animation = null;
   }
 
   /** Ends the running flash; the layer shows `color`, or else whatever the widget draws next. */
   cancel(color?: string): void {
-    this.running?.stop();
-    this.running = null;
+    this.halt();
     if (color !== undefined) this.paint(color);
   }
 
   stop(): void {
-    this.running?.stop();
-    this.running = null;
+    this.halt();
     this.progress.removeAllListeners();
   }
 }

@@ -16,12 +16,33 @@ interface OrderAccessState {
   balance: string;
   holdSum: string;
   ticketCount: unknown;
+}
+
+interface TotalState {
   total: string;
   totalColor: string;
 }
 
+// the figure that changes on every tick draws alone, not the whole block around it
+class LiveTotal extends React.Component<object, TotalState> {
+  state: TotalState = { total: '0.00', totalColor: totalColor(new Decimal(0)) };
+
+  show(total: string, color: string): void {
+    if (total !== this.state.total || color !== this.state.totalColor) this.setState({ total, totalColor: color });
+  }
+
+  render() {
+    return (
+      <Text testID="OrderAccess-total" style={[styles.total, { color: this.state.totalColor }]}>
+        {this.state.total}
+      </Text>
+    );
+  }
+}
+
 export default class OrderAccess extends React.Component<OrderAccessProps, OrderAccessState> {
-  state: OrderAccessState = { balance: '——', holdSum: '——', ticketCount: 0, total: '0.00', totalColor: totalColor(new Decimal(0)) };
+  state: OrderAccessState = { balance: '——', holdSum: '——', ticketCount: 0 };
+  private readonly total = React.createRef<LiveTotal>();
   private listed: HoldOrder[] | undefined;
   private map: QuoteMap | null = null;
   private readonly totals = new HeaderTotalKeeper();
@@ -98,9 +119,7 @@ export default class OrderAccess extends React.Component<OrderAccessProps, Order
 
   freshAllPrice(): void {
     const result = this.totals.update(this.listed, this.map);
-    if (this.mounted && (result.text !== this.state.total || result.color !== this.state.totalColor)) {
-      this.setState({ total: result.text, totalColor: result.color });
-    }
+    if (this.mounted) this.total.current?.show(result.text, result.color);
     for (const order of result.reached) this.props.freshList?.(order);
   }
 
@@ -123,9 +142,7 @@ export default class OrderAccess extends React.Component<OrderAccessProps, Order
         <View style={styles.top}>
           <View>
             <Text style={[styles.label, { color: c.muted }]}>{t('order.OrderAccess.allProfit')}</Text>
-            <Text testID="OrderAccess-total" style={[styles.total, { color: this.state.totalColor }]}>
-              {this.state.total}
-            </Text>
+            <LiveTotal ref={this.total} />
           </View>
           <Pressable testID="OrderAccess-recharge" style={styles.recharge} onPress={this.recharge}>
             <Text style={styles.rechargeTip}>首充送200元</Text>

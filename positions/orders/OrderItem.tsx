@@ -1,12 +1,14 @@
-// One open position with its live figures. Every tick brings the whole quote map to every row, so a row redraws
-// only when its own contract's quote text changed: a tick of another contract costs one lookup.
+// One open position with its live figures. Every tick brings the whole quote map to every row: a tick of another
+// contract costs one lookup and touches nothing. A tick of the row's own contract writes the figures that changed
+// straight into their texts, so 200 moving rows cost no render; the row renders when what it draws changes shape
+// (the first quote, a quote gone, the details opened) or where its texts cannot be written in place.
 import React from 'react';
-import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
-import type { QuoteMap } from '../../core/types';
-import { Flash } from '../../core/widgets/flash';
+import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription, type ViewStyle } from 'react-native';
+import type { QuoteEntry, QuoteMap } from '../../core/types';
+import { Flash, styleColor } from '../../core/widgets/flash';
 import { resourceImage } from '../../core/widgets/images';
 import type { HoldOrder } from '../positionProfit';
-import { footerPercent, isDark, isMainBuild, rowFigures, rowNeedsRedraw, type T } from './rules';
+import { footerPercent, isDark, isMainBuild, liveFigures, rowFigures, rowNeedsRedraw, type LiveFigures, type T } from './rules';
 
 export interface OrderItemProps {
   product: HoldOrder;
@@ -20,7 +22,8 @@ export interface OrderItemProps {
 }
 
 interface OrderItemState {
-  map: QuoteMap | null;
+  /** the quote drawn; a tick that keeps its shape replaces it without a render */
+  entry: QuoteEntry | undefined;
   expanded: boolean;
 }
 
@@ -35,14 +38,38 @@ export function rowPalette() {
   };
 }
 
+/** A page element whose text and colour can be written in place; each such text holds one string, all React put there. */
+interface Writable {
+  textContent: string | null;
+  firstChild: { nodeType: number; nodeValue: string | null; nextSibling: unknown } | null;
+  style: { color: string };
+}
+const writable = (node: unknown): node is Writable => !!node && typeof (node as Writable).style === 'object' && 'textContent' in (node as object);
+
+type LiveText = 'price' | 'rate' | 'profit' | 'profitRate' | 'points';
+
 export default class OrderItem extends React.Component<OrderItemProps, OrderItemState> {
-  state: OrderItemState = { map: null, expanded: false };
+  state: OrderItemState = { entry: undefined, expanded: false };
   private sub: EmitterSubscription | null = null;
-  /** the map the next tick is compared with; drawn only when the row's quote changed */
+  /** the map the next tick is compared with */
   private held: QuoteMap | null = null;
-  /** paints the price's background from the animated value, so a running flash redraws nothing of the row */
+  /** the quote the texts show, which runs ahead of `state.entry` between renders */
+  private entry: QuoteEntry | undefined;
+  /** the figures the texts show */
+  private shown: LiveFigures | null = null;
+  private readonly texts: Record<LiveText, React.RefObject<any>> = {
+    price: React.createRef(),
+    rate: React.createRef(),
+    profit: React.createRef(),
+    profitRate: React.createRef(),
+    points: React.createRef(),
+  };
+  /** paints the price's background itself, so a running flash redraws nothing of the row */
   private flash = new Flash(this.flashTarget());
   private mounted = false;
+  private readonly rowView = React.createRef<any>();
+  /** the page skips drawing the row while it is far off screen: a flash there would run for no one */
+  private offScreen = false;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -50,12 +77,18 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
       if (this.mounted && map && !this.held) this.take(map as QuoteMap);
     });
     this.sub = DeviceEventEmitter.addListener(GBNotify.KQutaionUpdateNotify, this.take);
+    this.rowView.current?.addEventListener?.('contentvisibilityautostatechange', this.onSkipped);
   }
+
+  private onSkipped = (e: Event): void => {
+    this.offScreen = (e as Event & { skipped?: boolean }).skipped === true;
+  };
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.sub?.remove();
     this.sub = null;
+    this.rowView.current?.removeEventListener?.('contentvisibilityautostatechange', this.onSkipped);
     this.flash.stop();
   }
 
@@ -74,8 +107,10 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     );
   }
 
-  componentDidUpdate(_prev: OrderItemProps, prevState: OrderItemState): void {
-    if (prevState.map !== this.state.map) this.startFlash();
+  // React diffs against what it drew last, not against what a tick wrote since: a render may leave a text showing
+  // a figure it never drew, so the texts are brought to the figures of this render
+  componentDidUpdate(): void {
+    if (this.shown) this.paintTexts(this.shown, null);
   }
 
   private take = (map: QuoteMap): void => {
@@ -83,17 +118,54 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     const { hold, redraw } = rowNeedsRedraw(this.held, map, this.props.product.contract);
     if (!hold) return;
     this.held = map;
-    if (redraw) this.setState({ map });
+    if (!redraw) return;
+    const entry = map[this.props.product.contract];
+    this.entry = entry;
+    if (!!entry === !!this.state.entry && this.write(liveFigures(this.props.product, entry))) this.startFlash();
+    else this.setState({ entry }, () => this.startFlash());
   };
 
-  // only a row that draws its contract's header has a price to flash; a JS-driven animation on the others
-  // would run frames for nothing on every tick
+  /** Writes the figures that differ from those shown; false when a text on screen cannot be written in place. */
+  private write(f: LiveFigures): boolean {
+    const was = this.shown;
+    if (!was) return false;
+    for (const k of Object.keys(this.texts) as LiveText[]) {
+      const n = this.texts[k].current;
+      if (n && !writable(n)) return false;
+    }
+    this.paintTexts(f, was);
+    this.shown = f;
+    return true;
+  }
+
+  /** Brings the texts on screen to `f`: those differing from `was`, or when null every one that differs. */
+  private paintTexts(f: LiveFigures, was: LiveFigures | null): void {
+    const n = this.texts;
+    const priceColor = f.priceColor ?? this.palette().text;
+    const live: Array<[LiveText, string, string | undefined, boolean]> = [
+      ['price', f.price, priceColor, !was || f.priceColor !== was.priceColor],
+      ['rate', f.rate, priceColor, !was || f.priceColor !== was.priceColor],
+      ['profit', f.profit, f.figureColor, !was || f.figureColor !== was.figureColor],
+      ['profitRate', f.profitRate, f.figureColor, !was || f.figureColor !== was.figureColor],
+      ['points', f.movePoints, f.figureColor, !was || f.figureColor !== was.figureColor],
+    ];
+    const before: Record<LiveText, string> | null = was && { price: was.price, rate: was.rate, profit: was.profit, profitRate: was.profitRate, points: was.movePoints };
+    for (const [k, text, color, recolor] of live) {
+      const node = n[k].current;
+      if (!writable(node)) continue;
+      if (before ? before[k] !== text : node.textContent !== text) setText(node, text);
+      if (recolor && color !== undefined && node.style.color !== styleColor(color)) node.style.color = color;
+    }
+  }
+
+  // only a row that draws its contract's header has a price to flash
   private startFlash(): void {
-    const entry = this.state.map?.[this.props.product.contract];
+    const entry = this.entry;
     // a price gone mid-flash shows the plain background the render gives it
     if (!entry) this.flash.cancel();
     if (!entry || !hasHeader(this.props)) return;
     const to = this.flashTarget();
+    if (this.offScreen) return void this.flash.cancel(to);
     // a tick of the resting colour still ends the flash before it
     if (!this.flash.run({ from: entry.changePriceColor || to, to, duration: 500, easing: 'linear' })) this.flash.cancel(to);
   }
@@ -102,30 +174,38 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     return this.props.bgColor ?? (isMainBuild() ? rowPalette().flashTo : '#F4F5FA');
   }
 
+  private palette() {
+    return isMainBuild() ? rowPalette() : { card: '#FFFFFF', text: '#333333', muted: '#707C93', line: '#EEEEEE', flashTo: '#F4F5FA' };
+  }
+
   private onHeader = () => this.props.showBuy?.(this.props.product.contract);
-  private onToggle = () => this.setState((s) => ({ expanded: !s.expanded }));
+  private onToggle = () => this.setState((s) => ({ entry: this.entry, expanded: !s.expanded }));
   private onLimits = () => this.props.changeStopLoss?.(this.props.product);
   private onDelivery = () => this.props.openPhysicalAlert?.(this.props.product);
   private onClose = () => this.props.Unsubscribe?.(this.props.product);
 
   render() {
     const { product: order, t } = this.props;
-    const c = isMainBuild() ? rowPalette() : { card: '#FFFFFF', text: '#333333', muted: '#707C93', line: '#EEEEEE', flashTo: '#F4F5FA' };
-    const entry = this.state.map?.[order.contract];
-    const f = rowFigures(order, entry, t);
+    const c = this.palette();
+    // what the texts show already: a render never draws an older quote than a write did
+    const f = rowFigures(order, this.entry, t);
+    this.shown = f;
     const header = hasHeader(this.props);
     const id = order.orderNo;
+    const x = this.texts;
     return (
-      <View testID={`order-row-${id}`} style={styles.row}>
+      <View ref={this.rowView} testID={`order-row-${id}`} style={styles.row}>
         {header ? (
           <Pressable testID={`order-row-header-${id}`} style={styles.header} onPress={this.onHeader}>
             <Text style={[styles.productName, { color: c.text }]}>{order.productName}</Text>
             <View ref={this.flash.layer} testID={`order-row-flash-${id}`} style={[styles.flash, { backgroundColor: f.hasQuote ? this.flashTarget() : 'transparent' }]}>
-              <Text testID={`order-row-price-${id}`} style={[styles.price, { color: f.priceColor ?? c.text }]}>
+              <Text ref={x.price} testID={`order-row-price-${id}`} style={[styles.price, { color: f.priceColor ?? c.text }]}>
                 {f.price}
               </Text>
             </View>
-            <Text style={[styles.rate, { color: f.priceColor ?? c.text }]}>{f.rate}</Text>
+            <Text ref={x.rate} style={[styles.rate, { color: f.priceColor ?? c.text }]}>
+              {f.rate}
+            </Text>
             <Text style={[styles.quoteLink, { color: c.muted }]}>{t('order.OrderItem.text1')} &gt; </Text>
           </Pressable>
         ) : (
@@ -146,10 +226,10 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
               </Text>
               {String(order.ticket) === '1' ? <CouponMark /> : null}
             </View>
-            <Text testID={`order-row-profit-${id}`} style={[styles.profit, { color: f.figureColor }]}>
+            <Text ref={x.profit} testID={`order-row-profit-${id}`} style={[styles.profit, { color: f.figureColor }]}>
               {f.profit}
             </Text>
-            <Text testID={`order-row-rate-${id}`} style={[styles.profitRate, { color: f.figureColor }]}>
+            <Text ref={x.profitRate} testID={`order-row-rate-${id}`} style={[styles.profitRate, { color: f.figureColor }]}>
               {f.profitRate}
             </Text>
             <Pressable testID={`order-row-toggle-${id}`} onPress={this.onToggle} hitSlop={6}>
@@ -162,7 +242,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
           {this.state.expanded ? (
             <View testID={`order-row-details-${id}`} style={[styles.details, { borderColor: c.line }]}>
               <Detail label={t('order.OrderItem.createPoint')} value={String(order.createPoint ?? '')} color={c.muted} />
-              <Detail label={t('order.OrderItem.FloatingPoint')} value={f.movePoints} color={c.muted} valueColor={f.figureColor} testID={`order-row-points-${id}`} />
+              <Detail label={t('order.OrderItem.FloatingPoint')} value={f.movePoints} color={c.muted} valueColor={f.figureColor} testID={`order-row-points-${id}`} valueRef={x.points} />
               <Detail label={t('order.OrderItem.totalFee')} value={String(order.totalFee ?? '')} color={c.muted} />
               <Detail label={t('order.OrderItem.totalOvernightFee')} value={`${String(order.totalOvernightFee ?? '')}${t('publicData.element')}`} color={c.muted} />
               <Text style={[styles.detail, { color: c.muted }]}>{order.createOrderDate}</Text>
@@ -173,6 +253,13 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
       </View>
     );
   }
+}
+
+// the text node React made is changed in place: replacing it costs a node and a larger layout invalidation
+function setText(node: Writable, text: string): void {
+  const only = node.firstChild;
+  if (only && only.nodeType === 3 && !only.nextSibling) only.nodeValue = text;
+  else node.textContent = text;
 }
 
 interface RowFooterProps {
@@ -217,11 +304,11 @@ function hasHeader({ oldContract, product }: Pick<OrderItemProps, 'oldContract' 
   return oldContract !== undefined && oldContract !== null && oldContract !== '' && oldContract !== product.contract;
 }
 
-function Detail(p: { label: string; value: string; color: string; valueColor?: string; testID?: string }) {
+function Detail(p: { label: string; value: string; color: string; valueColor?: string; testID?: string; valueRef?: React.Ref<any> }) {
   return (
     <Text style={[styles.detail, { color: p.color }]}>
       {p.label}
-      <Text testID={p.testID} style={{ color: p.valueColor ?? p.color }}>
+      <Text ref={p.valueRef} testID={p.testID} style={{ color: p.valueColor ?? p.color }}>
         {p.value}
       </Text>
     </Text>
@@ -234,7 +321,9 @@ function CouponMark() {
 }
 
 const styles = StyleSheet.create({
-  row: {},
+  // a row off screen is neither laid out nor painted while its texts change on every tick; once drawn, it
+  // keeps its real height for the scroll length
+  row: { contentVisibility: 'auto', containIntrinsicSize: 'auto 136px' } as ViewStyle,
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 8 },
   productName: { fontSize: 15, fontWeight: 'bold', marginRight: 8 },
   flash: { borderRadius: 3, paddingHorizontal: 3, marginRight: 6 },

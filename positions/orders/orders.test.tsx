@@ -185,27 +185,92 @@ describe('holdings list loads', () => {
 });
 
 describe('holding row', () => {
-  test('a tick redraws only the rows of its contract, never the list, and flashes only a header', async () => {
+  // which rows' DOM a step changed: text, nodes or attributes (a style write counts)
+  function rowMutations() {
+    const rows = new Set<string>();
+    const seen = new MutationObserver((list) => {
+      for (const m of list) {
+        const el = m.target.nodeType === 1 ? (m.target as Element) : m.target.parentElement;
+        const id = el?.closest('[data-testid^="order-row-"]')?.getAttribute('data-testid')?.match(/^order-row-.*?([A-Z])$/)?.[1];
+        if (id) rows.add(id);
+      }
+    });
+    seen.observe(document.body, { childList: true, characterData: true, subtree: true, attributes: true });
+    return () => {
+      for (const m of seen.takeRecords()) {
+        const el = m.target.nodeType === 1 ? (m.target as Element) : m.target.parentElement;
+        const id = el?.closest('[data-testid^="order-row-"]')?.getAttribute('data-testid')?.match(/^order-row-.*?([A-Z])$/)?.[1];
+        if (id) rows.add(id);
+      }
+      const out = [...rows].sort();
+      rows.clear();
+      return out;
+    };
+  }
+
+  test('a tick renders no row and no list: it writes the figures of its own rows in place and touches no other row', async () => {
     serve({ 'hold/list': [holdings(order('A'), order('B'), order('C', { contract: 'LS-XAU', createPoint: '590.00' }))] });
     await mountOrders();
     const renders = vi.spyOn(OrderItem.prototype, 'render');
     const listRenders = vi.spyOn(Orders.prototype, 'render');
     const flashes = vi.spyOn(Animated, 'timing');
-    const drawn = () => renders.mock.contexts.map((row) => (row as OrderItem).props.product.orderNo);
+    const touched = rowMutations();
     await tick({ ...quotes!, 'LS-XAU': entry('LS-XAU', '601.00') });
-    expect(drawn()).toEqual(['C']);
+    expect(touched()).toEqual(['C']);
     expect(flashes).toHaveBeenCalledTimes(1);
-    renders.mockClear();
+    expect(screen.getByTestId('order-row-profit-C').textContent).toBe('+22.00');
     flashes.mockClear();
     await tick({ ...quotes!, 'LS-XAU': entry('LS-XAU', '601.00'), 'LS-XPT': entry('LS-XPT', '275.00') });
-    expect(drawn().sort()).toEqual(['A', 'B']);
+    expect(touched()).toEqual(['A', 'B']);
     // B sits under A's header: its figures change, nothing of it flashes
     expect(flashes).toHaveBeenCalledTimes(1);
+    // an equal quote text of its own contract changes nothing either
+    await tick({ ...quotes!, 'LS-XAU': entry('LS-XAU', '601.00'), 'LS-XPT': { ...entry('LS-XPT', '275.00'), changePriceColor: '#ffffff' } });
+    expect(touched()).toEqual([]);
+    expect(renders).not.toHaveBeenCalled();
     expect(listRenders).not.toHaveBeenCalled();
-    expect(screen.getByTestId('order-row-profit-A').textContent).toBe('-10.00');
-    expect(screen.getByTestId('order-row-profit-B').textContent).toBe('-10.00');
-    expect(screen.getByTestId('order-row-price-A').textContent).toBe('275.00');
+    const shown = (id: string) => ['profit', 'rate', 'price'].map((k) => screen.queryByTestId(`order-row-${k}-${id}`)?.textContent);
+    expect(shown('A')).toEqual(['-10.00', '-25.00%', '275.00']);
+    expect(shown('B')).toEqual(['-10.00', '-25.00%', undefined]);
+    expect(getComputedStyle(screen.getByTestId('order-row-profit-A')).color).toBe('rgb(22, 157, 105)');
     expect(screen.queryByTestId('order-row-header-B')).toBeNull();
+  });
+
+  test.each([
+    ['the details opened', (_h: Awaited<ReturnType<typeof mountOrders>>) => press('order-row-toggle-A')],
+    // the new figures equal those the row last drew, which a render alone would not write over the tick's
+    ['a reload of the position at one lot', async (h: Awaited<ReturnType<typeof mountOrders>>) => {
+      act(() => h.ref.current!.fresh());
+      await flush();
+    }],
+  ])('a render after written ticks shows the current figures: %s', async (_n, step) => {
+    serve({ 'hold/list': [holdings(order('A')), holdings(order('A', { amount: '1', securityDeposit: '40' }))] });
+    const h = await mountOrders();
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe('+10.00');
+    await tick({ ...quotes!, 'LS-XPT': entry('LS-XPT', '290.00') });
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe('+20.00');
+    await step(h);
+    const reloaded = h.ref.current!.state.rows[0].amount === '1';
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe(reloaded ? '+10.00' : '+20.00');
+    expect(screen.getByTestId('order-row-price-A').textContent).toBe('290.00');
+    if (!reloaded) expect(screen.getByTestId('order-row-points-A').textContent).toBe('+1000');
+    await tick({ ...quotes!, 'LS-XPT': entry('LS-XPT', '270.00') });
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe(reloaded ? '-10.00' : '-20.00');
+    if (!reloaded) expect(screen.getByTestId('order-row-points-A').textContent).toBe('-1000');
+  });
+
+  test('the first quote and a quote gone redraw the row: dashes, then the figures, then dashes', async () => {
+    quotes = null;
+    serve({ 'hold/list': [holdings(order('A'))] });
+    await mountOrders();
+    expect(screen.getByTestId('order-row-price-A').textContent).toBe('--');
+    expect(screen.queryByTestId('order-row-badge-A')).toBeNull();
+    await tick({ 'LS-XAU': entry('LS-XAU', '600.00'), 'LS-XPT': entry('LS-XPT', '285.00') });
+    expect([screen.getByTestId('order-row-price-A').textContent, screen.getByTestId('order-row-profit-A').textContent]).toEqual(['285.00', '+10.00']);
+    expect(screen.getByTestId('order-row-badge-A')).toBeTruthy();
+    await tick({ 'LS-XAU': entry('LS-XAU', '600.00') });
+    expect([screen.getByTestId('order-row-price-A').textContent, screen.getByTestId('order-row-profit-A').textContent]).toEqual(['--', '']);
+    expect(getComputedStyle(screen.getByTestId('order-row-flash-A')).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 
   test('details, footer percentages, and the contract header opening the buy modal', async () => {
@@ -251,13 +316,13 @@ describe('holding row', () => {
     test.each([
       ['a new colour runs a new flash from it', '#abe3cc', ['rgb(171, 227, 204)', 'rgb(0, 0, 0)'], 2],
       ['the resting colour ends the flash with no new run', '#000000', ['#000000'], 1],
-    ])('a later tick: %s, redrawing the row once', (_name, color, paints, runs) => {
+    ])('a later tick: %s, rendering nothing of the row', (_name, color, paints, runs) => {
       const { renders, timings, painted, bg } = mountRow('#000000');
       const before = painted().length;
       flashTick(color);
       expect(painted().slice(before).filter((c, i, all) => i === 0 || i === all.length - 1)).toEqual(paints);
       expect(timings).toHaveBeenCalledTimes(runs);
-      expect(renders).toHaveBeenCalledTimes(1);
+      expect(renders).not.toHaveBeenCalled();
       expect(bg()).toBe('rgb(0, 0, 0)');
     });
   });

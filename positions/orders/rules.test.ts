@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import { resetGlobals } from '../../testkit';
@@ -133,6 +135,42 @@ describe('header total', () => {
     }
     const fewer = orders.slice(1);
     expect(keeper.update(fewer, ticks[4]).text).toBe(headerTotal(fewer, ticks[4]).text);
+  });
+
+  // the total rounded after each position, in decimals, from the quotes alone
+  const referenceTotal = (orders: HoldOrder[], quotes: Record<string, string>) => {
+    let total = new Decimal(0);
+    for (const o of orders) {
+      const q = quotes[o.contract];
+      if (q === undefined) continue;
+      const points = new Decimal(q).minus(String(o.createPoint)).div('0.01').times(String(o.direction) === '1' ? 1 : -1);
+      total = total.plus(points.div(100).times(Number(o.amount))).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+    }
+    return total.isZero() ? '0.00' : total.toFixed(2);
+  };
+
+  test.each([
+    // half a fen each way, the running total crossing zero between them
+    ['halves up and down', [[1, 1, '280.005'], [2, 1, '280.015'], [1, 3, '280.005'], [2, 1, '280.035']]],
+    ['a half from a negative total stays below', [[2, 1, '280.02'], [1, 1, '280.005']]],
+    ['a half from zero goes up', [[1, 1, '280.00'], [1, 1, '280.005'], [2, 1, '280.005']]],
+    ['rests just under and over half', [[1, 1, '280.0049'], [2, 1, '280.0051'], [1, 7, '279.9951']]],
+  ] as const)('the fold in whole fen equals the decimal one: %s', (_n, rows) => {
+    const contracts = ['LS-XPT', 'LS-XAU', 'LS-XAG', 'LS-PTXA'];
+    const orders = rows.map(([direction, amount], i) => order({ orderNo: `P${i}`, contract: contracts[i], direction, amount }));
+    const quotes = Object.fromEntries(rows.map(([, , q], i) => [contracts[i], q]));
+    expect(headerTotal(orders, map(quotes)).text).toBe(referenceTotal(orders, quotes));
+  });
+
+  test('the fold in whole fen equals the decimal one over any positions and quotes', () => {
+    const row = fc.record({ direction: fc.constantFrom(1, 2), amount: fc.integer({ min: 1, max: 9 }), contract: fc.constantFrom('LS-XPT', 'LS-XAU', 'LS-XAG'), create: fc.integer({ min: 27_000, max: 29_000 }) });
+    const quote = fc.integer({ min: 270_000, max: 290_000 }).map((n) => new Decimal(n).div(1_000).toFixed());
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 12 }), fc.record({ 'LS-XPT': quote, 'LS-XAU': quote }), (rows, quotes) => {
+        const orders = rows.map((r, i) => order({ orderNo: `P${i}`, contract: r.contract, direction: r.direction, amount: r.amount, createPoint: new Decimal(r.create).div(100).toFixed(2) }));
+        expect(headerTotal(orders, map(quotes)).text).toBe(referenceTotal(orders, quotes));
+      }),
+    );
   });
 
   test('dark theme neutral', () => {

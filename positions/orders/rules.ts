@@ -3,7 +3,7 @@
 import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import { PositionProfit, directionColor, isUpOrder, limitReached, profitColor, signedText, unitProfitOf, type HoldOrder } from '../positionProfit';
+import { PositionProfit, directionColor, isUpOrder, limitReached, profitColor, signedText, unitProfitOf, type HoldOrder, type ProfitFigures } from '../positionProfit';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -21,42 +21,70 @@ export const plain = (d: Decimal | undefined): string => (d === undefined ? '' :
 
 // ---- the row
 
-export interface RowFigures {
+/** The figures of a row that follow its contract's quote. */
+export interface LiveFigures {
   hasQuote: boolean;
   price: string;
   priceColor?: string;
   /** the change rate with "+" above the previous close */
   rate: string;
-  badge: string;
-  badgeColor: string;
-  deposit: string;
   profit: string;
   profitRate: string;
   movePoints: string;
   figureColor: string;
 }
 
-export function rowFigures(order: HoldOrder, entry: QuoteEntry | undefined, t: T): RowFigures {
-  const deposit = plain(mul(decimalNumber(order.securityDeposit), wholePart(order.amount)));
-  const neutral = profitColor(undefined);
-  if (!entry) {
-    return { hasQuote: false, price: '--', rate: '', badge: '', badgeColor: neutral, deposit, profit: '', profitRate: '', movePoints: '', figureColor: neutral };
+export interface RowFigures extends LiveFigures {
+  badge: string;
+  badgeColor: string;
+  deposit: string;
+}
+
+// A tick reaches the header and every row of a contract with the same entry: the profit of a position at a
+// quote text and the rate text of an entry are worked out once.
+const profits = new WeakMap<HoldOrder, { quote: unknown; figures: ProfitFigures }>();
+const rates = new WeakMap<QuoteEntry, string>();
+
+/** `PositionProfit` of `order` at `entry`, kept per position until its quote text changes. */
+export function profitAt(order: HoldOrder, entry: QuoteEntry): ProfitFigures {
+  const kept = profits.get(order);
+  if (kept && kept.quote === entry.quote) return kept.figures;
+  const figures = PositionProfit(order, entry);
+  profits.set(order, { quote: entry.quote, figures });
+  return figures;
+}
+
+function rateOf(entry: QuoteEntry): string {
+  let text = rates.get(entry);
+  if (text === undefined) {
+    text = entry.priceSpaceRate === undefined ? '' : (greater(entry.quote, entry.yQuote) ? '+' : '') + String(entry.priceSpaceRate);
+    rates.set(entry, text);
   }
-  const f = PositionProfit(order, entry);
-  const above = greater(entry.quote, entry.yQuote);
+  return text;
+}
+
+export function liveFigures(order: HoldOrder, entry: QuoteEntry | undefined): LiveFigures {
+  const neutral = profitColor(undefined);
+  if (!entry) return { hasQuote: false, price: '--', rate: '', profit: '', profitRate: '', movePoints: '', figureColor: neutral };
+  const f = profitAt(order, entry);
   return {
     hasQuote: true,
     price: String(entry.quote ?? '--'),
     priceColor: entry.priceColor,
-    rate: entry.priceSpaceRate === undefined ? '' : (above ? '+' : '') + String(entry.priceSpaceRate),
-    badge: t(isUpOrder(order) ? 'publicData.buy' : 'publicData.sell'),
-    badgeColor: directionColor(order),
-    deposit,
+    rate: rateOf(entry),
     profit: signedText(f.profitText, f.profit),
     profitRate: f.rateText === undefined ? '' : signedText(f.rateText, f.rate) + '%',
     movePoints: signedText(f.movePoints === undefined ? undefined : plain(f.movePoints), f.movePoints),
     figureColor: profitColor(f.profit),
   };
+}
+
+/** What the row draws: the live figures and those fixed by the position, the direction badge once quoted. */
+export function rowFigures(order: HoldOrder, entry: QuoteEntry | undefined, t: T): RowFigures {
+  const deposit = plain(mul(decimalNumber(order.securityDeposit), wholePart(order.amount)));
+  const live = liveFigures(order, entry);
+  if (!entry) return { ...live, badge: '', badgeColor: live.figureColor, deposit };
+  return { ...live, badge: t(isUpOrder(order) ? 'publicData.buy' : 'publicData.sell'), badgeColor: directionColor(order), deposit };
 }
 
 function mul(a: Decimal | undefined, b: Decimal | undefined): Decimal | undefined {
@@ -119,12 +147,19 @@ interface HeldPosition {
   quote: unknown;
   /** signed points ÷ u0 × u1 × amount, unrounded; undefined when the position adds nothing */
   part?: Decimal;
+  /** the part in fen: its whole fen below it, and where the rest lies against half a fen (-1, 0, 1) */
+  fen: number;
+  rest: number;
   reached: boolean;
 }
 
 /**
  * The header total kept across ticks: a tick reads the decimals of the positions whose contract's quote text
  * changed and folds the kept parts, in list order as `headerTotal` does, so the result is the same.
+ *
+ * Every step of the fold rounds to the fen a total that is whole fen plus a part, so it only needs the part's
+ * whole fen and whether its rest is below, at or above half a fen: halves go away from zero, which the sign
+ * of the running total decides. The fold thus runs on whole numbers, exactly, on every tick.
  */
 export class HeaderTotalKeeper {
   private held: HeldPosition[] = [];
@@ -133,22 +168,35 @@ export class HeaderTotalKeeper {
   update(orders: HoldOrder[] | undefined, map: QuoteMap | null | undefined): HeaderTotal {
     if (orders !== this.orders) {
       this.orders = orders;
-      this.held = (orders ?? []).map((order) => ({ order, quote: NaN, reached: false }));
+      this.held = (orders ?? []).map((order) => ({ order, quote: NaN, fen: 0, rest: 0, reached: false }));
     }
-    let total = new Decimal(0);
     const reached: HoldOrder[] = [];
+    let fen = 0;
+    let whole = true;
     if (map) {
       for (const h of this.held) {
         const entry = map[h.order.contract];
         if (!entry) continue;
         if (entry.quote !== h.quote) positionPart(h, entry);
-        if (h.part) total = round2(total.plus(h.part));
+        if (h.part) {
+          const base = fen + h.fen;
+          fen = h.rest > 0 ? base + 1 : h.rest < 0 ? base : base >= 0 ? base + 1 : base;
+          whole &&= Number.isSafeInteger(h.fen) && Number.isSafeInteger(fen);
+        }
         if (h.reached) reached.push(h.order);
       }
     }
+    let total = whole ? new Decimal(fen).div(100) : this.decimalFold(map);
     // a total rounding to zero from below reads "0.00" like no positions
-    const shown = total.isZero() ? new Decimal(0) : total;
-    return { total: shown, text: shown.toFixed(2), color: totalColor(shown), reached };
+    if (total.isZero()) total = new Decimal(0);
+    return { total, text: total.toFixed(2), color: totalColor(total), reached };
+  }
+
+  // the same fold in decimals, for totals beyond what whole numbers hold exactly
+  private decimalFold(map: QuoteMap | null | undefined): Decimal {
+    let total = new Decimal(0);
+    for (const h of this.held) if (map?.[h.order.contract] && h.part) total = round2(total.plus(h.part));
+    return total;
   }
 }
 
@@ -156,14 +204,22 @@ function positionPart(h: HeldPosition, entry: QuoteEntry): void {
   h.quote = entry.quote;
   h.part = undefined;
   h.reached = false;
-  const f = PositionProfit(h.order, entry);
+  const f = profitAt(h.order, entry);
   if (!f.signedPoints) return;
   const { u0, u1 } = unitProfitOf(h.order.ext?.unitProfit);
   const perU0 = divide(f.signedPoints, u0);
   const amount = wholePart(h.order.amount);
-  if (perU0 && u1 && amount) h.part = perU0.times(u1).times(amount);
+  if (perU0 && u1 && amount) {
+    h.part = perU0.times(u1).times(amount);
+    const inFen = h.part.times(100);
+    const below = inFen.floor();
+    h.fen = below.toNumber();
+    h.rest = inFen.minus(below).comparedTo(HALF);
+  }
   h.reached = limitReached(h.order, f.signedPoints);
 }
+
+const HALF = new Decimal(0.5);
 
 export function holdOrdersOf(reply: unknown): HoldOrder[] | undefined {
   const list = (reply as { data?: { holdOrders?: unknown } } | null)?.data?.holdOrders;
