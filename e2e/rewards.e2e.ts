@@ -62,6 +62,32 @@ async function pressMessage(page: Page, button: string): Promise<void> {
   await h5.getByTestId(button).click();
 }
 
+/**
+ * A new user past the first sign-in who has not recharged meets two home-tab pop-ups, the new-user coupon and the
+ * recharge invitation; closes each as a user would (the coupon's close button, the dim beside the invitation's
+ * picture), the one on top first.
+ */
+async function closeNewUserPopups(page: Page): Promise<void> {
+  const closers = [
+    { shown: page.getByTestId('home-coupon'), tap: page.getByTestId('home-coupon-close'), at: undefined },
+    { shown: page.getByTestId('home-register-dim'), tap: page.getByTestId('home-register-dim'), at: { x: 8, y: 8 } },
+  ];
+  for (const c of closers) await c.shown.waitFor();
+  await settled(page);
+  while (closers.length) {
+    const i = await (async () => {
+      for (const [k, c] of closers.entries()) {
+        if (await c.tap.click({ trial: true, position: c.at, timeout: 500 }).then(() => true, () => false)) return k;
+      }
+      return -1;
+    })();
+    expect(i, 'a pop-up could be tapped').toBeGreaterThanOrEqual(0);
+    const [c] = closers.splice(i, 1);
+    await c.tap.click({ position: c.at });
+    await c.shown.waitFor({ state: 'detached' });
+  }
+}
+
 async function openTaskTab(page: Page): Promise<void> {
   await page.getByTestId('tab-Task').click();
   await page.getByTestId('task-screen').waitFor();
@@ -82,11 +108,11 @@ const countdown = (page: Page) => page.getByTestId('task-countdown').innerText()
 const balance = (page: Page) => page.getByTestId('task-balance').innerText();
 
 describe('task centre', () => {
-  // Skipped until they close the home tab's free-order card, which covers the tab bar for a new user.
-  test.skip('a user created 3 days ago opens on 新手任务; the demo account on 每日任务 with the countdown of the server clock', async () => {
+  test('a user created 3 days ago opens on 新手任务; the demo account on 每日任务 with the countdown of the server clock', async () => {
     const s = await open();
     const { page } = s;
     // set just before each load: the minute shown turns one second after 04:00:00
+    await settled(page);
     await control(s, 'POST', 'clock', { nowMs: WED_0400 });
     await openTaskTab(page);
     await page.getByTestId('task-row-0').waitFor();
@@ -108,9 +134,11 @@ describe('task centre', () => {
       phone: NEW_PHONE,
       prepare: async (x) => {
         x.server.state.addUser(NEW_PHONE, 'a'.repeat(64));
-        await control(x, 'POST', 'users', { phone: NEW_PHONE, createTime: created });
+        // past the first sign-in, so the home tab's free-order card does not cover the tab bar
+        await control(x, 'POST', 'users', { phone: NEW_PHONE, createTime: created, firstLogin: false });
       },
     });
+    await closeNewUserPopups(fresh.page);
     await openTaskTab(fresh.page);
     await fresh.page.getByText('新手学堂').waitFor();
     expect(await fresh.page.getByTestId('task-tab-0').getAttribute('aria-selected')).toBe('true');
@@ -122,15 +150,18 @@ describe('task centre', () => {
 const back = (page: Page) => page.evaluate(() => (globalThis as any).GBAPPNavigator.pop());
 
 describe('claims and the chest', () => {
-  test.skip('claims toast, move the balance at once and fill the chest; the full chest gives the order-sheet gift', async () => {
+  test('claims toast, move the balance at once and fill the chest; the full chest gives the order-sheet gift', async () => {
     const s = await open({
       phone: NEW_PHONE,
       prepare: async (x) => {
         x.server.state.addUser(NEW_PHONE, 'a'.repeat(64));
+        // past the first sign-in, so the home tab's free-order card does not cover the tab bar
+        await control(x, 'POST', 'users', { phone: NEW_PHONE, firstLogin: false });
         await control(x, 'POST', 'tasks', { phone: NEW_PHONE, code: 1, set: [{ id: 2, receiveStatus: 1, nowCount: 1 }, { id: 3, receiveStatus: 1, nowCount: 1 }, { id: 9, allCount: 2 }] });
       },
     });
     const { page } = s;
+    await closeNewUserPopups(page);
     await openTaskTab(page);
     await page.getByText('首次充值').waitFor();
     expect(await balance(page)).toBe('0');

@@ -27,12 +27,14 @@ async function smsCode(session: AppSession, phone: string): Promise<string> {
   throw new Error(`no code sent to ${phone}`);
 }
 
+/** The app-wide loading cover takes taps while it shows. */
+const settled = (page: Page) => page.getByTestId('shell-loading').waitFor({ state: 'detached' });
+
 async function toastShows(page: Page, text: string): Promise<void> {
   await page.getByTestId('shell-toast').filter({ hasText: text }).first().waitFor();
 }
 
-// Skipped until it closes the home tab's free-order card, which now covers the tab bar for a newly registered user.
-test.skip('first visit: register a new phone, which signs in; 订单 then opens no sign-in screen', async () => {
+test('first visit: register a new phone, which signs in; 订单 then opens no sign-in screen', async () => {
   s = await openPastConsent();
   const { page } = s;
   await page.getByTestId('tab-OrderPage').click();
@@ -70,7 +72,15 @@ test.skip('first visit: register a new phone, which signs in; 订单 then opens 
     expect(JSON.parse(r.body).password).toBe(cipherPassword('secret99'));
   }
 
+  // a new user's home tab covers the tab bar with the free-order card, which has no close control: the order
+  // it offers is the way out, and its alert leads on to the orders
+  await page.getByTestId('free-order').waitFor();
+  await settled(page);
+  await page.getByTestId('free-order-submit').click();
+  await page.getByTestId('quick-order-alert-orders').click();
+  await page.getByTestId('quick-order-alert').waitFor({ state: 'detached' });
   await page.getByTestId('tab-OrderPage').click();
+  await expect.poll(() => page.getByTestId('tab-OrderPage').getAttribute('aria-selected')).toBe('true');
   await page.waitForTimeout(500);
   expect(await page.getByTestId('FastLogin').count()).toBe(0);
   expect(s.errors).toEqual([]);

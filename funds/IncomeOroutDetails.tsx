@@ -101,7 +101,7 @@ export class IncomeOroutDetails extends React.Component<Props, State> {
           );
         }}
         ListFooterComponent={
-          <Pressable testID="money-footer" style={[styles.footer, dark ? { backgroundColor: '#333333' } : null]} onPress={this.more}>
+          <Pressable testID="money-footer" accessibilityRole="button" aria-live="polite" style={[styles.footer, dark ? { backgroundColor: '#333333' } : null]} onPress={this.more}>
             <Text style={styles.footerText}>{this.state.footer}</Text>
           </Pressable>
         }

@@ -49,6 +49,12 @@ async function mount(params: Record<string, unknown> = {}, navigation?: any) {
 }
 
 const amount = () => screen.getByTestId('recharge-submit-amount').textContent;
+/** The rows or tiles that tell assistive technology they are the chosen one. */
+const checked = (kind: 'channel' | 'amount') =>
+  screen
+    .queryAllByTestId(new RegExp(`^recharge-${kind}-\\d+$`))
+    .filter((el) => el.getAttribute('aria-checked') === 'true')
+    .map((el) => el.getAttribute('data-testid'));
 
 describe('arrival order decides the first selection', () => {
   async function arrive(first: 'channels' | 'options') {
@@ -85,10 +91,20 @@ describe('arrival order decides the first selection', () => {
     await act(() => testShell.flush());
     expect(screen.queryAllByTestId(/^recharge-amount-/)).toHaveLength(0);
     expect(amount()).toBe('2000');
+    expect(checked('channel')).toEqual(['recharge-channel-3']);
     fireEvent.click(screen.getByTestId('recharge-channel-2'));
     await act(() => testShell.flush());
     expect(amount()).toBe('100');
     expect(screen.getByTestId('recharge-badge-2').textContent).toBe('首充');
+    // the checked states follow the choice: one row, one tile, each in its own radio group
+    expect(checked('channel')).toEqual(['recharge-channel-2']);
+    expect(checked('amount')).toEqual(['recharge-amount-0']);
+    fireEvent.click(screen.getByTestId('recharge-amount-2'));
+    expect(checked('amount')).toEqual(['recharge-amount-2']);
+    expect(amount()).toBe('2000');
+    const groups = screen.getAllByRole('radiogroup');
+    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['选择支付方式', '选择金额']);
+    expect(groups[0].querySelectorAll('[role="radio"]')).toHaveLength(4);
   });
 });
 

@@ -391,7 +391,7 @@ export class Recharge extends React.Component<Props, State> {
           <Text style={[styles.title, { color: titleColour, top: barHeight - 44 }]}>在线充值</Text>
           <BackArrow testID="recharge-back" onPress={() => this.rechargeBackModal.current?.show()} />
           <View style={styles.flex} />
-          <Pressable testID="recharge-service" accessibilityLabel="在线客服" style={styles.service} onPress={() => GBAPPBridgeTool.chatToService()}>
+          <Pressable testID="recharge-service" accessibilityRole="button" accessibilityLabel="在线客服" style={styles.service} onPress={() => GBAPPBridgeTool.chatToService()}>
             <Image source={resourceImage('images/mine/customer_service.png')} style={styles.serviceIcon} resizeMode="contain" />
           </Pressable>
         </View>

@@ -183,7 +183,7 @@ export class Records extends React.Component<Props, State> {
             ItemSeparatorComponent={() => <View style={tab === 0 ? styles.band : styles.sep} />}
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} title={this.t('publicData.refresh')} />}
             ListFooterComponent={
-              <Pressable testID="records-footer" style={styles.footer} onPress={() => this.load(this.state.tab)}>
+              <Pressable testID="records-footer" accessibilityRole="button" aria-live="polite" style={styles.footer} onPress={() => this.load(this.state.tab)}>
                 <Text style={styles.footerText}>{this.state.footer}</Text>
               </Pressable>
             }
@@ -196,7 +196,7 @@ export class Records extends React.Component<Props, State> {
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} title={this.t('publicData.refresh')} />}
             ListEmptyComponent={
               this.state.emptyNote === 'loading' ? (
-                <Text testID="records-loading" style={styles.note}>{this.t('publicData.load')}</Text>
+                <Text testID="records-loading" role="status" aria-busy style={styles.note}>{this.t('publicData.load')}</Text>
               ) : this.state.emptyNote === 'failed' ? (
                 <Text testID="records-failed" style={styles.note}>{this.t('publicData.errorRequest')}</Text>
               ) : this.state.footer !== '' ? (

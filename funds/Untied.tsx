@@ -108,7 +108,7 @@ export class Untied extends React.Component<Props, State> {
         </View>
         <View style={styles.flex} />
         <View style={styles.agreeRow}>
-          <Pressable testID="untied-tick" accessibilityRole="checkbox" accessibilityState={{ checked: this.state.switchStatus }} onPress={() => this.setState((s) => ({ switchStatus: !s.switchStatus }))} style={tick ? styles.tickBox : [styles.tick, this.state.switchStatus ? { backgroundColor: appColour(), borderColor: appColour() } : null]}>
+          <Pressable testID="untied-tick" accessibilityRole="checkbox" aria-checked={this.state.switchStatus} onPress={() => this.setState((s) => ({ switchStatus: !s.switchStatus }))} style={tick ? styles.tickBox : [styles.tick, this.state.switchStatus ? { backgroundColor: appColour(), borderColor: appColour() } : null]}>
             {tick ? <Image source={tick} style={styles.tickImage} /> : this.state.switchStatus ? <Text style={styles.tickMark}>✓</Text> : null}
           </Pressable>
           <Text style={styles.greySmall}>提交表示您已阅读</Text>

@@ -73,7 +73,7 @@ class CalendarModel implements PagedModel<Action> {
 }
 
 describe('economic calendar under generated schedules', () => {
-  test('the rows are the chosen day’s current pages in order, each once; the footer tells the last outcome', async () => {
+  test('the rows are the chosen day’s current pages in order, each once; the footer tells the last outcome and whether a page is on its way', async () => {
     await checkProp(
       fc.asyncProperty(
         stepsArb<Action>(['day2', 'day5', 'pull', 'end', 'end'], { rowCounts: fc.constantFrom(1, 3, CALENDAR_FULL_PAGE, CALENDAR_FULL_PAGE + 1) }),
@@ -95,6 +95,9 @@ describe('economic calendar under generated schedules', () => {
             check: () => {
               expect(idsIn(screen.queryAllByTestId('calendar-row'))).toEqual(model.rows);
               expect(screen.getByTestId('calendar-footer').textContent).toBe(model.footer);
+              // what assistive technology is told: the chosen day as the selected tab, a page on its way as busy
+              expect(WEEK.days.map((_d, k) => screen.getByTestId(`week-day-${k}`).getAttribute('aria-selected'))).toEqual(WEEK.days.map((_d, k) => String(k === model.day)));
+              expect(screen.getByTestId('calendar-footer').parentElement!.getAttribute('aria-busy')).toBe(String(model.loading));
             },
           });
         },

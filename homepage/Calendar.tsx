@@ -26,9 +26,9 @@ export class CalendarWeekStrip extends React.Component<{ changeDay: (date: strin
     const accent = ov() ? '#FF3D42' : GBAPPStyle.appStyle;
     const dayText = ov() ? '#28354C' : light() ? AppThemeColor.color28354C : AppThemeColor.colorF3F3F3;
     return (
-      <View testID="week-strip" style={[styles.strip, { backgroundColor: light() ? AppThemeColor.colorFFFFFF : AppThemeColor.color000000 }]}>
+      <View testID="week-strip" role="tablist" style={[styles.strip, { backgroundColor: light() ? AppThemeColor.colorFFFFFF : AppThemeColor.color000000 }]}>
         {this.state.days.map((d, k) => (
-          <Pressable key={d.date} testID={`week-day-${k}`} aria-selected={d.check} style={styles.cell} onPress={() => this.tap(k)}>
+          <Pressable key={d.date} testID={`week-day-${k}`} role="tab" aria-selected={d.check} style={styles.cell} onPress={() => this.tap(k)}>
             <View style={[styles.square, d.check ? { backgroundColor: accent } : null]}>
               <Text style={{ fontSize: 11, color: d.check ? '#FFFFFF' : dayText }}>{d.weekDay}</Text>
               <Text style={{ fontSize: 13, color: d.check ? '#FFFFFF' : dayText }}>{d.day}</Text>
@@ -47,11 +47,13 @@ interface State {
   loadMess: string;
   more: boolean;
   refresh: boolean;
+  /** a page is on its way (told to assistive technology through the footer) */
+  busy: boolean;
 }
 
 export class Calendar extends React.Component<{ now?: Date }, State> {
   static displayName = 'Calendar';
-  state: State = { data: [], mark: 0, time: '', loadMess: i18next.t('publicData.load'), more: false, refresh: false };
+  state: State = { data: [], mark: 0, time: '', loadMess: i18next.t('publicData.load'), more: false, refresh: false, busy: false };
   /** bumped by every first page: replies of an earlier day or pull are dropped */
   private generation = 0;
   private loading = false;
@@ -81,6 +83,7 @@ export class Calendar extends React.Component<{ now?: Date }, State> {
   getData(kind: 'refresh' | 'load', time: string, overlay = true): void {
     const generation = kind === 'refresh' ? ++this.generation : this.generation;
     this.loading = true;
+    this.setState({ busy: true });
     if (overlay) GBAPPAlter.showLoading();
     const page = kind === 'refresh' ? 0 : this.state.mark;
     GBHttpRequest.GET(GBApi.Strategy.calendar_url, { page, time })
@@ -92,6 +95,7 @@ export class Calendar extends React.Component<{ now?: Date }, State> {
     if (overlay) GBAPPAlter.hideLoading();
     if (!this.mounted || generation !== this.generation) return;
     this.loading = false;
+    this.setState({ busy: false });
     const entries = reply && String(reply.code) === '200' && Array.isArray(reply.data) ? (reply.data as EconomicsItem[]) : null;
     if (!entries) {
       this.setState({ loadMess: NETWORK_ERROR, more: false });
@@ -109,6 +113,10 @@ export class Calendar extends React.Component<{ now?: Date }, State> {
         <CalendarWeekStrip changeDay={this.changeDay} now={this.props.now} />
         <FlatList
           testID="calendar-list"
+          // a region that scrolls takes the keyboard, so it can be scrolled without a pointer
+          tabIndex={0}
+          role="region"
+          aria-label="财经日历"
           data={this.state.data}
           keyExtractor={(_item, i) => String(i)}
           renderItem={({ item }) => <HomeCalendarItem item={item} />}
@@ -116,7 +124,7 @@ export class Calendar extends React.Component<{ now?: Date }, State> {
           onEndReached={this.loadMore}
           refreshControl={<RefreshControl refreshing={this.state.refresh} onRefresh={this.refresh} />}
           ListFooterComponent={
-            <View style={styles.footer}>
+            <View style={styles.footer} aria-live="polite" aria-busy={this.state.busy}>
               <Text testID="calendar-footer" style={footerColor ? { color: footerColor } : null}>
                 {this.state.loadMess}
               </Text>

@@ -29,7 +29,7 @@ export default class RegisteredAndLoginTabbar extends React.Component<Props, Sta
     const selectedColor = globalThis.GBBuild === 'ov' ? '#0C0C0B' : '#3A79FA';
     const labels = [this.props.t('login.RegisteredAndLoginTabbar.registered'), this.props.t('login.RegisteredAndLoginTabbar.login')];
     return (
-      <View testID="login-tabbar" style={[styles.bar, { height: GBAppDeviceInfo.navbarHeight() }]}>
+      <View testID="login-tabbar" role="tablist" style={[styles.bar, { height: GBAppDeviceInfo.navbarHeight() }]}>
         {labels.map((label, i) => {
           const selected = i === this.state.selectedIndex;
           return (
@@ -37,7 +37,7 @@ export default class RegisteredAndLoginTabbar extends React.Component<Props, Sta
               key={label}
               testID={`login-tab-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => this.tapTitleAction(i)}
             >

@@ -94,6 +94,7 @@ export default class NotifyModal extends React.Component<object, State> {
     return (
       <Animated.View
         testID="notifyModal"
+        role="status"
         pointerEvents="none"
         style={[styles.banner, { opacity: this.motion, transform: [{ translateY }] }]}
       >

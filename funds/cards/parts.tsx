@@ -18,7 +18,7 @@ export function CardTitleBar(props: { title: string; onBack: () => void; light?:
       <Text style={[styles.title, { top: bar - 44, color: dark ? '#FFFFFF' : '#333333' }]}>{props.title}</Text>
       <BackArrow testID={props.testID ?? 'cards-back'} onPress={props.onBack} />
       <View style={styles.flex} />
-      {props.noService ? null : <Pressable testID="cards-service" accessibilityLabel="在线客服" style={styles.service} onPress={() => GBAPPBridgeTool.chatToService()}>
+      {props.noService ? null : <Pressable testID="cards-service" accessibilityRole="button" accessibilityLabel="在线客服" style={styles.service} onPress={() => GBAPPBridgeTool.chatToService()}>
         <Image source={resourceImage('images/mine/customer_service.png')} style={styles.serviceIcon} resizeMode="contain" />
       </Pressable>}
     </View>

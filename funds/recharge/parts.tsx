@@ -59,10 +59,10 @@ export class RechargeChannelList extends React.Component<ChannelListProps, Chann
 
   render() {
     return (
-      <View style={[styles.section, { backgroundColor: sectionColour() }]}>
+      <View role="radiogroup" aria-label="选择支付方式" style={[styles.section, { backgroundColor: sectionColour() }]}>
         <Text style={[styles.heading, { color: headingColour() }]}>选择支付方式</Text>
         {this.state.data.map((row, i) => (
-          <Pressable key={String(row.id ?? i)} testID={`recharge-channel-${String(row.id)}`} accessibilityRole="radio" accessibilityState={{ checked: row.icon === 1 }} style={styles.row} onPress={() => this.check(i)}>
+          <Pressable key={String(row.id ?? i)} testID={`recharge-channel-${String(row.id)}`} role="radio" aria-checked={row.icon === 1} style={styles.row} onPress={() => this.check(i)}>
             {row.url ? <Image source={{ uri: String(row.url) }} style={styles.logo} /> : <View style={styles.logo} />}
             <View style={styles.rowTexts}>
               <Text style={[styles.rowName, { color: headingColour() }]}>{row.name}</Text>
@@ -142,7 +142,7 @@ export class RechargeAmountGrid extends React.Component<GridProps, GridState> {
       <View style={[styles.section, { backgroundColor: sectionColour() }]}>
         <Text style={[styles.heading, { color: headingColour() }]}>选择金额</Text>
         {this.props.ready ? (
-          <View style={styles.tiles}>
+          <View role="radiogroup" aria-label="选择金额" style={styles.tiles}>
             {this.state.value.map((option, i) => {
               if (!offersChannel(option, id)) return null;
               const selected = this.state.styles[i] === 1;
@@ -152,8 +152,8 @@ export class RechargeAmountGrid extends React.Component<GridProps, GridState> {
                 <Pressable
                   key={i}
                   testID={`recharge-amount-${i}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
+                  role="radio"
+                  aria-checked={selected}
                   style={[styles.tile, { width: 0.3 * width, marginLeft: 0.025 * width }, selected ? styles.tileOn : styles.tileOff]}
                   onPress={() => this.tap(i)}
                 >

@@ -53,7 +53,7 @@ export default class OrderTitleBar extends React.Component<OrderTitleBarProps, S
     const tab = (index: 0 | 2, label: string) => {
       const marked = this.state.index === index;
       return (
-        <Pressable testID={`title-tab-${index}`} style={styles.tab} onPress={() => this.tapTitleAction(index)} aria-selected={marked}>
+        <Pressable testID={`title-tab-${index}`} role="tab" aria-selected={marked} style={styles.tab} onPress={() => this.tapTitleAction(index)}>
           <Text style={[styles.tabText, { color: marked ? accent : plain }, marked && styles.marked]}>{label}</Text>
           <View style={[styles.underline, { backgroundColor: marked ? accent : 'transparent' }]} />
         </Pressable>
@@ -61,8 +61,11 @@ export default class OrderTitleBar extends React.Component<OrderTitleBarProps, S
     };
     return (
       <View testID="OrderTitleBar" style={styles.bar}>
-        {tab(0, t('order.OrderPublic.order'))}
-        {tab(2, t('order.OrderPublic.record'))}
+        {/* the close-all button is no tab, so the tabs have their own list */}
+        <View role="tablist" style={styles.tabs}>
+          {tab(0, t('order.OrderPublic.order'))}
+          {tab(2, t('order.OrderPublic.record'))}
+        </View>
         <View style={styles.spacer} />
         {this.state.index === 0 && this.state.orderIsHave ? (
           <Pressable testID="title-close-all" style={[styles.closeAll, { borderColor: accent }]} onPress={() => this.props.refreshCallBack(0)}>
@@ -76,6 +79,7 @@ export default class OrderTitleBar extends React.Component<OrderTitleBarProps, S
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 48 },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
   tab: { marginRight: 24, alignItems: 'center', paddingTop: 6 },
   tabText: { fontSize: 16 },
   marked: { fontWeight: 'bold' },

@@ -80,7 +80,8 @@ export default class WelfarTitleSelect extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  pills: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 10 },
+  // wraps only where the window is narrower than the three pills (a zoomed page), so the last stays in reach
+  pills: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 10 },
   pill: { width: 105, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   pillOff: { backgroundColor: '#FFFFFF' },
   pillText: { fontSize: 14, fontWeight: '500' },
