@@ -5,6 +5,7 @@ import type { PushHub, AckMode } from './push';
 import type { Overrides, OverrideRule, RequestLog } from './overrides';
 import { ordersOf, type CloseKind } from './orderModel';
 import { followControl, followOf } from './followModel';
+import { followMoreControl, followMoreOf } from './followMore';
 import { fundsControl, fundsOf } from './fundsModel';
 import { tickText, type QuoteState } from './prices';
 import { rewardsControl } from './rewardsModel';
@@ -52,6 +53,7 @@ export class Controls {
         // a close that fires while the server shuts down has nobody to tell
       }
     });
+    followMoreOf(state).attach(push);
   }
 
   /** Back to the start: seed, no overrides, empty log, automatic acks, the signature switches as started. */
@@ -63,6 +65,7 @@ export class Controls {
     fundsOf(this.state).reset();
     reservationsOf(this.state).reset();
     followOf(this.state).reset();
+    followMoreOf(this.state).reset();
     tradeOf(this.state).reset();
     contentOf(this.state).reset();
     recordsOf(this.state).reset();
@@ -290,7 +293,7 @@ export class Controls {
         return [200, { ok: true, ...openersControl(this.state, op, query, body) }];
       case 'GET /__control/follow':
       case 'POST /__control/follow':
-        return [200, { ok: true, ...followControl(this.state, op, body) }];
+        return [200, { ok: true, ...followControl(this.state, op, body), ...followMoreControl(this.state, op, body) }];
       case 'GET /__control/trade':
       case 'POST /__control/trade':
         return [200, { ok: true, ...tradeControl(this.state, op, body) }];

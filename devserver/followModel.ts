@@ -187,6 +187,8 @@ export class FollowModel {
   relations: FollowRelation[] = [];
   ticker: TickerEntry[] = [];
   showOrders: ShowOrder[] = [];
+  /** told of every copy, right after its position was opened */
+  readonly copyListeners: Array<(user: User, order: OpenFollowOrder) => void> = [];
   private nextRecordId = RECORD_BASE;
 
   constructor(readonly state: DevState) {
@@ -350,6 +352,7 @@ export class FollowModel {
     o.followOrderNum += 1;
     const d = formatDateTime(this.state.now());
     this.ticker.unshift({ followUser: user.nickname || user.phone, beFollowUser: this.trader(o.userId)?.nickName, createDate: d.slice(5, 16) });
+    for (const l of this.copyListeners) l(user, o);
   }
 
   showOrderList(period: 'today' | 'yesterday' | 'history', kind: '0' | '1'): Rec[] {

@@ -147,6 +147,8 @@ export class OrderModel {
   private closing = new Map<string, ReturnType<typeof setTimeout>>();
   private pending = new Set<ReturnType<typeof setTimeout>>();
   private sink: PushSink = () => {};
+  /** told of every close, after its record was kept */
+  readonly closeListeners: Array<(record: OrderRecord, userId: number) => void> = [];
 
   constructor(readonly state: DevState) {
     state.priceListeners.push((moved) => this.onPrices(moved));
@@ -380,6 +382,7 @@ export class OrderModel {
     const list = this.records.get(p.userId) ?? [];
     list.unshift(record);
     this.records.set(p.userId, list);
+    for (const l of this.closeListeners) l(record, p.userId);
 
     this.sink(ROLL_DESTINATION, JSON.stringify({ userId: p.userId, type: 3, data: `您的订单${p.orderNo}已退订` }));
     const extMap: Rec = { productName: p.productName, direction: p.direction, contract: p.contract, productId: p.productId };

@@ -108,18 +108,25 @@ describe('the K-line page', () => {
     await page.getByTestId('buy-price').waitFor();
   });
 
-  test('最新跟单: the first copy shows only the notice, then a copy opens the follow-buy sheet', async () => {
+  test('最新跟单: live cards of the page contract; the first copy shows only the notice, then a copy opens the follow-buy sheet', async () => {
     const { page } = await openPage({ contract: 'LS-XAU' });
-    expect(await page.getByTestId('placeholder-FollowOrderList').count()).toBe(1);
-    await page.getByTestId('follow-order-copy').click();
-    await page.getByTestId('placeholder-FollowBuyModal').waitFor();
+    await page.getByTestId('follow-card-9002').waitFor();
+    const asked = await control(s!, 'GET', 'requests?path=/api/v1/follow/list');
+    expect(asked.requests.map((r: { query: string }) => new URLSearchParams(r.query).get('contract'))).toContain('LS-XAU');
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="follow-card-"]')].map((e) => e.getAttribute('data-testid')!).filter((id) => /^follow-card-\d+$/.test(id)),
+    );
+    const xau = (await control(s!, 'GET', 'follow')).orders.filter((o: { contract: string }) => o.contract === 'LS-XAU').map((o: { id: number }) => `follow-card-${o.id}`);
+    expect(xau).toEqual(expect.arrayContaining(cards));
+    await page.getByTestId('follow-order-copy').first().click();
+    await page.getByTestId('follow-notice').waitFor();
     expect(await page.getByTestId('FollowBuyView1').count()).toBe(0);
-    await page.getByTestId('placeholder-FollowBuyModal-close').click();
-    await page.getByTestId('placeholder-FollowBuyModal').waitFor({ state: 'detached' });
+    await page.getByTestId('follow-notice-ok').click();
+    await page.getByTestId('follow-notice').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('firstFollowBuy'))).toBe('firstFollowBuy');
-    await page.getByTestId('follow-order-copy').click();
+    await page.getByTestId('follow-order-copy').first().click();
     await page.getByTestId('FollowBuyView1').waitFor();
-    expect(await page.getByTestId('placeholder-FollowBuyModal').count()).toBe(0);
+    expect(await page.getByTestId('follow-notice').count()).toBe(0);
     await shot(page, 'klinepage-followbuy');
     await page.evaluate(() => (window as any).__shell.pressBack());
     await page.getByTestId('FollowBuyView1').waitFor({ state: 'detached' });

@@ -1,47 +1,67 @@
-// Placeholder: the first-copy notice, until the follow issue's own lands. However it is closed (its button,
-// the backdrop, the back key) it remembers that the user has seen it, so the next copy goes through.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The first-copy notice. However it closes (its button, the backdrop, the back key) the device remembers it.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { overlayCalls } from '../core/widgets/Placeholder';
+import i18n from '../texts/i18n';
+import { rememberNotice } from './follow/copyFlow';
 
-export const FIRST_FOLLOW_BUY = 'firstFollowBuy';
+export { FIRST_FOLLOW_BUY } from './follow/copyFlow';
 
-export default class FollowBuyModal extends React.Component<object, { visible: boolean }> {
+type T = (key: string, values?: Record<string, unknown>) => string;
+
+export interface FollowBuyModalProps {
+  t?: T;
+}
+
+export default class FollowBuyModal extends React.Component<FollowBuyModalProps, { visible: boolean }> {
   state = { visible: false };
 
+  /** Opens the notice; while it is open a second call changes nothing. */
   show(): void {
-    overlayCalls.push({ name: 'FollowBuyModal', op: 'show', args: [] });
-    this.setState({ visible: true });
+    if (!this.state.visible) this.setState({ visible: true });
   }
 
+  isShow = (): boolean => this.state.visible;
+
   close = (): void => {
-    overlayCalls.push({ name: 'FollowBuyModal', op: 'close', args: [] });
-    AsyncStorage.setItem(FIRST_FOLLOW_BUY, FIRST_FOLLOW_BUY).catch(() => undefined);
+    rememberNotice();
     this.setState({ visible: false });
   };
 
   render() {
     if (!this.state.visible) return null;
+    const t: T = this.props.t ?? ((k, v) => i18n.t(k, v));
     return (
-      <Modal visible transparent animationType="fade" onRequestClose={this.close}>
-        <Pressable testID="placeholder-FollowBuyModal-backdrop" style={styles.backdrop} onPress={this.close}>
-          <View testID="placeholder-FollowBuyModal" style={styles.card}>
-            <Text style={styles.title}>FollowBuyModal</Text>
-            <Pressable testID="placeholder-FollowBuyModal-close" style={styles.button} onPress={this.close}>
-              <Text style={styles.buttonText}>关闭</Text>
+      <Modal visible transparent animationType="none" onRequestClose={this.close}>
+        <View style={styles.screen}>
+          <Pressable testID="follow-notice-backdrop" accessibilityLabel={t('publicData.close')} style={StyleSheet.absoluteFill} onPress={this.close} />
+          <View testID="follow-notice" style={styles.box}>
+            <View style={styles.band}>
+              <Text style={styles.title}>{t('followOrder.FollowBuyModal.text1')}</Text>
+            </View>
+            <View style={styles.body}>
+              {(['text2', 'text3', 'text4'] as const).map((k) => (
+                <Text key={k} style={styles.line}>
+                  {t(`followOrder.FollowBuyModal.${k}`)}
+                </Text>
+              ))}
+            </View>
+            <Pressable testID="follow-notice-ok" accessibilityRole="button" style={styles.button} onPress={this.close}>
+              <Text style={styles.buttonText}>{t('followOrder.FollowBuyModal.ok')}</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 260, backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', marginBottom: 16 },
-  button: { backgroundColor: '#ff4e56', borderRadius: 4, paddingHorizontal: 30, paddingVertical: 8 },
-  buttonText: { color: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 325, height: 275, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  band: { height: 75, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FF5603' },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 14 },
+  line: { fontSize: 14, lineHeight: 22, color: '#333333', marginBottom: 6 },
+  button: { height: 50, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D1D1D1' },
+  buttonText: { fontSize: 16, color: '#FF5603', fontWeight: 'bold' },
 });

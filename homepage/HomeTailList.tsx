@@ -5,15 +5,15 @@ import i18next from '../texts/i18n';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isLightTheme } from '../core/theme';
 import { resourceImage } from '../core/widgets/images';
-import { recordedPlaceholder } from '../core/widgets/RecordedPlaceholder';
 import { chipLabels, filterByChip } from './content/contentLogic';
+import HomePageSquareItem from '../following/square/HomePageSquareItem';
 import { HomeNewsItem, HomeStrategyItem } from './content/items';
-
-/** Stands in for the profit-square row until that row lands; records `order` and `index`. */
-const HomePageSquareItem = recordedPlaceholder('HomePageSquareItem', [], 48);
 
 const ov = () => globalThis.GBBuild === 'ov';
 type Row = Record<string, any>;
+
+/** The rows of a code-200 reply; any other code counts as a failure, whatever it carries. */
+const rowsOf = (reply: any): Row[] | null => (reply && String(reply.code) === '200' && Array.isArray(reply.data) ? reply.data : null);
 
 interface Props {
   route?: { params?: { type?: unknown } };
@@ -22,8 +22,9 @@ interface State {
   dataSource: Row[];
   freshing: boolean;
   filterTextList: string[];
-  /** set once a reply came back successful, so an empty block never stands for a failure */
+  /** set once a reply came back successful */
   loadedOnce: boolean;
+  /** the message of the last outcome while it is a failure, so an empty block never stands for one */
   failText: string | null;
 }
 
@@ -70,7 +71,8 @@ export class HomeTailList extends React.Component<Props, State> {
 
   private _requestStrategy() {
     this.request(GBApi.Strategy.list_url, {}, (reply) => {
-      if (Array.isArray(reply?.data) && reply.data.length > 0) this.setState({ dataSource: reply.data, freshing: false, loadedOnce: true, failText: null });
+      const data = rowsOf(reply);
+      if (data && data.length > 0) this.setState({ dataSource: data, freshing: false, loadedOnce: true, failText: null });
       else this.emptyOrFail(reply);
     });
   }
@@ -84,8 +86,8 @@ export class HomeTailList extends React.Component<Props, State> {
       GBApi.Banner.profitPlay_url,
       {},
       (reply) => {
-        const data = reply?.data;
-        if (!Array.isArray(data) || data.length === 0) return this.emptyOrFail(reply);
+        const data = rowsOf(reply);
+        if (!data || data.length === 0) return this.emptyOrFail(reply);
         const shown = ov() ? data : filterByChip(data, before, selectIndex);
         this.setState({ dataSource: shown, filterTextList: ov() ? [] : chipLabels(data), freshing: false, loadedOnce: true, failText: null });
       },
@@ -103,13 +105,13 @@ export class HomeTailList extends React.Component<Props, State> {
     const first = this.newsLastTime === null;
     this.request(GBApi.Knowledge.global_url, { lastTime: this.newsLastTime }, (reply) => {
       this.newsLoading = false;
-      const data = reply?.data;
-      if (Array.isArray(data) && data.length > 0) {
+      const data = rowsOf(reply);
+      if (data && data.length > 0) {
         this.newsLastTime = data[data.length - 1]?.displayTime ?? this.newsLastTime;
         this.setState((s) => ({ dataSource: [...s.dataSource, ...data], freshing: false, loadedOnce: true, failText: null }));
-      } else if (!first && Array.isArray(data)) {
+      } else if (!first && data) {
         GBAPPAlter.showToast(i18next.t('home.HomeTailList.notMore'));
-        this.setState({ freshing: false, loadedOnce: true });
+        this.setState({ freshing: false, loadedOnce: true, failText: null });
       } else this.emptyOrFail(reply);
     });
   };
@@ -122,7 +124,7 @@ export class HomeTailList extends React.Component<Props, State> {
     this._HandFailure(reply);
   }
 
-  /** Keeps the rows and chips; says why, and stands in for the empty block while nothing has loaded. */
+  /** Keeps the rows and chips; says why, and stands in for the empty block until a load succeeds. */
   _HandFailure(e: any) {
     this.newsLoading = false;
     const msg = typeof e?.msg === 'string' && e.msg ? e.msg : i18next.t('publicData.errorRequest');
@@ -160,9 +162,9 @@ export class HomeTailList extends React.Component<Props, State> {
   };
 
   private empty() {
-    const { dataSource, loadedOnce, failText } = this.state;
+    const { dataSource, failText } = this.state;
     if (dataSource.length > 0) return null;
-    const text = !loadedOnce && failText ? failText : i18next.t('home.HomeTailList.more');
+    const text = failText ?? i18next.t('home.HomeTailList.more');
     return (
       <View testID="tail-list-empty" style={styles.empty}>
         <Image source={resourceImage('CorvaneImages/followorder/default_nothing.png')} style={styles.emptyPicture} />

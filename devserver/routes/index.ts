@@ -3,6 +3,7 @@ import { RouteTable } from '../router';
 import { accountRoutes } from './account';
 import { cardRoutes } from './cards';
 import { followRoutes } from './follow';
+import { followMoreRoutes } from './followMore';
 import { homeRoutes } from './home';
 import { klineRoutes } from './kline';
 import { marketRoutes } from './market';
@@ -31,6 +32,7 @@ export function buildRoutes(): RouteTable {
   contentRoutes(r);
   recordRoutes(r);
   followRoutes(r);
+  followMoreRoutes(r);
   // last: the payment-order patterns "ls/<payType>/<amount>" also fit other endpoints' paths
   paymentOrderRoutes(r);
   return r;

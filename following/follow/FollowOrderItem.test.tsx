@@ -59,6 +59,64 @@ describe('follow icon', () => {
   });
 });
 
+describe('follow icon guards', () => {
+  const post = (result: Promise<unknown>) => vi.spyOn(GBHttpRequest, 'POST').mockReturnValue({ promise: result } as never);
+
+  test('a trader already followed: the icon sends nothing and changes nothing', async () => {
+    const p = post(Promise.resolve({ code: 200 }));
+    const { item } = mount({ ...order(), isFollow: 1, followCount: 5 });
+    fireEvent.click(screen.getByTestId('follow-card-follow-7'));
+    await flush();
+    expect(p).not.toHaveBeenCalled();
+    expect(item).toMatchObject({ isFollow: 1, followCount: 5 });
+    expect(testShell.toasts()).toEqual([]);
+  });
+
+  test('a second tap while the request is out sends nothing more; a failure allows the next tap', async () => {
+    let reject!: (e: unknown) => void;
+    const p = post(new Promise((_r, j) => (reject = j)));
+    const { item } = mount();
+    fireEvent.click(screen.getByTestId('follow-card-follow-7'));
+    fireEvent.click(screen.getByTestId('follow-card-follow-7'));
+    expect(p).toHaveBeenCalledTimes(1);
+    reject(new Error('request timeout'));
+    await flush();
+    expect(testShell.toasts()).toEqual([]);
+    p.mockReturnValue({ promise: Promise.resolve({ code: 200 }) } as never);
+    fireEvent.click(screen.getByTestId('follow-card-follow-7'));
+    await flush();
+    expect(item).toMatchObject({ isFollow: 1, followCount: 4 });
+  });
+
+  test('removeFollow unfollows by user id on 200 only', async () => {
+    const p = post(Promise.resolve({ code: 200 }));
+    const { ref, item } = mount({ ...order(), isFollow: 1, followCount: 5 });
+    act(() => ref.current!.removeFollow());
+    await flush();
+    expect(p.mock.calls[0][0]).toMatch(/\/\/api\/access\/v1\/user\/follow\/remove\/20002$/);
+    expect(item).toMatchObject({ isFollow: 0, followCount: 4 });
+    expect(testShell.toasts()).toEqual(['取关成功']);
+  });
+});
+
+describe('trader page variant', () => {
+  test('no follow control and the whole order time; the risk gate as on the list', () => {
+    const showBuyView = vi.fn();
+    const item = { ...order(), createOrderDate: '2024-05-06 10:11:12' };
+    const { rerender } = render(<FollowOrderItem item={item} index={0} variant="bullman" riskControlLevel={false} showBuyView={showBuyView} t={t} />);
+    expect(screen.queryByTestId('follow-card-follow-7')).toBeNull();
+    expect(screen.getByText('订购时间：2024-05-06 10:11:12')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('follow-order-copy'));
+    expect(showBuyView).not.toHaveBeenCalled();
+    rerender(<FollowOrderItem item={item} index={0} variant="bullman" riskControlLevel showBuyView={showBuyView} t={t} />);
+    fireEvent.click(screen.getByTestId('follow-order-copy'));
+    expect(showBuyView).toHaveBeenCalledWith(item);
+    rerender(<FollowOrderItem item={item} index={0} riskControlLevel t={t} />);
+    expect(screen.getByText('订购时间：05-06 10:11:12')).toBeTruthy();
+    expect(screen.getByTestId('follow-card-follow-7')).toBeTruthy();
+  });
+});
+
 describe('copy button', () => {
   test.each([[true, 1], [false, 0]])('allowed %s hands the order over %d times', (allowed, calls) => {
     const showBuyView = vi.fn();

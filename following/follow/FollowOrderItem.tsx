@@ -9,12 +9,20 @@ import { cardFigures, labelOffset, orderDateText, type FollowOrder } from './ord
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
+/**
+ * "list": the follow-order list's card. "bullman": the trader page's card, which has no follow control, shows the
+ * whole order time.
+ */
+export type FollowOrderItemVariant = 'list' | 'bullman';
+
 export interface FollowOrderItemProps {
   item: FollowOrder;
   index: number;
   showBuy?: (contract: string) => void;
   showBuyView?: (order: FollowOrder) => void;
-  riskControlLevel: boolean;
+  /** copying allowed (absent: allowed) */
+  riskControlLevel?: boolean;
+  variant?: FollowOrderItemVariant;
   t: T;
 }
 
@@ -69,41 +77,69 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     if (changed) this.redraw();
   };
 
+  /** a follow or unfollow request is out: a second tap would count the trader twice */
+  private following = false;
+
   addFollow = (): void => {
+    if (this.props.variant === 'bullman') return;
+    // already followed: nothing to send and nothing to change
+    if (Number(this.props.item.isFollow) === 1) return;
+    this.sendFollow(GBApi.Follow.addFollow, 'followOrder.followPublic.success', 1);
+  };
+
+  removeFollow = (): void => {
+    if (this.props.variant === 'bullman') return;
+    this.sendFollow(GBApi.Follow.removeFollow, 'followOrder.followPublic.closeFollow', 0);
+  };
+
+  private sendFollow(base: string, done: string, isFollow: 0 | 1) {
+    if (this.following) return;
+    this.following = true;
     const item = this.props.item;
     GBAPPAlter.showLoading();
-    GBHttpRequest.POST(GBApi.Follow.addFollow + encodeURIComponent(String(item.userId)), {})
-      .promise.then((reply: any) => {
+    GBHttpRequest.POST(base + encodeURIComponent(String(item.userId)), {}).promise.then(
+      (reply: any) => {
+        this.following = false;
         GBAPPAlter.hideLoading();
         // a resolved reply that is not 200 is a refusal: say so and change nothing
         if (String(reply?.code) !== '200') {
           GBAPPAlter.showToast(typeof reply?.msg === 'string' ? reply.msg : '');
           return;
         }
-        GBAPPAlter.showToast(this.props.t('followOrder.followPublic.success'));
-        item.isFollow = 1;
-        item.followCount = Number(item.followCount ?? 0) + 1;
+        GBAPPAlter.showToast(this.props.t(done));
+        item.isFollow = isFollow;
+        item.followCount = Number(item.followCount ?? 0) + (isFollow ? 1 : -1);
         if (this.mounted) this.redraw();
-      })
-      .catch((e: any) => {
+      },
+      (e: any) => {
+        this.following = false;
         GBAPPAlter.hideLoading();
-        if (e?.msg) GBAPPAlter.showToast(e.msg);
-      });
-  };
+        if (typeof e?.msg === 'string' && e.msg) GBAPPAlter.showToast(e.msg);
+      },
+    );
+  }
 
   private onMarkerLayout = (e: LayoutChangeEvent) => {
     const textLeft = labelOffset(e.nativeEvent.layout.x, Dimensions.get('window').width);
     if (textLeft !== this.state.textLeft) this.setState({ textLeft });
   };
 
+  private onQuote = () => this.props.showBuy?.(this.props.item.contract);
+
+  private onCopy = () => {
+    if (this.props.riskControlLevel !== false) this.props.showBuyView?.(this.props.item);
+  };
+
   render() {
-    const { item, t, riskControlLevel } = this.props;
+    const { item, t } = this.props;
+    const bullman = this.props.variant === 'bullman';
+    // both cards grey the copy button for a user whose risk level forbids copying
+    const riskControlLevel = this.props.riskControlLevel !== false;
     const quote = this.quotes?.[item.contract]?.quote;
     const f = cardFigures(item, quote);
     const dark = hasThemes() && !isLightTheme();
     const text = dark ? '#FFFFFF' : '#000000';
     const rowBg = dark ? '#000000' : '#FFFFFF';
-    const avatar = item.headImgUrl ? { uri: item.headImgUrl } : resourceImage('images/followorder/man_blue.png');
     const followed = Number(item.isFollow) === 1;
     return (
       <ImageBackground
@@ -112,23 +148,21 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
         style={styles.card}
         resizeMode="stretch"
       >
-        <View style={styles.head}>
-          <Image source={avatar} style={styles.avatar} />
-          <View style={styles.flex}>
-            <View style={styles.row}>
-              <Text numberOfLines={1} style={[styles.name, { color: text }]}>{item.nickname}</Text>
-              <Pressable testID={`follow-card-follow-${item.id}`} onPress={this.addFollow} style={styles.row}>
-                <Image source={resourceImage(`images/followorder/${followed ? 'attention_yes' : 'attention_no'}.png`)} style={styles.icon} />
-                <Text style={[styles.small, { color: text }]}>{`关注 ${item.followCount ?? 0}`}</Text>
-              </Pressable>
-            </View>
-            <Text style={[styles.record, { color: text }]}>{t('followOrder.followPublic.total', { total: item.total, victory: item.victory })}</Text>
-          </View>
-          <View style={styles.right}>
-            <Text style={[styles.small, { color: text }]}>{`${t('publicData.winRate')}${item.winRate ?? ''}%`}</Text>
-            <Text style={[styles.small, { color: text }]}>{`订购时间：${orderDateText(item.createOrderDate)}`}</Text>
-          </View>
-        </View>
+        <CardHead
+          id={item.id}
+          nickname={item.nickname}
+          avatar={item.headImgUrl}
+          followed={followed}
+          followCount={item.followCount}
+          total={item.total}
+          victory={item.victory}
+          winRate={item.winRate}
+          dateText={bullman ? (item.createOrderDate ?? '') : orderDateText(item.createOrderDate)}
+          bullman={bullman}
+          onFollow={this.addFollow}
+          text={text}
+          t={t}
+        />
         <View style={styles.dashed} />
         <View style={styles.row}>
           <View testID={`follow-card-pill-${item.id}`} style={[styles.pill, { backgroundColor: f.waiting ? '#333333' : f.up ? '#FE0000' : '#00A468' }]}>
@@ -167,28 +201,98 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
           </View>
         </View>
         <Text style={[styles.small, styles.center, { color: text }]}>{`订购价 ${item.createPosition ?? ''}`}</Text>
-        <View style={styles.row}>
-          <Text style={[styles.small, styles.flex, { color: text }]}>
-            {t('followOrder.FollowOrderList.Item.followOrderNum')}
-            <Text style={styles.orange}>{String(item.followOrderNum ?? '')}</Text>
-            {` ${t('followOrder.FollowOrderList.Item.returnIntegral')}`}
-            <Text style={styles.orange}>{String(item.returnIntegral ?? '')}</Text>
-          </Text>
-          <Pressable testID={`follow-card-quote-${item.id}`} onPress={() => this.props.showBuy?.(item.contract)} style={styles.quoteButton}>
-            <Text style={styles.small}>{`${t('followOrder.FollowOrderList.Item.Affection')}行情`}</Text>
-          </Pressable>
-          <Pressable
-            testID="follow-order-copy"
-            onPress={() => (riskControlLevel ? this.props.showBuyView?.(item) : undefined)}
-            style={[styles.copy, { backgroundColor: riskControlLevel ? '#FF5603' : '#BBBBBB' }]}
-          >
-            <Text style={styles.copyText}>{t('followOrder.FollowOrderList.Item.buyWith')}</Text>
-          </Pressable>
-        </View>
+        <CardFoot
+          id={item.id}
+          followOrderNum={item.followOrderNum}
+          returnIntegral={item.returnIntegral}
+          allowed={riskControlLevel}
+          onQuote={this.onQuote}
+          onCopy={this.onCopy}
+          text={text}
+          t={t}
+        />
       </ImageBackground>
     );
   }
 }
+
+// The trader and order-count rows do not move with prices: a tick redraws the card without reconciling them.
+interface HeadProps {
+  id: FollowOrder['id'];
+  nickname?: string;
+  avatar?: string;
+  followed: boolean;
+  followCount: FollowOrder['followCount'];
+  total: FollowOrder['total'];
+  victory: FollowOrder['victory'];
+  winRate: FollowOrder['winRate'];
+  dateText: string;
+  bullman: boolean;
+  onFollow: () => void;
+  text: string;
+  t: T;
+}
+
+const CardHead = React.memo(function CardHead(p: HeadProps) {
+  const { t, text } = p;
+  const avatar = p.avatar ? { uri: p.avatar } : resourceImage('images/followorder/man_blue.png');
+  return (
+    <View style={styles.head}>
+      <Image source={avatar} style={styles.avatar} />
+      <View style={styles.flex}>
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={[styles.name, { color: text }]}>{p.nickname}</Text>
+          {p.bullman ? null : (
+            <Pressable testID={`follow-card-follow-${p.id}`} accessibilityRole="button" onPress={p.onFollow} style={styles.row}>
+              <Image source={resourceImage(`images/followorder/${p.followed ? 'attention_yes' : 'attention_no'}.png`)} style={styles.icon} />
+              <Text style={[styles.small, { color: text }]}>{`关注 ${p.followCount ?? 0}`}</Text>
+            </Pressable>
+          )}
+        </View>
+        <Text style={[styles.record, { color: text }]}>{t('followOrder.followPublic.total', { total: p.total, victory: p.victory })}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.small, { color: text }]}>{`${t('publicData.winRate')}${p.winRate ?? ''}%`}</Text>
+        <Text style={[styles.small, { color: text }]}>{`订购时间：${p.dateText}`}</Text>
+      </View>
+    </View>
+  );
+});
+
+interface FootProps {
+  id: FollowOrder['id'];
+  followOrderNum: FollowOrder['followOrderNum'];
+  returnIntegral: FollowOrder['returnIntegral'];
+  allowed: boolean;
+  onQuote: () => void;
+  onCopy: () => void;
+  text: string;
+  t: T;
+}
+
+const CardFoot = React.memo(function CardFoot(p: FootProps) {
+  const { t, text } = p;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.small, styles.flex, { color: text }]}>
+        {t('followOrder.FollowOrderList.Item.followOrderNum')}
+        <Text style={styles.orange}>{String(p.followOrderNum ?? '')}</Text>
+        {` ${t('followOrder.FollowOrderList.Item.returnIntegral')}`}
+        <Text style={styles.orange}>{String(p.returnIntegral ?? '')}</Text>
+      </Text>
+      <Pressable testID={`follow-card-quote-${p.id}`} onPress={p.onQuote} style={styles.quoteButton}>
+        <Text style={styles.small}>{`${t('followOrder.FollowOrderList.Item.Affection')}行情`}</Text>
+      </Pressable>
+      <Pressable
+        testID="follow-order-copy"
+        onPress={p.onCopy}
+        style={[styles.copy, { backgroundColor: p.allowed ? '#FF5603' : '#BBBBBB' }]}
+      >
+        <Text style={styles.copyText}>{t('followOrder.FollowOrderList.Item.buyWith')}</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginTop: 10, padding: 10, borderRadius: 8, overflow: 'hidden' },

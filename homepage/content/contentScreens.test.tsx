@@ -3,7 +3,6 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testShell } from '../../testkit';
-import { recordedProps } from '../../core/widgets/RecordedPlaceholder';
 import HorizontalBanner from '../home/HorizontalBanner';
 import HomeRed from '../home/homeRed';
 import { HomeTailList } from '../HomeTailList';
@@ -185,7 +184,7 @@ describe('red envelope float', () => {
 
 describe('list screen', () => {
   const square = (...names: string[]) => names.map((productName, i) => ({ productName, id: i }));
-  const rows = () => screen.queryAllByTestId('placeholder-HomePageSquareItem').length;
+  const rows = () => screen.queryAllByTestId(/^square-row-\d+$/).length;
   const chips = () => screen.queryAllByTestId(/^chip-\d$/).map((c) => c.textContent);
 
   test('chips keep first-appearance order; the selection is a position kept across pulls', async () => {
@@ -195,7 +194,7 @@ describe('list screen', () => {
     await act(async () => reqs[0].resolve({ code: 200, data: square('A', 'B', 'A', 'C') }));
     expect(chips()).toEqual(['全部', 'A', 'B', 'C']);
     expect(rows()).toBe(4);
-    expect(recordedProps.get('HomePageSquareItem')).toMatchObject({ index: 3, order: { productName: 'C' } });
+    expect(screen.getByTestId('square-row-3').textContent).toContain('C');
 
     fireEvent.click(screen.getByTestId('chip-2'));
     // filtered by "B", the label at position 2 before this reply

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Animated, DeviceEventEmitter } from 'react-native';
@@ -9,7 +8,6 @@ import i18n from '../../texts/i18n';
 import { resetGlobals, testShell } from '../../testkit';
 import type { HoldOrder } from '../../positions/positionProfit';
 import { KLinePage, FRESH_CAP_MS, startContract, tabRowTransform } from '../KLinePage';
-import FollowOrderSection from './FollowOrderSection';
 import { KLineBuyBotton } from './KLineBuyBotton';
 import { ProductPrice } from './KLinePageHeader';
 import { KLineOrder, pinTransform } from './KLineOrder';
@@ -284,67 +282,6 @@ describe('buy bar', () => {
     await flush();
     expect(openBuyView.mock.calls.map((c) => c[1])).toEqual(opened === null ? [] : [opened]);
     expect(testShell.toasts()).toEqual(toast ? [toast] : []);
-  });
-});
-
-describe('follow section', () => {
-  const section = async () => {
-    const showBuyModal = vi.fn();
-    const ref = React.createRef<FollowOrderSection>();
-    render(<FollowOrderSection ref={ref} selectContract="LS-A" showBuyModal={showBuyModal} t={t} />);
-    return { ref, showBuyModal };
-  };
-
-  test.each([
-    ['signed out opens sign-in', null, null, [entry('LS-A')], 'login'],
-    ['a first copy shows only the notice', { id: 1 }, null, [entry('LS-A')], 'notice'],
-    ['once seen, a copy opens the sheet', { id: 1 }, 'firstFollowBuy', [entry('LS-A')], 'sheet'],
-    ['a contract the products lack opens nothing', { id: 1 }, 'firstFollowBuy', [entry('LS-B')], 'none'],
-  ])('%s', async (_n, user, stored, entries, outcome) => {
-    globalThis.GBUserData = user as any;
-    await AsyncStorage.clear();
-    if (stored) await AsyncStorage.setItem('firstFollowBuy', stored);
-    fake({ entries });
-    const { showBuyModal } = await section();
-    fireEvent.click(screen.getByTestId('follow-order-copy'));
-    await flush();
-    const got = vi.mocked(GBAPPNavigator.navigate).mock.calls.length ? 'login' : showBuyModal.mock.calls.length ? 'notice' : screen.queryByTestId('FollowBuyView1') ? 'sheet' : 'none';
-    expect(got).toBe(outcome);
-  });
-
-  test('the back key closes the sheet unless one of its overlays is open, which it closes instead', async () => {
-    await AsyncStorage.setItem('firstFollowBuy', 'firstFollowBuy');
-    fake({ entries: [entry('LS-A')] });
-    const { ref } = await section();
-    fireEvent.click(screen.getByTestId('follow-order-copy'));
-    await flush();
-    const sheet = ref.current!.buyView.current!;
-    const dismiss = vi.spyOn(sheet, '_setDismissDiscount');
-    const open = vi.spyOn(sheet, '_getIsShowRecharge').mockReturnValue(true);
-    act(() => void testShell.pressBack());
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('FollowBuyView1')).toBeTruthy();
-    open.mockReturnValue(false);
-    act(() => void testShell.pressBack());
-    expect(ref.current!.state.modalVisible).toBe(false);
-  });
-
-  test('gotoRecharge to a route the table lacks keeps the sheet and navigates nowhere', async () => {
-    await AsyncStorage.setItem('firstFollowBuy', 'firstFollowBuy');
-    fake({ entries: [entry('LS-A')] });
-    const { ref } = await section();
-    fireEvent.click(screen.getByTestId('follow-order-copy'));
-    await flush();
-    act(() => ref.current!.gotoRecharge());
-    expect(ref.current!.state.modalVisible).toBe(true);
-    expect(GBAPPNavigator.navigate).not.toHaveBeenCalled();
-  });
-
-  test('setSelectContract reaches the list', async () => {
-    fake();
-    const { ref } = await section();
-    act(() => ref.current!.setSelectContract('LS-B'));
-    expect(overlayCalls).toEqual([{ name: 'FollowOrderList', op: 'setSelectContract', args: ['LS-B'] }]);
   });
 });
 
