@@ -259,6 +259,31 @@ describe('tiles', () => {
     expect(screen.getByTestId('buy-modal-tile-price-0').textContent).toBe('231.60');
   });
 
+  test('a closed modal does not redraw on ticks, and opens, and reopens, on the latest prices', async () => {
+    serve();
+    const ref = await mount();
+    await open(ref);
+    const moved = (space: number, rate: string): QuoteMap => ({ ...map('231.50'), 'LS-XPT': { ...map('231.50')['LS-XPT'], quote: String(231 + space), priceSpace: space, priceSpaceRate: rate } });
+    const tick = (m: QuoteMap) => act(() => void DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, m));
+    const change = () => screen.getByTestId('buy-modal-change').textContent;
+    for (const [space, rate, shown] of [[0.3, '0.13%', '+0.3 +0.13%'], [-0.2, '-0.09%', '-0.2 -0.09%']] as const) {
+      act(() => ref.current!.close());
+      await settle();
+      const renders = vi.spyOn(BuyModal.prototype, 'render');
+      tick(moved(0.9, '0.39%'));
+      tick(moved(space, rate));
+      await act(() => testShell.flush());
+      expect(renders).not.toHaveBeenCalled();
+      renders.mockRestore();
+      await open(ref);
+      expect(change()).toBe(shown);
+    }
+    // open, the selected contract's tick redraws it
+    tick(moved(0.5, '0.22%'));
+    await act(() => testShell.flush());
+    expect(change()).toBe('+0.5 +0.22%');
+  });
+
   test('a contract without a quote shows "--" in grey and "--" "--" in the info line', async () => {
     serve();
     const ref = await mount();

@@ -18,6 +18,7 @@ import {
   Text,
   View,
   type EmitterSubscription,
+  type ViewProps,
 } from 'react-native';
 import { isIOS } from '../core/platform';
 import { AppTheme, AppThemeName } from '../core/theme';
@@ -126,6 +127,7 @@ export class ContractTile extends React.Component<TileProps, { quote: QuoteEntry
     return (
       <Pressable
         testID={`buy-modal-tile-${this.props.index}`}
+        role="option"
         aria-selected={selected}
         onPress={this.tap}
         style={[styles.tile, { borderColor: selected ? '#E10300' : '#eeeeee', backgroundColor: c.tile }]}
@@ -167,18 +169,26 @@ export default class BuyModal extends React.Component<Props, State> {
   loading = React.createRef<LoadingView>();
   strip = React.createRef<FlatList<BusinessItem>>();
   private subs: EmitterSubscription[] = [];
+  /** the newest quote map, drawn once the modal is open */
+  private latest: QuoteMap | null = null;
   private mounted = false;
   private sheetKey = 0;
 
   componentDidMount(): void {
     this.mounted = true;
     GBAPPCache.getQuotation((map) => {
-      if (this.mounted && map) this.setState({ quotes: map });
+      if (this.mounted && map) {
+        this.latest = map;
+        this.setState({ quotes: map });
+      }
     });
     this.subs.push(
       DeviceEventEmitter.addListener(GBNotify.KQutaionUpdateNotify, (map: QuoteMap) => {
+        if (!map) return;
+        this.latest = map;
         const row = this.state.selectedRow;
-        if (!row || !map) return;
+        // a closed modal draws nothing: it takes the latest prices when it opens
+        if (!row || !this.state.visible) return;
         const held = this.state.quotes;
         if (!held || held[row.contract]?.quote !== map[row.contract]?.quote) this.setState({ quotes: map });
       }),
@@ -278,7 +288,7 @@ export default class BuyModal extends React.Component<Props, State> {
       this.orderPopup();
     }
     if (isIOS()) this.props.close?.();
-    this.setState({ visible: true });
+    this.setState({ visible: true, quotes: this.latest ?? this.state.quotes });
   }
 
   close(callHostClose = false): void {
@@ -419,6 +429,8 @@ export default class BuyModal extends React.Component<Props, State> {
                 <FlatList
                   ref={this.strip}
                   testID="buy-modal-strip"
+                  role={'listbox' as ViewProps['role']}
+                  aria-label={t('buy.BuyView.type')}
                   horizontal
                   showsHorizontalScrollIndicator={false}
                   data={s.rows}

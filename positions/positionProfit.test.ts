@@ -62,6 +62,35 @@ describe('figures', () => {
   });
 });
 
+describe('kept inputs', () => {
+  // the parsed fields are kept per record between ticks; a record changed in place must not show old figures
+  test.each([
+    ['opening price', (o: HoldOrder) => void (o.createPoint = '281.00'), '+8.00'],
+    ['direction', (o: HoldOrder) => void (o.direction = '2'), '-10.00'],
+    ['amount', (o: HoldOrder) => void (o.amount = 3), '+15.00'],
+    ['price unit', (o: HoldOrder) => void (o.ext!.priceUnit = '0.1'), '+1.00'],
+    ['unit profit', (o: HoldOrder) => void (o.ext!.unitProfit = '100,2'), '+20.00'],
+    ['terms replaced', (o: HoldOrder) => void (o.ext = { priceUnit: '0.01', unitProfit: '50,1' }), '+20.00'],
+  ])('a changed %s is read again', (_n, change, profit) => {
+    const o = order();
+    expect(PositionProfit(o, { quote: '285.00' }).profitText).toBe('10.00');
+    change(o);
+    const f = PositionProfit(o, { quote: '285.00' });
+    expect(signedText(f.profitText, f.profit)).toBe(profit);
+  });
+
+  test('the deposit change reaches the rate, and a quote entry changed in place is read again', () => {
+    const o = order();
+    const entry = { quote: '285.00' };
+    expect(PositionProfit(o, entry).rateText).toBe('25.00');
+    o.securityDeposit = '40';
+    expect(PositionProfit(o, entry).rateText).toBe('12.50');
+    entry.quote = '290.00';
+    expect(PositionProfit(o, entry)).toMatchObject({ profitText: '20.00', rateText: '25.00' });
+    expect(PositionProfit(o, null)).toEqual({});
+  });
+});
+
 describe('limitReached', () => {
   const at = (o: HoldOrder, points: number | undefined) => limitReached(o, points === undefined ? undefined : new Decimal(points));
   test.each([

@@ -64,24 +64,73 @@ export function unitProfitOf(text: unknown): { u0?: Decimal; u1?: Decimal } {
   return { u0: wholePart(parts[0]), u1: decimalNumber(parts[1]) };
 }
 
-/** The live figures of `order` at the quote of `entry`. Nothing is kept between calls. */
-export function PositionProfit(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): ProfitFigures {
-  const quote = decimalNumber(entry?.quote);
-  const open = decimalNumber(order.createPoint);
-  const unit = decimalNumber(order.ext?.priceUnit);
-  const movePoints = quote && open ? divide(quote.minus(open), unit) : undefined;
-  if (!movePoints) return {};
-  const signedPoints = isUpOrder(order) ? movePoints : movePoints.negated();
+/** The fixed inputs of a position, parsed once: a tick re-reads only the quote. */
+export interface PositionTerms {
+  open?: Decimal;
+  unit?: Decimal;
+  up: boolean;
+  u0?: Decimal;
+  u1?: Decimal;
+  amount?: Decimal;
+  /** amount × deposit, the rate's base */
+  base?: Decimal;
+}
+
+interface KeptTerms {
+  terms: PositionTerms;
+  /** the fields the terms were read from: a record changed in place reads them again */
+  from: unknown[];
+}
+
+const terms = new WeakMap<HoldOrder, KeptTerms>();
+const fieldsOf = (o: HoldOrder): unknown[] => [o.createPoint, o.direction, o.amount, o.securityDeposit, o.ext, o.ext?.priceUnit, o.ext?.unitProfit];
+const sameFields = (a: unknown[], b: unknown[]) => a.every((v, i) => v === b[i]);
+
+/** The parsed fixed inputs of `order`, kept per record until one of its fields changes. */
+export function positionTerms(order: HoldOrder): PositionTerms {
+  const from = fieldsOf(order);
+  const kept = terms.get(order);
+  if (kept && sameFields(kept.from, from)) return kept.terms;
   const { u0, u1 } = unitProfitOf(order.ext?.unitProfit);
   const amount = wholePart(order.amount);
+  const deposit = decimalNumber(order.securityDeposit);
+  const t: PositionTerms = {
+    open: decimalNumber(order.createPoint),
+    unit: decimalNumber(order.ext?.priceUnit),
+    up: isUpOrder(order),
+    u0,
+    u1,
+    amount,
+    base: deposit && amount ? amount.times(deposit) : undefined,
+  };
+  terms.set(order, { terms: t, from });
+  return t;
+}
+
+// every position of a contract reads the same quote entry on a tick
+const quotes = new WeakMap<object, { text: unknown; value: Decimal | undefined }>();
+function quoteOf(entry: Pick<QuoteEntry, 'quote'> | null | undefined): Decimal | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  const kept = quotes.get(entry);
+  if (kept && kept.text === entry.quote) return kept.value;
+  const value = decimalNumber(entry.quote);
+  quotes.set(entry, { text: entry.quote, value });
+  return value;
+}
+
+/** The live figures of `order` at the quote of `entry`; only the parsed inputs are kept between calls. */
+export function PositionProfit(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): ProfitFigures {
+  const quote = quoteOf(entry);
+  const { open, unit, up, u0, u1, amount, base } = positionTerms(order);
+  const movePoints = quote && open ? divide(quote.minus(open), unit) : undefined;
+  if (!movePoints) return {};
+  const signedPoints = up ? movePoints : movePoints.negated();
   // dividing last keeps the value exact up to the one rounding: a quotient rounded first (÷ 3) can put a half
   // fen on the wrong side
   if (!u1 || !amount) return { movePoints, signedPoints };
   const exact = divide(signedPoints.times(u1).times(amount), u0);
   if (!exact) return { movePoints, signedPoints };
   const profit = round2(exact);
-  const deposit = decimalNumber(order.securityDeposit);
-  const base = deposit ? amount.times(deposit) : undefined;
   const rateExact = divide(profit, base)?.times(100);
   return {
     movePoints,

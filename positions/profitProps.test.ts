@@ -67,6 +67,20 @@ describe('position profit', () => {
     );
   });
 
+  test('one record through a run of quotes gives the figures of a fresh record at each quote', () => {
+    checkProp(
+      fc.property(orderArb, fc.array(decimalText(99_999, 4), { minLength: 1, maxLength: 6 }), (o, later) => {
+        const kept = holdOrder(o);
+        const entry = { quote: o.quote };
+        for (const quote of [o.quote, ...later, o.quote]) {
+          entry.quote = quote;
+          expect(PositionProfit(kept, entry)).toEqual(PositionProfit(holdOrder(o), { quote }));
+        }
+      }),
+      500,
+    );
+  });
+
   test.each([
     // (13 ÷ 3) × 0.025 × 3 is 0.325 exactly: a quotient rounded first gave 0.32
     ['3,0.025', '13', 3, '0.33'],

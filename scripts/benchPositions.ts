@@ -2,7 +2,10 @@
 // price timer at a fixed fast rate, the built app in Chromium on the 订单 tab. Everything is measured from
 // outside the app: an init script wraps the page's WebSocket to stamp each quote frame, a MutationObserver
 // watches the header total and the rows, a PerformanceObserver collects long tasks, and the DevTools protocol
-// gives script and layout time and the heap after a forced collection. Not part of the tests.
+// gives script and layout time and the heap after a forced collection. The script time of the bench's own
+// in-page listeners is timed and left out of the per-tick figure (it is printed), and the bench's records are
+// taken out of the page, and the web shell's call log emptied, before a heap reading, so none of these counts
+// as the app's. Not part of the tests.
 //
 //   npm run bench:positions                 (dist/, 15 s of ticks)
 //   E2E_DIST=/tmp/x-dist npm run bench:positions -- 20000
@@ -47,29 +50,34 @@ const browser = await launchBrowser();
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
 // a string, not a function: the script runner's helpers would not exist in the page
 await context.addInitScript(`(() => {
-  const b = (window.__bench = { frames: [], totals: [], rows: [], long: [] });
+  const b = (window.__bench = { frames: [], totals: [], rows: [], long: [], own: 0 });
+  // the time spent in the bench's own callbacks, taken out of the per-tick figure
+  const own = (fn) => function (...args) {
+    const from = performance.now();
+    try { return fn.apply(this, args); } finally { b.own += performance.now() - from; }
+  };
   // quote pushes are JSON text frames {type:"message", destination:"/quote/<contract>", message:"<tick>"}
   const Native = window.WebSocket;
   class Stamped extends Native {
     constructor(url, protocols) {
       super(url, protocols);
-      this.addEventListener('message', (e) => {
+      this.addEventListener('message', own((e) => {
         if (typeof e.data !== 'string' || !e.data.includes('"destination":"/quote/')) return;
         const at = performance.now();
         let contract = '';
         try { contract = String(JSON.parse(e.data).destination).slice(7); } catch {}
         b.frames.push({ at, contract });
-      });
+      }));
     }
   }
   window.WebSocket = Stamped;
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) b.long.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver(own((list) => { for (const e of list.getEntries()) b.long.push(e.duration); })).observe({ type: 'longtask', buffered: true });
   const watch = () => {
     const total = document.querySelector('[data-testid="OrderAccess-total"]');
     if (!total) return void setTimeout(watch, 50);
-    new MutationObserver(() => b.totals.push({ at: performance.now(), text: total.textContent || '' })).observe(total, { childList: true, characterData: true, subtree: true });
+    new MutationObserver(own(() => b.totals.push({ at: performance.now(), text: total.textContent || '' }))).observe(total, { childList: true, characterData: true, subtree: true });
     // any change inside a row (text, nodes, attributes such as style) counts as that row redrawn
-    new MutationObserver((muts) => {
+    new MutationObserver(own((muts) => {
       const ids = new Set();
       for (const m of muts) {
         const el = m.target.nodeType === 1 ? m.target : m.target.parentElement;
@@ -77,7 +85,7 @@ await context.addInitScript(`(() => {
         if (r) ids.add(r.getAttribute('data-testid'));
       }
       if (ids.size) b.rows.push({ at: performance.now(), ids: [...ids] });
-    }).observe(document.body, { childList: true, characterData: true, subtree: true, attributes: true });
+    })).observe(document.body, { childList: true, characterData: true, subtree: true, attributes: true });
   };
   watch();
 })()`);
@@ -103,7 +111,14 @@ const metrics = async () => {
   const get = (n: string) => m.find((x: { name: string }) => x.name === n)?.value ?? 0;
   return (get('ScriptDuration') + get('LayoutDuration') + get('RecalcStyleDuration')) * 1000;
 };
+// The web shell, standing in for the native one, logs every bridge call with its arguments (up to 1500), and
+// every tick hands the charts the whole quote map as text: the log fills for about a minute and would read as
+// the app's growth. A native shell keeps no such log, so it is emptied before each reading.
 const heap = async () => {
+  await page.evaluate(() => {
+    const calls = (window as any).__shell?.calls;
+    if (Array.isArray(calls)) calls.length = 0;
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 };
@@ -117,8 +132,11 @@ await page.evaluate(() => {
 // every row has a reason to redraw; the second half moves one contract per tick, which shows whether rows of
 // the others stay untouched.
 const perTick: number[] = [];
+const ownPerTick: number[] = [];
+const ownTime = async (): Promise<number> => page.evaluate(() => (window as any).__bench.own);
 const contractList = [...contracts];
 const t0 = Date.now();
+let lastOwn = await ownTime();
 let last = await metrics();
 let n = 0;
 while (Date.now() - t0 < RUN_MS) {
@@ -126,13 +144,25 @@ while (Date.now() - t0 < RUN_MS) {
   else server.controls.tick(contractList[n % contractList.length], { move: Math.random() < 0.5 ? 'up' : 'down', points: 1 + (n % 3) });
   n++;
   await new Promise((r) => setTimeout(r, TICK_MS));
+  const nowOwn = await ownTime();
   const now = await metrics();
-  perTick.push(now - last);
+  ownPerTick.push(nowOwn - lastOwn);
+  perTick.push(now - last - (nowOwn - lastOwn));
   last = now;
+  lastOwn = nowOwn;
 }
 await page.waitForTimeout(500);
+// the records leave the page first: what they hold is the bench's, not the app's
+const bench = await page.evaluate(() => {
+  const b = (window as any).__bench;
+  const copy = JSON.parse(JSON.stringify(b));
+  b.frames = [];
+  b.totals = [];
+  b.rows = [];
+  b.long = [];
+  return copy;
+});
 const heapEnd = await heap();
-const bench = await page.evaluate(() => (window as any).__bench);
 const shownTotal = await page.getByTestId('OrderAccess-total').textContent();
 
 // the server's own sum at its last prices, rounded after each position as the header does
@@ -177,6 +207,7 @@ const growth = heapEnd - heapStart;
 console.log(`positions ${model.openOf(demo.id).length} across ${contracts.size} contracts; ${perTick.length} ticks at ${TICK_MS} ms (${ticks.length} seen in the page)`);
 console.log(`arrival to total text: n ${latencies.length}, median ${ms(pct(latencies, 50))}, p95 ${ms(pct(latencies, 95))}, max ${ms(Math.max(...latencies))}   (goal p95 ≤ 33 ms)`);
 console.log(`script + style + layout per tick: median ${ms(pct(perTick, 50))}, p95 ${ms(pct(perTick, 95))}, max ${ms(Math.max(...perTick))}   (goal p95 ≤ 8 ms)`);
+console.log(`  left out: the bench's own listeners, median ${ms(pct(ownPerTick, 50))}, max ${ms(Math.max(...ownPerTick))} per tick`);
 console.log(`long tasks over 50 ms while ticking: ${longWhileTicking.length}${longWhileTicking.length ? ' (' + longWhileTicking.map((d: number) => d.toFixed(0)).join(', ') + ' ms)' : ''}`);
 console.log(`rows touched per tick: median ${pct(touched, 50)}, max ${Math.max(...touched)}; rows of unmoved contracts touched: ${strays}`);
 console.log(`heap after GC: start ${(heapStart / 1e6).toFixed(2)} MB, end ${(heapEnd / 1e6).toFixed(2)} MB, growth ${(growth / 1e6).toFixed(2)} MB`);

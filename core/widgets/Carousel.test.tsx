@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -77,5 +77,54 @@ describe('the list changing', () => {
     expect(screen.queryByTestId('marks')).toBeNull();
     ref.current!.scrollToIndex(3);
     expect(ref.current!.getCurrentIndex()).toBe(0);
+  });
+});
+
+describe('out of view', () => {
+  // the page's view watcher, driven by hand
+  const watchers: Array<{ cb: (e: Array<{ isIntersecting: boolean }>) => void; targets: unknown[]; live: boolean }> = [];
+  beforeEach(() => {
+    watchers.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        w: (typeof watchers)[number];
+        constructor(cb: (typeof watchers)[number]['cb']) {
+          this.w = { cb, targets: [], live: true };
+          watchers.push(this.w);
+        }
+        observe(t: unknown) {
+          this.w.targets.push(t);
+        }
+        disconnect() {
+          this.w.live = false;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const sight = (isIntersecting: boolean) => act(() => watchers[0].cb([{ isIntersecting }]));
+
+  test('a carousel out of view neither turns nor scrolls; back in view it turns on from its page', () => {
+    const { seen, turn } = mount({ autoplay: true, loop: true });
+    expect(watchers[0].targets).toHaveLength(1);
+    sight(true);
+    turn(1);
+    sight(false);
+    turn(4);
+    expect(seen).toEqual([1]);
+    expect(screen.getByTestId('c').scrollLeft).toBe(100);
+    sight(true);
+    turn(2);
+    expect(seen).toEqual([1, 2, 0]);
+  });
+
+  test('the last of several sightings holds; unmounting stops watching', () => {
+    const { seen, turn } = mount({ autoplay: true, loop: true });
+    act(() => watchers[0].cb([{ isIntersecting: true }, { isIntersecting: false }]));
+    turn(2);
+    expect(seen).toEqual([]);
+    cleanup();
+    expect(watchers[0].live).toBe(false);
   });
 });

@@ -34,7 +34,18 @@ export interface CarouselProps<T> {
 
 interface State {
   index: number;
+  /** on screen: a carousel on a hidden tab or scrolled out of view neither turns nor scrolls */
+  shown: boolean;
 }
+
+interface Sighting {
+  isIntersecting: boolean;
+}
+interface Watcher {
+  observe(target: unknown): void;
+  disconnect(): void;
+}
+type WatcherType = new (cb: (entries: Sighting[]) => void) => Watcher;
 
 interface SwiperHandle {
   scrollToIndex(item: { index: number; animated?: boolean }): void;
@@ -44,12 +55,28 @@ interface SwiperHandle {
 const SWIPE_SETTLE_MS = 150;
 
 export class Carousel<T> extends React.Component<CarouselProps<T>, State> {
-  state: State = { index: 0 };
+  state: State = { index: 0, shown: true };
 
   private swiper = React.createRef<SwiperHandle>();
+  private root = React.createRef<any>();
+  private watcher: Watcher | null = null;
   private settle: ReturnType<typeof setTimeout> | null = null;
 
+  componentDidMount() {
+    // where the page can tell whether the carousel is in view (a page element); elsewhere it counts as shown
+    const Watch = (globalThis as { IntersectionObserver?: WatcherType }).IntersectionObserver;
+    const node = this.root.current;
+    if (typeof Watch !== 'function' || !node || node.nodeType !== 1) return;
+    this.watcher = new Watch((entries) => {
+      const last = entries[entries.length - 1];
+      if (last && last.isIntersecting !== this.state.shown) this.setState({ shown: last.isIntersecting });
+    });
+    this.watcher.observe(node);
+  }
+
   componentWillUnmount() {
+    this.watcher?.disconnect();
+    this.watcher = null;
     if (this.settle !== null) clearTimeout(this.settle);
     this.settle = null;
   }
@@ -102,14 +129,14 @@ export class Carousel<T> extends React.Component<CarouselProps<T>, State> {
     const { data, width, height, vertical, autoplay, delayMs = 3000, loop, reverse, renderPagination, testID, style } = this.props;
     const count = data.length;
     return (
-      <View style={[{ width, height, overflow: 'hidden' }, style]}>
+      <View ref={this.root} style={[{ width, height, overflow: 'hidden' }, style]}>
         <SwiperFlatList
           ref={this.swiper as React.Ref<any>}
           data={data as T[]}
           renderItem={this.renderPage as any}
           renderAll
           vertical={!!vertical}
-          autoplay={!!autoplay && count > 1}
+          autoplay={!!autoplay && count > 1 && this.state.shown}
           autoplayDelay={delayMs / 1000}
           autoplayLoop={!!loop}
           autoplayInvertDirection={!!reverse}

@@ -18,23 +18,30 @@ interface OrderAccessState {
   ticketCount: unknown;
 }
 
-interface TotalState {
-  total: string;
-  totalColor: string;
-}
-
-// the figure that changes on every tick draws alone, not the whole block around it
-class LiveTotal extends React.Component<object, TotalState> {
-  state: TotalState = { total: '0.00', totalColor: totalColor(new Decimal(0)) };
+// the figure that changes on every tick draws alone, not the whole block around it, and a tick writes its text
+// in place rather than rendering it
+class LiveTotal extends React.Component<object> {
+  private total = '0.00';
+  private color = totalColor(new Decimal(0));
+  private readonly node = React.createRef<any>();
 
   show(total: string, color: string): void {
-    if (total !== this.state.total || color !== this.state.totalColor) this.setState({ total, totalColor: color });
+    if (total === this.total && color === this.color) return;
+    this.total = total;
+    this.color = color;
+    const n = this.node.current;
+    const only = n?.firstChild;
+    // a render draws these same values, so what React diffs against never shows an older figure
+    if (n?.style && only && only.nodeType === 3 && !only.nextSibling) {
+      only.nodeValue = total;
+      n.style.color = color;
+    } else this.forceUpdate();
   }
 
   render() {
     return (
-      <Text testID="OrderAccess-total" style={[styles.total, { color: this.state.totalColor }]}>
-        {this.state.total}
+      <Text ref={this.node} testID="OrderAccess-total" style={[styles.total, { color: this.color }]}>
+        {this.total}
       </Text>
     );
   }

@@ -109,6 +109,15 @@ describe('account header', () => {
     expect(screen.getByTestId('OrderAccess-total').style.color).toBe('rgb(46, 186, 128)');
     // A left the reply: no longer reported
     expect(freshList).toHaveBeenCalledTimes(2);
+    // the figure a tick wrote in place survives the block's own redraws, and a return to an earlier figure shows
+    act(() => ref.current!.setState({ balance: '1.00' }));
+    expect([text('OrderAccess-total'), screen.getByTestId('OrderAccess-total').style.color]).toEqual(['-2.00', 'rgb(46, 186, 128)']);
+    await tick({ 'LS-XPT': entry('LS-XPT', '280.00') });
+    act(() => ref.current!.setState({ balance: '2.00' }));
+    await tick({ 'LS-XPT': entry('LS-XPT', '281.00') });
+    expect([text('OrderAccess-total'), screen.getByTestId('OrderAccess-total').style.color]).toEqual(['-2.00', 'rgb(46, 186, 128)']);
+    await tick({ 'LS-XPT': entry('LS-XPT', '280.00') });
+    expect([text('OrderAccess-total'), screen.getByTestId('OrderAccess-total').style.color]).toEqual(['0.00', 'rgb(40, 53, 76)']);
   });
 });
 

@@ -3,7 +3,7 @@
 import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import { PositionProfit, directionColor, isUpOrder, limitReached, profitColor, signedText, unitProfitOf, type HoldOrder, type ProfitFigures } from '../positionProfit';
+import { PositionProfit, directionColor, isUpOrder, limitReached, positionTerms, profitColor, signedText, unitProfitOf, type HoldOrder, type ProfitFigures } from '../positionProfit';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -206,9 +206,8 @@ function positionPart(h: HeldPosition, entry: QuoteEntry): void {
   h.reached = false;
   const f = profitAt(h.order, entry);
   if (!f.signedPoints) return;
-  const { u0, u1 } = unitProfitOf(h.order.ext?.unitProfit);
+  const { u0, u1, amount } = positionTerms(h.order);
   const perU0 = divide(f.signedPoints, u0);
-  const amount = wholePart(h.order.amount);
   if (perU0 && u1 && amount) {
     h.part = perU0.times(u1).times(amount);
     const inFen = h.part.times(100);
