@@ -216,12 +216,7 @@ export class KLinePage extends React.Component<KLinePageProps, KLinePageState> {
   };
 
   private onSheetBack = (): void => {
-    const sheet = this.buyView.current;
-    if (sheet && (sheet._getIsShowDiscount() || sheet._getIsShowWebView())) {
-      sheet._setDismissDiscount();
-      sheet._setDismissWebView();
-      return;
-    }
+    if (this.buyView.current?._closeOverlay()) return;
     this.hideSheet();
   };
 

@@ -331,12 +331,7 @@ export default class BuyModal extends React.Component<Props, State> {
   private hideAll = (): void => this.setState({ sheetVisible: false, visible: false });
 
   private onSheetBack = (): void => {
-    const sheet = this.buyView.current;
-    if (sheet && (sheet._getIsShowDiscount() || sheet._getIsShowWebView())) {
-      sheet._setDismissDiscount();
-      sheet._setDismissWebView();
-      return;
-    }
+    if (this.buyView.current?._closeOverlay()) return;
     this.setState({ sheetVisible: false });
   };
 

@@ -58,8 +58,6 @@ export default class FollowBuyView1 extends SheetBase<FollowBuyView1Props, Follo
     this.t = followTexts(props.t);
   }
 
-  _getIsShowRecharge = (): boolean => false;
-
   protected mayBuy(): boolean {
     return this.mayTransaction;
   }

@@ -42,12 +42,7 @@ export default class OpenBuyViewModal extends React.Component<Props, State> {
   private hide = (): void => this.setState({ visible: false });
 
   private onBack = (): void => {
-    const sheet = this.buyView.current;
-    if (sheet && (sheet._getIsShowDiscount() || sheet._getIsShowWebView())) {
-      sheet._setDismissDiscount();
-      sheet._setDismissWebView();
-      return;
-    }
+    if (this.buyView.current?._closeOverlay()) return;
     this.hide();
   };
 

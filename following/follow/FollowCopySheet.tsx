@@ -42,12 +42,7 @@ export default class FollowCopySheet extends React.Component<FollowCopySheetProp
 
   /** The back key: the sheet's own overlays close first, then the sheet. */
   onBack = (): void => {
-    const sheet = this.buyView.current;
-    if (sheet && (sheet._getIsShowDiscount() || sheet._getIsShowWebView() || sheet._getIsShowRecharge())) {
-      sheet._setDismissDiscount();
-      sheet._setDismissWebView();
-      return;
-    }
+    if (this.buyView.current?._closeOverlay()) return;
     this.hide();
   };
 

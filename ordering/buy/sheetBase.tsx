@@ -129,9 +129,18 @@ export abstract class SheetBase<P extends SheetHostProps, S extends SheetBaseSta
 
   _getIsShowDiscount = (): boolean => this.state.isShowDiscount;
   _getIsShowWebView = (): boolean => this.state.isShowWebView;
+  /** nothing opens a recharge overlay on the sheets; hosts still ask */
+  _getIsShowRecharge = (): boolean => false;
   _setDismissDiscount = (): void => this.setState({ isShowDiscount: false } as Partial<S> as S);
   _setDismissWebView = (): void => this.setState({ isShowWebView: false } as Partial<S> as S);
   _getProductId = (): unknown => this.state.id;
+  /** The back key on the sheet: closes its open overlay (the coupon list, the agreement page); true when one was open. */
+  _closeOverlay = (): boolean => {
+    if (!this._getIsShowDiscount() && !this._getIsShowWebView() && !this._getIsShowRecharge()) return false;
+    this._setDismissDiscount();
+    this._setDismissWebView();
+    return true;
+  };
   _cancelAction = (): void => this.props.cancelAction?.();
   _showLoading = (): void => (isIOS() ? GBAPPAlter.showLoading() : this.props._showLoading?.());
   _dismissLoading = (): void => (isIOS() ? GBAPPAlter.hideLoading() : this.props._dismissLoading?.());
