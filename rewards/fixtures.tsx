@@ -1,10 +1,8 @@
 // Test fixtures of the reward screens: a fake trading server behind fetch, a recording navigator, an event
 // log and helpers to press and let time pass.
-import { act, fireEvent, screen } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import { vi } from 'vitest';
 import { StartConfig } from '../core/services/requestConfig';
-import { testShell } from '../testkit';
 import i18n from '../texts/i18n';
 
 export const t = i18n.t.bind(i18n) as unknown as (key: string, values?: Record<string, unknown>) => string;
@@ -74,19 +72,4 @@ export function recordEvents(names: string[]) {
   return { events, stop: () => subs.forEach((s) => s.remove()) };
 }
 
-/** Lets `ms` of the fake clock pass, and the shell's answers (the stored user record among them) arrive. */
-export async function wait(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await testShell.flush(2);
-  });
-}
-
-export function press(testID: string): void {
-  act(() => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-}
-
-export const textOf = (testID: string) => screen.getByTestId(testID).textContent ?? '';
-export const exists = (testID: string) => screen.queryByTestId(testID) !== null;
+export { exists, press, textOf, wait } from '../testkit/screen';

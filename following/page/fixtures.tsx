@@ -1,9 +1,7 @@
 // Test fixtures of the follow page: a fake trading server behind fetch that records every path as sent (the
 // follow group's double slash included), a recording navigator, and helpers to press and let time pass.
-import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { StartConfig } from '../../core/services/requestConfig';
-import { testShell } from '../../testkit';
 import i18n from '../../texts/i18n';
 
 export const t = i18n.t.bind(i18n) as unknown as (key: string, values?: Record<string, unknown>) => string;
@@ -56,19 +54,4 @@ export function fakeNavigator() {
   return nav;
 }
 
-/** Lets `ms` of the fake clock pass, and the shell's answers arrive. */
-export async function wait(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await testShell.flush(2);
-  });
-}
-
-export function press(testID: string): void {
-  act(() => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-}
-
-export const textOf = (testID: string) => screen.getByTestId(testID).textContent ?? '';
-export const exists = (testID: string) => screen.queryByTestId(testID) !== null;
+export { exists, press, textOf, wait } from '../../testkit/screen';
