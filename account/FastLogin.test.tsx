@@ -135,6 +135,7 @@ describe('the two code buttons', () => {
     expect(testShell.lastToast()).toBe('验证码已发送');
     await wait(1000);
     expect(textOf('login-code-button-0')).toBe('60');
+    expect(screen.getByTestId('login-code-button-0').getAttribute('aria-disabled')).toBe('true');
 
     press('login-tab-1');
     press('login-to-sms');
@@ -144,6 +145,7 @@ describe('the two code buttons', () => {
     await wait(1000);
     expect(testShell.lastToast()).toBe('该手机号未注册');
     expect(textOf('login-code-button-1')).toBe('获取验证码');
+    expect(screen.getByTestId('login-code-button-1').getAttribute('aria-disabled')).not.toBe('true');
     press('login-code-button-1');
     expect(server.to('api/v1/user/password/forget/captcha/')).toHaveLength(2);
     await wait();

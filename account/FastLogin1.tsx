@@ -121,7 +121,7 @@ export class FastLogin1 extends React.Component<Props, SmsPageState> {
                 keyboardType="number-pad"
                 inputMode="numeric"
               />
-              <Pressable testID="fastlogin1-code-button" accessibilityRole="button" accessibilityState={{ disabled: !s.canSendCodeFlag }} onPress={this.requestCode}>
+              <Pressable testID="fastlogin1-code-button" accessibilityRole="button" disabled={!s.canSendCodeFlag} onPress={this.requestCode}>
                 <ImageBackground source={PIC.codeButton ?? {}} style={styles.codeButton} resizeMode="stretch">
                   <Text style={styles.codeText}>{s.count}</Text>
                 </ImageBackground>

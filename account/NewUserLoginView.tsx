@@ -89,7 +89,7 @@ export default class NewUserLoginView extends React.Component<Props, State> {
             keyboardType="number-pad"
             inputMode="numeric"
           />
-          <Pressable testID="newuser-code-button" accessibilityRole="button" accessibilityState={{ disabled: !s.canSendCodeFlag }} onPress={this.requestCode} hitSlop={8}>
+          <Pressable testID="newuser-code-button" accessibilityRole="button" disabled={!s.canSendCodeFlag} onPress={this.requestCode} hitSlop={8}>
             <Text style={[styles.codeText, { color: s.codeBackgoundColor }]}>{s.count}</Text>
           </Pressable>
         </View>

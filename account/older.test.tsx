@@ -1,5 +1,5 @@
 // The two older SMS sign-in pages.
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -10,6 +10,8 @@ import NewUserLoginView from './NewUserLoginView';
 import { fakeNavigator, fakeServer, press, recordSteps, textOf, type, wait } from './login/fixtures';
 
 const t = i18n.t.bind(i18n) as any;
+/** What a screen reader is told of the button: the state reaches the page only as aria-disabled. */
+const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
 let server: ReturnType<typeof fakeServer>;
 
 beforeEach(() => {
@@ -37,10 +39,12 @@ describe.each(PAGES)('%s', (_name, id, open, keepsCache) => {
     globalThis.vastriAndPelmo = brand;
     open();
     type(`${id}-phone`, '138');
+    expect(disabled(`${id}-code-button`)).toBe(false);
     press(`${id}-code-button`);
     await wait();
     expect(server.sent.map((s) => s.path)).toEqual([path]);
     expect(testShell.lastToast()).toBe('获取验证码成功');
+    expect(disabled(`${id}-code-button`)).toBe(true);
     press(`${id}-code-button`);
     await wait(1000);
     expect(textOf(`${id}-code-button`)).toBe('60');
@@ -54,6 +58,7 @@ describe.each(PAGES)('%s', (_name, id, open, keepsCache) => {
     press(`${id}-code-button`);
     await wait();
     expect(testShell.lastToast()).toBe('今日验证码次数已用完');
+    expect(disabled(`${id}-code-button`)).toBe(false);
     press(`${id}-code-button`);
     expect(server.sent).toHaveLength(2);
   });

@@ -306,7 +306,7 @@ export class HomePage extends React.Component<Props, State> {
       ['server', 'images/home/home_server.png', t('home.HomePage.server'), this.gotoOnlineKefu],
     ];
     return (
-      <View style={styles.icons}>
+      <ScrollView horizontal style={styles.icons} contentContainerStyle={styles.iconRow} showsHorizontalScrollIndicator={false}>
         {icons.map(([key, picture, text, onPress]) => (
           <Pressable key={key} testID={`home-icon-${key}`} style={styles.icon} onPress={onPress}>
             <View>
@@ -320,7 +320,7 @@ export class HomePage extends React.Component<Props, State> {
             <Text style={styles.iconText}>{text}</Text>
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
     );
   }
 
@@ -392,8 +392,12 @@ export class HomePage extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bannerEdge: { position: 'absolute', left: 0, bottom: 0, width: WIDTH },
-  icons: { position: 'absolute', top: 40, left: 0, width: WIDTH, height: 0.3 * WIDTH, flexDirection: 'row', justifyContent: 'space-evenly' },
-  icon: { alignItems: 'center' },
+  // a scroller clips, so it starts above the icons by the coupon badge's overhang
+  icons: { position: 'absolute', top: 40 - 3, left: 0, width: WIDTH, height: 0.3 * WIDTH + 3 },
+  // the row's inset and the icons' margins cancel while the five fit, and keep the captions apart once the
+  // row is wider than the window (zoom) and scrolls
+  iconRow: { minWidth: '100%', paddingTop: 3, paddingHorizontal: 4, alignItems: 'flex-start', justifyContent: 'space-evenly' },
+  icon: { alignItems: 'center', marginHorizontal: 4 },
   iconPicture: { width: 36, height: 36 },
   iconText: { fontSize: 12, color: '#FFFFFF', marginTop: 4 },
   badge: { position: 'absolute', top: -3, right: -3, height: 14, minWidth: 14, paddingHorizontal: 3, borderRadius: 7, backgroundColor: '#FF3D42', alignItems: 'center', justifyContent: 'center' },

@@ -93,7 +93,9 @@ export function CodeButtonLabel({ testID, label, enabled, onPress }: { testID: s
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      // the web drops accessibilityState and Pressable writes its own aria-disabled from this; a press while
+      // not enabled does nothing either way
+      disabled={!enabled}
       onPress={onPress}
       style={[styles.codeButton, { borderColor: enabled ? accent : '#C0CBD4' }]}
     >

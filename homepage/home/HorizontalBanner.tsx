@@ -89,7 +89,8 @@ export default class HorizontalBanner extends React.Component<Props> {
 
 const styles = StyleSheet.create({
   strip: { height: 60, marginHorizontal: 15, marginBottom: 10 },
-  card: { width: WIDTH / 3, height: 60, borderRadius: 10, marginHorizontal: 5, paddingHorizontal: 10, justifyContent: 'center' },
+  // three to the window, never so narrow (zoom) that a title or its line breaks
+  card: { width: Math.max(WIDTH / 3, 120), height: 60, borderRadius: 10, marginHorizontal: 5, paddingHorizontal: 10, justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 14 },
   icon: { width: 18, height: 18, marginLeft: 4 },

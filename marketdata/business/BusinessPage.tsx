@@ -274,12 +274,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
   };
 
   private onSheetBack = (): void => {
-    const sheet = this.buyView.current;
-    if (sheet && (sheet._getIsShowDiscount() || sheet._getIsShowWebView())) {
-      sheet._setDismissDiscount();
-      sheet._setDismissWebView();
-      return;
-    }
+    if (this.buyView.current?._closeOverlay()) return;
     this.setState({ modalVisible: false });
   };
 
@@ -446,8 +441,8 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
       return (
         <View testID="business-bar-disabled" style={[styles.bar, place, { height: 50, backgroundColor: background }]}>
           <View style={styles.buttons}>
-            <Image source={resourceImage('images/buy/btn_buy_unable.png')} style={styles.button} />
-            <Image source={resourceImage('images/buy/btn_sell_unable.png')} style={[styles.button, { marginLeft: 10 }]} />
+            <Image source={resourceImage('images/buy/btn_buy_unable.png')} style={[styles.slot, styles.still]} resizeMode="stretch" />
+            <Image source={resourceImage('images/buy/btn_sell_unable.png')} style={[styles.slot, styles.still, { marginLeft: 10 }]} resizeMode="stretch" />
           </View>
         </View>
       );
@@ -456,13 +451,13 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
       <View testID="business-bar" style={[styles.bar, place, { height: state.height, backgroundColor: background }]}>
         {state.marquee ? this._squareView() : null}
         <View style={styles.buttons}>
-          <Pressable testID="business-buy" onPress={() => this.tapOrder(1)}>
-            <ImageBackground source={resourceImage('images/buy/btn_buy.png')} style={[styles.button, styles.center]}>
+          <Pressable testID="business-buy" style={styles.slot} onPress={() => this.tapOrder(1)}>
+            <ImageBackground source={resourceImage('images/buy/btn_buy.png')} style={[styles.button, styles.center]} resizeMode="stretch">
               <Text style={styles.buttonText}>{t('publicData.buy')}</Text>
             </ImageBackground>
           </Pressable>
-          <Pressable testID="business-sell" style={{ marginLeft: 10 }} onPress={() => this.tapOrder(2)}>
-            <ImageBackground source={resourceImage('images/buy/btn_sell.png')} style={[styles.button, styles.center]}>
+          <Pressable testID="business-sell" style={[styles.slot, { marginLeft: 10 }]} onPress={() => this.tapOrder(2)}>
+            <ImageBackground source={resourceImage('images/buy/btn_sell.png')} style={[styles.button, styles.center]} resizeMode="stretch">
               <Text style={styles.buttonText}>{t('publicData.sell')}</Text>
             </ImageBackground>
           </Pressable>
@@ -537,8 +532,9 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
 
 const styles = StyleSheet.create({
   strip: { height: 72, marginVertical: 6, paddingLeft: 6 },
-  priceRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
-  priceCol: { flex: 1, alignItems: 'center' },
+  // four equal columns; a window too narrow for them (zoom) breaks them into rows
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, paddingHorizontal: 15, paddingVertical: 10 },
+  priceCol: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 72, alignItems: 'center' },
   priceLabel: { fontSize: 12, color: '#A9A9A9' },
   priceValue: { fontSize: 15, fontWeight: 'bold', marginTop: 4 },
   delivery: { paddingHorizontal: 15, paddingTop: 15 },
@@ -553,8 +549,11 @@ const styles = StyleSheet.create({
   closed: { backgroundColor: '#EEEEEE', borderTopLeftRadius: 10, borderTopRightRadius: 10, justifyContent: 'center' },
   closedText: { fontSize: 15, color: '#666666' },
   closedDesc: { fontSize: 12, color: '#A9A9A9', marginTop: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { width: 146, height: 37.96 },
+  // the buttons keep their size while they fit and narrow together when the window does not hold them
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', paddingHorizontal: 10 },
+  slot: { width: 146, flexShrink: 1 },
+  button: { width: '100%', height: 37.96 },
+  still: { height: 37.96 },
   center: { alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
   marquee: { height: 34, borderRadius: 17, backgroundColor: '#F5F5F5', marginBottom: 8, paddingHorizontal: 10, overflow: 'hidden' },

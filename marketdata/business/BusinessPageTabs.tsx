@@ -76,15 +76,19 @@ export class BusinessPageTabs extends React.Component<BusinessPageTabsProps, Sta
   }
 }
 
+const WIDTH = Dimensions.get('window').width;
+
 const styles = StyleSheet.create({
+  // the strip keeps its 40 px short of the right edge while the titles fit in it; under zoom it takes the
+  // whole width and the titles narrow to their words
   row: {
     height: 44,
-    width: Dimensions.get('window').width - 40,
+    width: Math.max(WIDTH - 40, Math.min(WIDTH, 3 * 93)),
     flexDirection: 'row',
     borderTopLeftRadius: 9,
     borderTopRightRadius: 9,
   },
-  title: { width: 93, alignItems: 'center', justifyContent: 'center' },
+  title: { width: 93, flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
   on: { fontSize: 16, fontWeight: 'bold' },
   off: { fontSize: 15, color: '#A9A9A9' },
   mark: { width: 50, height: 2, marginTop: 5, backgroundColor: '#3A5566' },

@@ -3,7 +3,7 @@
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { QuoteEntry } from '../../core/types';
-import { QuotationRow, QuotationTile, tileSize, type TileProduct } from './QuotationTile';
+import { QuotationRow, QuotationTile, tileColumns, tileSize, type TileProduct } from './QuotationTile';
 import { gridRows, type QuoteRow } from './quoteRules';
 
 export interface HomeQuotationGridProps {
@@ -61,9 +61,11 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
   /** Kept from the design: one-line rows. No screen uses it. */
   renderLine = ({ item }: { item: QuoteEntry }) => <QuotationRow product={item} />;
 
-  private layout = (_: unknown, index: number) => {
+  private layout = (rows: ArrayLike<QuoteRow> | null | undefined, index: number) => {
     const h = tileSize().height + ROW_GAP;
-    return { length: h, offset: h * index, index };
+    if (tileColumns() === 2) return { length: h, offset: h * index, index };
+    // one tile a line: every row but a last odd one holds two
+    return { length: rows?.[index]?.tow ? 2 * h : h, offset: 2 * h * index, index };
   };
 
   render() {
@@ -85,5 +87,6 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 3, marginBottom: ROW_GAP },
+  // a second tile that does not fit beside the first goes under it
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 3, rowGap: ROW_GAP, marginBottom: ROW_GAP },
 });

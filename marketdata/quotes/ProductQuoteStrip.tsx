@@ -14,8 +14,11 @@ const BADGE = resourceImage('images/home/certificate.png');
 const CLOSED_MARK = resourceImage('images/home/hugh.png');
 export const SCROLL_LATER_MS = 700;
 
+const CARD_MIN_WIDTH = 128;
+
+/** Two and a half cards to the window, never so narrow (zoom) that a price line breaks. */
 export function cardWidth(width = Dimensions.get('window').width): number {
-  return width / 2.5 - 6;
+  return Math.max(width / 2.5 - 6, CARD_MIN_WIDTH);
 }
 
 export interface ProductQuoteCardProps {

@@ -28,8 +28,19 @@ interface TileState {
 const isOv = () => globalThis.GBBuild === 'ov';
 const dark = () => !isOv() && !isLightTheme();
 
+// the least a tile needs for its name line, price and change line
+const TILE_MIN_WIDTH = 120;
+const TILE_MIN_HEIGHT = { main: 76, ov: 58 };
+
+/** Tiles to a grid row: two, or one where two would be too narrow for their prices (zoom). */
+export function tileColumns(width = Dimensions.get('window').width): 1 | 2 {
+  return (width - 46) / 2 >= TILE_MIN_WIDTH ? 2 : 1;
+}
+
 export function tileSize(width = Dimensions.get('window').width): { width: number; height: number } {
-  return { width: (width - 46) / 2, height: ((isOv() ? 0.6 : 0.7) * (width - 2)) / 3 };
+  const height = Math.max(((isOv() ? 0.6 : 0.7) * (width - 2)) / 3, TILE_MIN_HEIGHT[isOv() ? 'ov' : 'main']);
+  // a lone tile spans what the two and their gap would
+  return { width: tileColumns(width) === 2 ? (width - 46) / 2 : width - 43, height };
 }
 
 /** The tile's base: its background and the colour a flash fades to. */

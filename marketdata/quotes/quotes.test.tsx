@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { resetGlobals } from '../../testkit';
 import { HomeQuotationGrid } from './HomeQuotationGrid';
-import { ProductQuoteCard, ProductQuoteStrip } from './ProductQuoteStrip';
-import { QuotationTile, tileSize } from './QuotationTile';
+import { cardWidth, ProductQuoteCard, ProductQuoteStrip } from './ProductQuoteStrip';
+import { QuotationTile, tileColumns, tileSize } from './QuotationTile';
 import { followQuote, gridRows, isClosed, stripList } from './quoteRules';
 
 const e = (contract: string, productName = contract, more: Partial<QuoteEntry> = {}): QuoteEntry => ({ contract, productName, stopBusiness: 1, ...more });
@@ -61,8 +61,28 @@ describe('grid rows', () => {
     expect(calls).toEqual([true]);
   });
 
-  test('tiles are sized from the window', () => {
-    expect(tileSize(390)).toEqual({ width: 172, height: (0.7 * 388) / 3 });
+  test.each([
+    ['a phone', 390, 2, { width: 172, height: (0.7 * 388) / 3 }],
+    ['a narrower phone', 360, 2, { width: 157, height: (0.7 * 358) / 3 }],
+    ['too narrow for two: one tile spans both, as high as its lines need', 280, 1, { width: 237, height: 76 }],
+    ['200 % zoom of a phone', 195, 1, { width: 152, height: 76 }],
+  ])('tiles are sized from the window: %s', (_n, width, columns, size) => {
+    expect([tileColumns(width), tileSize(width)]).toEqual([columns, size]);
+  });
+
+  test('in one column a row of two is two tiles high and the last odd row one', () => {
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 195, height: 422, scale: 2, fontScale: 1 });
+    cache([e('A'), e('B'), e('C')]);
+    const ref = React.createRef<HomeQuotationGrid>();
+    render(<HomeQuotationGrid ref={ref} />);
+    const rows = ref.current!.state.dataTow;
+    const layout = (ref.current as any).layout as (rows: unknown, i: number) => { length: number; offset: number };
+    const line = 76 + 11;
+    expect([layout(rows, 0), layout(rows, 1)]).toEqual([
+      { length: 2 * line, offset: 0, index: 0 },
+      { length: line, offset: 2 * line, index: 1 },
+    ]);
+    vi.restoreAllMocks();
   });
 });
 
@@ -179,6 +199,14 @@ describe('flash', () => {
 });
 
 describe('the strip', () => {
+  test.each([
+    [390, 150],
+    [360, 138],
+    [195, 128],
+  ])('a window %d wide makes cards %d wide, never narrower than their price lines need', (width, card) => {
+    expect(cardWidth(width)).toBe(card);
+  });
+
   test('drops a dollar index only at the end, leaving the cache list as it is', () => {
     const list = [e('A'), USD, e('B'), e('USD2', '美元指数')];
     cache(list);
