@@ -32,14 +32,13 @@ describe('follow screens', () => {
     expect(session.errors).toEqual([]);
   });
 
-  test('the trader page: live cards; after a control empties the orders a pull shows the empty state', async () => {
+  test('the trader page: live cards; after a control empties the orders a reopened page shows the empty state', async () => {
     session = await openSignedIn('?debug=1');
     const { page } = session;
     await open(session, 'BullmanDetails', { rankingInfo: { userId: 20001, nickName: '稳健投资', returnIntegral: 120, profitRate: 0.31, winRate: 0.876 }, isAttention: 0 });
     await page.getByTestId(/^follow-card-\d+$/).first().waitFor();
     expect(await page.getByTestId('bullman-return').textContent()).toBe('共返 120积分');
     await control(session, 'POST', 'follow', { traderOrders: { userId: 20001, orders: [] } });
-    await page.evaluate(() => (globalThis as any).__debug.emit('noop'));
     await open(session, 'BullmanDetails', { rankingInfo: { userId: 20001 }, isAttention: 0 });
     await page.getByText('暂无可跟单信息').last().waitFor();
   });

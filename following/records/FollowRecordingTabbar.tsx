@@ -35,14 +35,14 @@ export default class FollowRecordingTabbar extends React.Component<FollowRecordi
     const tab = (i: number, key: string) => {
       const on = this.state.titleIndex === i;
       return (
-        <Pressable key={i} testID={`record-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: on }} style={styles.tab} onPress={() => this.tapTitleAction(i)}>
+        <Pressable key={i} testID={`record-tab-${i}`} role="tab" aria-selected={on} style={styles.tab} onPress={() => this.tapTitleAction(i)}>
           <Text style={[styles.text, { color: on ? (dark ? '#FFFFFF' : '#0C0C0B') : '#6C6C6C' }]}>{t(key)}</Text>
           <View style={[styles.underline, { backgroundColor: on ? '#EA2135' : 'transparent' }]} />
         </Pressable>
       );
     };
     return (
-      <View accessibilityRole="tablist" style={[styles.bar, { height: GBAppDeviceInfo.navbarHeight(), backgroundColor: dark ? '#000000' : '#FFFFFF' }]}>
+      <View role="tablist" style={[styles.bar, { height: GBAppDeviceInfo.navbarHeight(), backgroundColor: dark ? '#000000' : '#FFFFFF' }]}>
         {tab(0, 'followOrder.FollowRecordingTabbar.order')}
         {tab(1, 'followOrder.FollowRecordingTabbar.recording')}
       </View>

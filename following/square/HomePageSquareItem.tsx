@@ -144,7 +144,7 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
       </View>
     );
     return (
-      <Animated.View testID={`square-row-${index}`} style={this.entrance()}>
+      <Animated.View testID={`square-row-${index}`} style={[this.entrance(), ov ? [styles.ground, index === 0 ? styles.groundTop : null] : null]}>
         {body}
       </Animated.View>
     );
@@ -153,6 +153,9 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1 },
+  // the second build's cards sit on a light grey ground of their own, whatever the host's background
+  ground: { backgroundColor: '#F4F5FA' },
+  groundTop: { paddingTop: 8 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 10, marginBottom: 8, padding: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
