@@ -1,7 +1,7 @@
 // The main tab page in the running app: tabs, the switch rules, maintenance, unread badge, brand, agreement.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
 import { configureSettings } from '../core/settings';
 import { AppTheme } from '../core/theme';
@@ -40,6 +40,11 @@ const ask = async (key: string) => {
 };
 
 let events: ReturnType<typeof recordEvents>;
+
+// Compiling the app and the chunks its tabs open takes seconds on a cold cache; that time belongs to no test.
+beforeAll(async () => {
+  await Promise.all([import('./Root'), import('./screens/account'), import('./screens/positions'), import('./screens/rewards'), import('./screens/marketdata')]);
+}, 120000);
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
