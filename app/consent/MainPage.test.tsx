@@ -1,6 +1,6 @@
 // The first-run consent screen in the running app.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import { buildApi } from '../../core/api';
 import { hostsOf } from '../../core/settings';
@@ -11,6 +11,9 @@ vi.mock('../../homepage/HomePage', async () => ({ default: (await import('../../
 
 const webView = () => testShell.webViews()[testShell.webViews().length - 1];
 const firstRun = (user: object | null = null) => startApp({ version: null, user });
+
+// Compiling the app takes seconds on a cold cache; that time belongs to no test.
+beforeAll(() => import('../Root'), 120000);
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
