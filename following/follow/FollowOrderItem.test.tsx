@@ -43,6 +43,36 @@ describe('quotes on a card', () => {
   });
 });
 
+describe('a tick written in place', () => {
+  const bar = () => Array.from(screen.getByTestId('follow-card-bar-7').children).map((n) => (n as HTMLElement).style.flexGrow);
+  const label = () => screen.getByTestId('follow-card-label-7');
+
+  test('moves profit, label and bar without a render; a render after it draws the same', async () => {
+    const { renders, profit } = mount();
+    tick({ 'LS-A': '100.40' });
+    // the first quote changes the card's shape: that one renders
+    const n = renders.mock.calls.length;
+    expect(n).toBeGreaterThan(0);
+    expect(bar()).toEqual(['0.25', '0', '0.75', '0']);
+    tick({ 'LS-A': '100.20' });
+    tick({ 'LS-A': '99.95' });
+    expect(renders.mock.calls.length).toBe(n);
+    expect(profit()).toBe('-1.00');
+    expect(screen.getByTestId('follow-card-profit-7').style.color).toBe('rgb(46, 186, 128)');
+    expect(label().textContent).toBe('最新价99.95(-5)');
+    expect((label().parentElement as HTMLElement).style.backgroundColor).toBe('rgb(46, 186, 128)');
+    expect(bar()).toEqual(['0.125', '0.125', '0', '0.75']);
+    // a follow renders the card: the figures it draws are the ones the ticks wrote
+    vi.spyOn(GBHttpRequest, 'POST').mockReturnValue({ promise: Promise.resolve({ code: 200 }) } as never);
+    fireEvent.click(screen.getByTestId('follow-card-follow-7'));
+    await flush();
+    expect(renders.mock.calls.length).toBeGreaterThan(n);
+    expect([profit(), label().textContent, bar()]).toEqual(['-1.00', '最新价99.95(-5)', ['0.125', '0.125', '0', '0.75']]);
+    tick({ 'LS-A': '100.40' });
+    expect([profit(), bar()]).toEqual(['8.00', ['0.25', '0', '0.75', '0']]);
+  });
+});
+
 describe('follow icon', () => {
   test.each([
     ['code 200 follows and counts', { code: 200, msg: '关注成功' }, true, ['关注成功'], 1, 4],

@@ -1,11 +1,14 @@
 // One trader's open order: the trader, the order, and profit and bar that follow the order's own contract only.
+// A tick of another contract costs one lookup; a tick of its own writes the profit, the label and the bar's
+// weights straight into the page, so a moving card costs no render. The card renders when what it draws
+// changes shape (the first quote) or where its parts cannot be written in place.
 import React from 'react';
-import { DeviceEventEmitter, Image, ImageBackground, Pressable, StyleSheet, Text, View, type EmitterSubscription, type LayoutChangeEvent } from 'react-native';
+import { DeviceEventEmitter, Image, ImageBackground, Pressable, StyleSheet, Text, View, type EmitterSubscription, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Dimensions } from 'react-native';
 import { hasThemes, isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
-import { cardFigures, labelOffset, orderDateText, type FollowOrder } from './orderCard';
+import { cardFigures, followQuote, labelOffset, orderDateText, type CardFigures, type FollowOrder } from './orderCard';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -28,11 +31,38 @@ export interface FollowOrderItemProps {
 
 interface ItemState {
   textLeft: number;
-  /** bumped when the held map's quote of this contract changed */
+  /** bumped when the card must render: its figures changed shape, or cannot be written in place */
   drawn: number;
 }
 
 const isMap = (m: unknown): m is QuoteMap => !!m && typeof m === 'object';
+
+/** A page element whose text and style can be written in place; each text holds one string, all React put there. */
+interface Writable {
+  textContent: string | null;
+  firstChild: { nodeType: number; nodeValue: string | null; nextSibling: unknown } | null;
+  style: Record<string, string>;
+}
+const writable = (node: unknown): node is Writable => !!node && typeof (node as Writable).style === 'object' && 'textContent' in (node as object);
+
+// the text node React made is changed in place: replacing it costs a node and a larger layout invalidation
+function setText(node: Writable, text: string): void {
+  const only = node.firstChild;
+  if (only && only.nodeType === 3 && !only.nextSibling) only.nodeValue = text;
+  else node.textContent = text;
+}
+
+/** What a tick moves on the card: the profit, the latest-price label, the marker's place and the bar's parts. */
+type Live = 'profit' | 'label' | 'labelText' | 'marker' | 'rest' | 'L' | 'c' | 'g' | 'R';
+const LIVE: Live[] = ['profit', 'label', 'labelText', 'marker', 'rest', 'L', 'c', 'g', 'R'];
+
+/** The figures drawn, with the quote the label shows. */
+interface Shown {
+  f: CardFigures;
+  quote: unknown;
+}
+
+const labelText = (quote: unknown, f: CardFigures) => `最新价${String(quote ?? 0)}(${f.pointsText})`;
 
 export default class FollowOrderItem extends React.Component<FollowOrderItemProps, ItemState> {
   state: ItemState = { textLeft: -57, drawn: 0 };
@@ -40,6 +70,19 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
   quotes: QuoteMap | null = null;
   private sub: EmitterSubscription | null = null;
   private mounted = false;
+  /** what the page shows now, which runs ahead of the last render between ticks */
+  private shown: Shown | null = null;
+  private readonly live: Record<Live, React.RefObject<any>> = {
+    profit: React.createRef(),
+    label: React.createRef(),
+    labelText: React.createRef(),
+    marker: React.createRef(),
+    rest: React.createRef(),
+    L: React.createRef(),
+    c: React.createRef(),
+    g: React.createRef(),
+    R: React.createRef(),
+  };
 
   componentDidMount() {
     this.mounted = true;
@@ -57,24 +100,62 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     this.sub = null;
   }
 
+  // React diffs against what it drew last, not against what a tick wrote since: after a render every live part
+  // is brought to the figures of that render
+  componentDidUpdate() {
+    if (this.shown) this.paint(this.shown, null);
+  }
+
+  /** Shows the held quote: written in place when only figures moved, else through a render. */
   private redraw() {
+    const quote = this.quotes?.[this.props.item.contract]?.quote;
+    const was = this.shown;
+    if (was && this.mounted) {
+      const f = cardFigures(this.props.item, quote);
+      // the waiting card draws another pill and no figures: that is a render
+      if (f.waiting === was.f.waiting && this.canWrite()) {
+        const now = { f, quote };
+        this.paint(now, was);
+        this.shown = now;
+        return;
+      }
+    }
     this.setState((s) => ({ drawn: s.drawn + 1 }));
   }
 
-  onMap = (map: unknown): void => {
-    if (!isMap(map)) return;
-    const c = this.props.item.contract;
-    const held = this.quotes;
-    if (!held) {
-      this.quotes = map;
-      this.redraw();
-      return;
+  private canWrite(): boolean {
+    for (const k of LIVE) if (!writable(this.live[k].current)) return false;
+    return true;
+  }
+
+  /** Brings the live parts to `now`: those differing from `was`, or every one when `was` is null. */
+  private paint(now: Shown, was: Shown | null): void {
+    if (!this.canWrite()) return;
+    const n = this.live;
+    const f = now.f;
+    const o = was?.f;
+    const node = (k: Live) => n[k].current as Writable;
+    if (!o || o.profitText !== f.profitText) setText(node('profit'), f.profitText);
+    if (!o || o.profitColor !== f.profitColor) node('profit').style.color = f.profitColor;
+    if (!o || o.markerColor !== f.markerColor) {
+      node('label').style.backgroundColor = f.markerColor;
+      node('c').style.backgroundColor = f.markerColor;
+      node('g').style.backgroundColor = f.markerColor;
     }
-    // a map without this contract says nothing about it: keep the held quote
-    if (!(c in map)) return;
-    const changed = held[c]?.quote !== map[c]?.quote;
-    this.quotes = map;
-    if (changed) this.redraw();
+    const text = labelText(now.quote, f);
+    if (!was || labelText(was.quote, o!) !== text) setText(node('labelText'), text);
+    if (!o || o.marker !== f.marker) {
+      node('marker').style.flex = String(f.marker);
+      node('rest').style.flex = String(1 - f.marker);
+    }
+    for (const k of ['L', 'c', 'g', 'R'] as const) if (!o || o[k] !== f[k]) node(k).style.flex = String(f[k]);
+  }
+
+  onMap = (map: unknown): void => {
+    const { hold, moved } = followQuote(this.quotes, map, this.props.item.contract);
+    if (!hold) return;
+    this.quotes = map as QuoteMap;
+    if (moved) this.redraw();
   };
 
   /** a follow or unfollow request is out: a second tap would count the trader twice */
@@ -109,7 +190,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
         GBAPPAlter.showToast(this.props.t(done));
         item.isFollow = isFollow;
         item.followCount = Number(item.followCount ?? 0) + (isFollow ? 1 : -1);
-        if (this.mounted) this.redraw();
+        if (this.mounted) this.setState((s) => ({ drawn: s.drawn + 1 }));
       },
       (e: any) => {
         this.following = false;
@@ -137,6 +218,8 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     const riskControlLevel = this.props.riskControlLevel !== false;
     const quote = this.quotes?.[item.contract]?.quote;
     const f = cardFigures(item, quote);
+    this.shown = { f, quote };
+    const x = this.live;
     const dark = hasThemes() && !isLightTheme();
     const text = dark ? '#FFFFFF' : '#000000';
     const rowBg = dark ? '#000000' : '#FFFFFF';
@@ -171,15 +254,15 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
           <Text style={[styles.bold, styles.flex, { color: text }]} numberOfLines={1}>
             {`${item.contractName ?? ''}${item.securityDeposit ?? ''}${t('publicData.element')}/${t('publicData.piece')}${item.amount}件`}
           </Text>
-          <Text testID={`follow-card-profit-${item.id}`} style={[styles.bold, { color: f.profitColor }]}>{f.profitText}</Text>
+          <Text ref={x.profit} testID={`follow-card-profit-${item.id}`} style={[styles.bold, { color: f.profitColor }]}>{f.profitText}</Text>
           <Text style={[styles.small, { color: text }]}>元</Text>
         </View>
         <View style={styles.labelRow}>
           <View style={styles.fixed} />
-          <View style={{ flex: f.marker }} onLayout={this.onMarkerLayout} />
-          <View style={{ flex: 1 - f.marker }}>
-            <View style={[styles.label, { marginLeft: this.state.textLeft + 47, backgroundColor: f.markerColor }]}>
-              <Text testID={`follow-card-label-${item.id}`} style={styles.labelText} numberOfLines={1}>{`最新价${quote ?? 0}(${f.pointsText})`}</Text>
+          <View ref={x.marker} style={{ flex: f.marker }} onLayout={this.onMarkerLayout} />
+          <View ref={x.rest} style={{ flex: 1 - f.marker }}>
+            <View ref={x.label} style={[styles.label, { marginLeft: this.state.textLeft + 47, backgroundColor: f.markerColor }]}>
+              <Text ref={x.labelText} testID={`follow-card-label-${item.id}`} style={styles.labelText} numberOfLines={1}>{labelText(quote, f)}</Text>
             </View>
           </View>
           <View style={styles.fixed} />
@@ -190,10 +273,10 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
             <Text style={[styles.small, { color: text }]}>{f.leftPrice}</Text>
           </View>
           <View testID={`follow-card-bar-${item.id}`} style={styles.bar}>
-            <View style={{ flex: f.L, backgroundColor: f.up ? '#D0FDDA' : '#FDD0D0' }} />
-            <View style={{ flex: f.c, backgroundColor: f.markerColor }} />
-            <View style={{ flex: f.g, backgroundColor: f.markerColor }} />
-            <View style={{ flex: f.R, backgroundColor: f.up ? '#FDD0D0' : '#D0FDDA' }} />
+            <View ref={x.L} style={{ flex: f.L, backgroundColor: f.up ? '#D0FDDA' : '#FDD0D0' }} />
+            <View ref={x.c} style={{ flex: f.c, backgroundColor: f.markerColor }} />
+            <View ref={x.g} style={{ flex: f.g, backgroundColor: f.markerColor }} />
+            <View ref={x.R} style={{ flex: f.R, backgroundColor: f.up ? '#FDD0D0' : '#D0FDDA' }} />
           </View>
           <View style={styles.end}>
             <Text style={[styles.small, { color: f.rightLabel === '止损' ? '#2EBA80' : '#FF4E56' }]}>{f.rightLabel}</Text>
@@ -295,7 +378,9 @@ const CardFoot = React.memo(function CardFoot(p: FootProps) {
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginTop: 10, padding: 10, borderRadius: 8, overflow: 'hidden' },
+  // a card off screen is neither laid out nor painted while its figures change on every tick; once drawn, it
+  // keeps its real height for the scroll length
+  card: { marginHorizontal: 10, marginTop: 10, padding: 10, borderRadius: 8, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 210px' } as ViewStyle,
   head: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   flex: { flex: 1 },
@@ -309,12 +394,13 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 9, paddingHorizontal: 6, height: 18, minWidth: 30, justifyContent: 'center', marginRight: 6 },
   pillText: { color: '#FFFFFF', fontSize: 10 },
   bold: { fontSize: 13, fontWeight: 'bold' },
-  labelRow: { flexDirection: 'row', height: 24, marginTop: 8 },
+  // rows whose size never depends on what a tick writes into them: the page lays out only them again
+  labelRow: { flexDirection: 'row', height: 24, marginTop: 8, contain: 'size layout' } as ViewStyle,
   fixed: { width: 47 },
   label: { width: 122, height: 19, justifyContent: 'center', alignItems: 'center', borderRadius: 3 },
   labelText: { color: '#FFFFFF', fontSize: 10 },
   end: { width: 47, alignItems: 'center' },
-  bar: { flex: 1, height: 8, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
+  bar: { flex: 1, height: 8, flexDirection: 'row', borderRadius: 4, overflow: 'hidden', contain: 'size layout' } as ViewStyle,
   center: { textAlign: 'center', marginTop: 4 },
   orange: { color: '#FF5603' },
   quoteButton: { borderWidth: 1, borderColor: '#D1D1D1', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginRight: 8 },

@@ -1,6 +1,7 @@
 // The live figures of a trader's open order on its card: points and profit at the quote, and the stop-loss /
 // take-profit bar, a price scale rising left to right with the opening price at the share boundary.
 import { Decimal, decimalNumber, divide, wholePart } from '../../core/money';
+import type { QuoteMap } from '../../core/types';
 import { PositionProfit, type HoldOrder } from '../../positions/positionProfit';
 
 export interface FollowOrder {
@@ -67,15 +68,53 @@ function endPrice(open: Decimal | undefined, distance: Decimal | undefined, unit
   return open.plus(distance.times(unit).times(sign)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString();
 }
 
+/** The fixed inputs of an order's figures, read once per record: a tick re-reads only the quote. */
+interface OrderTerms {
+  tp: Decimal;
+  sl: Decimal;
+  unit?: Decimal;
+  open?: Decimal;
+  up: boolean;
+  /** the order as the money core reads a position */
+  held: HoldOrder;
+  /** the fields the terms were read from: a record changed in place reads them again */
+  from: unknown[];
+}
+
+const kept = new WeakMap<FollowOrder, OrderTerms>();
+const fieldsOf = (o: FollowOrder): unknown[] => [o.targetProfit, o.stopLoss, o.priceUnit, o.createPosition, o.direction, o.amount, o.unitProfit];
+
+function termsOf(order: FollowOrder): OrderTerms {
+  const from = fieldsOf(order);
+  const k = kept.get(order);
+  if (k && k.from.every((v, i) => v === from[i])) return k;
+  const t: OrderTerms = {
+    tp: wholePart(order.targetProfit) ?? new Decimal(0),
+    sl: wholePart(order.stopLoss) ?? new Decimal(0),
+    unit: decimalNumber(order.priceUnit),
+    open: decimalNumber(order.createPosition),
+    up: String(order.direction).trim() === '1',
+    held: {
+      orderNo: String(order.id),
+      contract: order.contract,
+      direction: order.direction,
+      amount: order.amount,
+      createPoint: order.createPosition as HoldOrder['createPoint'],
+      ext: { priceUnit: order.priceUnit as HoldOrder['createPoint'], unitProfit: order.unitProfit },
+    },
+    from,
+  };
+  kept.set(order, t);
+  return t;
+}
+
 /** The figures of `order` at `quote` (none before the card holds its contract's quote). */
 export function cardFigures(order: FollowOrder, quote: unknown): CardFigures {
   const waiting = quote === undefined || quote === null;
-  const up = waiting || String(order.direction).trim() === '1';
-  const tp = wholePart(order.targetProfit) ?? new Decimal(0);
-  const sl = wholePart(order.stopLoss) ?? new Decimal(0);
+  const terms = termsOf(order);
+  const up = waiting || terms.up;
+  const { tp, sl, unit, open } = terms;
   const E = tp.plus(sl);
-  const unit = decimalNumber(order.priceUnit);
-  const open = decimalNumber(order.createPosition);
   const share = (x: Decimal) => (E.isZero() ? 0.5 : x.div(E).toNumber());
   let L = share(up ? sl : tp);
   let R = share(up ? tp : sl);
@@ -108,14 +147,9 @@ export function cardFigures(order: FollowOrder, quote: unknown): CardFigures {
     else L -= c;
   }
   const markerColor = up ? (points.gte(0) ? RISE : FALL) : points.greaterThan(0) ? FALL : RISE;
-  const held: HoldOrder = {
-    direction: order.direction,
-    amount: order.amount,
-    createPoint: order.createPosition,
-    ext: { priceUnit: order.priceUnit, unitProfit: order.unitProfit },
-  } as unknown as HoldOrder;
-  const profit = PositionProfit(held, { quote: String(quote) } as never);
-  const sign = profit.profit?.isZero() ? 0 : profit.profit?.isPositive() ? 1 : -1;
+  const profit = PositionProfit(terms.held, { quote: String(quote) });
+  // no profit to show is no sign either: an empty figure takes the flat colour
+  const sign = !profit.profit || profit.profit.isZero() ? 0 : profit.profit.isPositive() ? 1 : -1;
   return {
     ...base,
     L,
@@ -128,7 +162,8 @@ export function cardFigures(order: FollowOrder, quote: unknown): CardFigures {
     points,
     profitText: profit.profitText?.replace(/^-0\.00$/, '0.00') ?? '',
     profitColor: sign > 0 ? RISE : sign < 0 ? FALL : '#333333',
-    pointsText: (points.greaterThan(0) ? '+' : '') + points.toString(),
+    // plain digits: a tiny or huge move would otherwise read in exponent form
+    pointsText: (points.greaterThan(0) ? '+' : '') + points.toFixed(),
   };
 }
 
@@ -141,3 +176,15 @@ export function labelOffset(x: number, windowWidth: number): number {
 
 /** The order time without its year and separator. */
 export const orderDateText = (v: unknown): string => (typeof v === 'string' ? v.slice(5) : '');
+
+/**
+ * How a live card that follows `contract` takes a new quote map: whether it holds the map, and whether its own
+ * quote moved. The first map is always held; later a map without the contract says nothing about it and is
+ * dropped, so the held quote stays; a map with it is held, and moved when its quote text differs.
+ */
+export function followQuote(held: QuoteMap | null, map: unknown, contract: string): { hold: boolean; moved: boolean } {
+  if (!map || typeof map !== 'object') return { hold: false, moved: false };
+  if (!held) return { hold: true, moved: true };
+  if (!(contract in map)) return { hold: false, moved: false };
+  return { hold: true, moved: held[contract]?.quote !== (map as QuoteMap)[contract]?.quote };
+}

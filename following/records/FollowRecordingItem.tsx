@@ -1,12 +1,14 @@
 // One copied order: the trader, the order, its points and profit; an open one follows its contract's quote and
-// opens the order sheet when tapped.
+// opens the order sheet when tapped. A tick of its own contract writes the two live texts in place: a hundred
+// moving cards cost no render.
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, Image, ImageBackground, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import { wholeNumber } from '../../core/money';
 import { hasThemes, isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
-import { recordFigures, winRateText, type FollowBuyRecord } from './recordRules';
+import { followQuote } from '../follow/orderCard';
+import { recordFigures, winRateText, type FollowBuyRecord, type RecordFigures } from './recordRules';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -16,7 +18,19 @@ export interface FollowRecordingItemProps {
   t: T;
 }
 
-const isMap = (m: unknown): m is QuoteMap => !!m && typeof m === 'object';
+/** A page element whose text and colour can be written in place; each text holds one string, all React put there. */
+interface Writable {
+  textContent: string | null;
+  firstChild: { nodeType: number; nodeValue: string | null; nextSibling: unknown } | null;
+  style: { color: string };
+}
+const writable = (node: unknown): node is Writable => !!node && typeof (node as Writable).style === 'object' && 'textContent' in (node as object);
+
+function setText(node: Writable, text: string): void {
+  const only = node.firstChild;
+  if (only && only.nodeType === 3 && !only.nextSibling) only.nodeValue = text;
+  else node.textContent = text;
+}
 
 export default class FollowRecordingItem extends React.Component<FollowRecordingItemProps, { drawn: number }> {
   state = { drawn: 0 };
@@ -24,6 +38,10 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
   quotes: QuoteMap | null = null;
   private sub: EmitterSubscription | null = null;
   private mounted = false;
+  /** the figures the page shows, which run ahead of the last render between ticks */
+  private shown: RecordFigures | null = null;
+  private readonly pointsRef = React.createRef<any>();
+  private readonly profitRef = React.createRef<any>();
 
   private get contract(): string {
     return String(this.props.item.reserveOrder?.contract ?? '');
@@ -32,8 +50,10 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
   componentDidMount() {
     this.mounted = true;
     if (this.props.titleIndex !== 0) return;
+    // the cache answers at once when it holds a map: a card drawn before it must show that quote, not wait for
+    // the next tick that moves it
     GBAPPCache.getQuotation((map) => {
-      if (this.mounted && isMap(map)) this.quotes = map;
+      if (this.mounted && !this.quotes) this.onMap(map);
     });
     this.sub = DeviceEventEmitter.addListener(GBNotify.KQutaionUpdateNotify, this.onMap);
   }
@@ -44,21 +64,38 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
     this.sub = null;
   }
 
+  // React diffs against what it drew last, not against what a tick wrote since
+  componentDidUpdate() {
+    if (this.shown) this.paint(this.shown, null);
+  }
+
   onMap = (map: unknown): void => {
-    if (!isMap(map) || !this.mounted) return;
-    const held = this.quotes;
-    const c = this.contract;
-    if (!held) {
-      this.quotes = map;
-      this.setState((s) => ({ drawn: s.drawn + 1 }));
-      return;
-    }
-    // a map without the contract tells nothing new; the held one keeps its quote
-    if (!(c in held) || !(c in map)) return;
-    const changed = held[c]?.quote !== map[c]?.quote;
-    this.quotes = map;
-    if (changed) this.setState((s) => ({ drawn: s.drawn + 1 }));
+    if (!this.mounted) return;
+    const { hold, moved } = followQuote(this.quotes, map, this.contract);
+    if (!hold) return;
+    this.quotes = map as QuoteMap;
+    if (!moved) return;
+    const was = this.shown;
+    const f = this.figures();
+    if (was && this.paint(f, was)) this.shown = f;
+    else this.setState((s) => ({ drawn: s.drawn + 1 }));
   };
+
+  private figures(): RecordFigures {
+    const open = this.props.titleIndex === 0;
+    return recordFigures(this.props.item, this.props.titleIndex, open ? this.quotes?.[this.contract]?.quote : undefined);
+  }
+
+  /** Brings the live texts to `f` (those differing from `was`, or all when null); false when they cannot be written. */
+  private paint(f: RecordFigures, was: RecordFigures | null): boolean {
+    const points = this.pointsRef.current;
+    const profit = this.profitRef.current;
+    if (!writable(points) || !writable(profit)) return false;
+    if (!was || was.pointsText !== f.pointsText) setText(points, f.pointsText);
+    if (!was || was.profitText !== f.profitText) setText(profit, f.profitText);
+    if (!was || was.profitColor !== f.profitColor) profit.style.color = f.profitColor;
+    return true;
+  }
 
   private tap = (): void => {
     if (this.props.titleIndex === 0) DeviceEventEmitter.emit(GBNotify.OrderNotify);
@@ -68,7 +105,8 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
     const { item, titleIndex, t } = this.props;
     const o = item.reserveOrder ?? {};
     const open = titleIndex === 0;
-    const f = recordFigures(item, titleIndex, open ? this.quotes?.[this.contract]?.quote : undefined);
+    const f = this.figures();
+    this.shown = f;
     const dark = globalThis.GBBuild !== 'ov' && hasThemes() && !isLightTheme();
     const text = dark ? '#FFFFFF' : '#000000';
     const buy = wholeNumber(o.type) === 1;
@@ -106,12 +144,12 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
               <Text style={[styles.line, { color: dark ? '#A6A8B6' : '#424242' }]}>{`${t('followOrder.followPublic.createPosition')} ${o.createOrderPrice ?? ''}`}</Text>
               <Text style={[styles.line, { color: dark ? '#A6A8B6' : '#424242' }]}>
                 {`${t('followOrder.followPublic.FloatingPoint')} `}
-                <Text testID="record-points" style={styles.points}>
+                <Text ref={this.pointsRef} testID="record-points" style={styles.points}>
                   {f.pointsText}
                 </Text>
               </Text>
             </View>
-            <Text testID="record-profit" style={[styles.profit, { color: f.profitColor }]}>
+            <Text ref={this.profitRef} testID="record-profit" style={[styles.profit, { color: f.profitColor }]}>
               {f.profitText}
             </Text>
           </View>

@@ -42,16 +42,20 @@ export function recordFigures(r: FollowBuyRecord, titleIndex: number, quote: unk
   const o = r.reserveOrder ?? {};
   const open = decimalNumber(o.createOrderPrice);
   const to = titleIndex === 0 ? (quote === undefined || quote === null ? undefined : decimalNumber(quote)) : decimalNumber(o.closeOrderPrice);
-  const points = to && open ? divide(to.minus(open), decimalNumber(r.priceUnit)) : undefined;
-  if (!points) return { pointsText: '', profitText: '', profitColor: FLAT };
+  const unit = decimalNumber(r.priceUnit);
+  const move = to && open ? to.minus(open) : undefined;
+  const points = divide(move, unit);
+  if (!points || !move || !unit) return { pointsText: '', profitText: '', profitColor: FLAT };
   const shown = titleIndex === 0 ? points : points.truncated();
   const [a, b] = String(r.unitProfit ?? '').split(',');
   const u0 = wholePart(a);
   const u1 = decimalNumber(b);
   const sl = wholePart(o.sl);
   const up = wholePart(o.type)?.equals(1) ?? false;
-  const raw = u1 && sl ? divide(points, u0)?.times(u1).times(sl) : undefined;
-  const pointsText = plus(shown, shown.toString());
+  // one division last: a quotient rounded before the products can leave an exact half fen just under the half
+  const raw = u1 && sl && u0 ? divide(move.times(u1).times(sl), unit.times(u0)) : undefined;
+  // plain digits: a tiny or huge move would otherwise read in exponent form
+  const pointsText = plus(shown, shown.toFixed());
   if (!raw) return { pointsText, profitText: '', profitColor: FLAT };
   const profit = up ? raw : raw.neg();
   const text = fixed2(profit)!;

@@ -45,6 +45,32 @@ describe('record figures', () => {
   });
 });
 
+describe('open record quotes', () => {
+  const texts = () => [screen.getByTestId('record-points').textContent, screen.getByTestId('record-profit').textContent];
+  const quotes = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).map(([c, quote]) => [c, { contract: c, quote }]));
+
+  test('the cache’s answer at mount shows at once; ticks write in place without a render', () => {
+    vi.spyOn(GBAPPCache, 'getQuotation').mockImplementation(((cb: (m: unknown) => void) => cb(quotes({ 'LS-A': '354.5' }))) as never);
+    const ref = React.createRef<FollowRecordingItem>();
+    render(<FollowRecordingItem ref={ref} item={rec()} titleIndex={0} t={t} />);
+    expect(texts()).toEqual(['+4', '+120.00']);
+    const renders = vi.spyOn(ref.current!, 'render');
+    act(() => void DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, quotes({ 'LS-A': '351.5' })));
+    expect(texts()).toEqual(['-2', '-60.00']);
+    expect(screen.getByTestId('record-profit').style.color).toBe('rgb(46, 186, 128)');
+    expect(renders).not.toHaveBeenCalled();
+  });
+
+  test('a first map without the contract does not keep the card waiting for good', () => {
+    vi.spyOn(GBAPPCache, 'getQuotation').mockImplementation(((cb: (m: unknown) => void) => cb(quotes({ 'LS-B': '1' }))) as never);
+    render(<FollowRecordingItem item={rec()} titleIndex={0} t={t} />);
+    expect(texts()).toEqual(['', '']);
+    act(() => void DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, quotes({ 'LS-B': '2' })));
+    act(() => void DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, quotes({ 'LS-A': '353.5', 'LS-B': '2' })));
+    expect(texts()).toEqual(['+2', '+60.00']);
+  });
+});
+
 type Pending = { url: string; params: any; resolve: (v: unknown) => void; reject: (v: unknown) => void };
 function holdGets() {
   const reqs: Pending[] = [];
@@ -105,6 +131,8 @@ describe('records screen', () => {
     fireEvent.click(screen.getByTestId('record-tab-1'));
     expect(navigate).toHaveBeenCalledWith('FastLogin', {});
     expect(ref.current!.titleIndex).toBe(0);
+    // the tab drawn as selected is the one announced as selected
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-testid')).toBe('record-tab-0');
     fireEvent.click(screen.getByTestId('record-tab-0'));
     expect(bottoms()).toHaveLength(2);
     expect(bottoms()[1].params.pageIndex).toBe(1);
