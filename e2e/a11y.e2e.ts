@@ -225,8 +225,11 @@ describe.each(['main', 'ov'])('build %s', (build) => {
   });
 });
 
-/** The demo account signed in at 200 % zoom: the phone's 390 × 844 window is half as many CSS pixels. */
-async function openZoomed(query: string): Promise<AppSession> {
+/**
+ * The demo account (or a user just registered with `newUser`) signed in at 200 % zoom: the phone's 390 × 844
+ * window is half as many CSS pixels.
+ */
+async function openZoomed(query: string, newUser?: string): Promise<AppSession> {
   const server = await startDevServer({ quiet: true, distDir: appDist() });
   await quietStart(server);
   const browser = await launchBrowser();
@@ -237,7 +240,8 @@ async function openZoomed(query: string): Promise<AppSession> {
   const s: AppSession = { server, browser, page, errors, close: async () => { await browser.close(); await server.close(); } };
   session = s;
   await page.goto(`${server.url}/${query}`);
-  const { token, user } = await control(s, 'POST', 'token', {});
+  if (newUser) server.state.addUser(newUser, server.state.cipher('pw123456'));
+  const { token, user } = await control(s, 'POST', 'token', newUser ? { phone: newUser } : {});
   await page.evaluate((e) => {
     for (const [k, v] of Object.entries(e)) localStorage.setItem(`shell.store.${k}`, v);
   }, { version: '57', UserInfokey: JSON.stringify({ ...user, token }) });
@@ -246,13 +250,68 @@ async function openZoomed(query: string): Promise<AppSession> {
   return s;
 }
 
-/** Test ids of the shown elements under `selector` that reach beyond the window's sides. */
+/**
+ * Test ids of the shown elements under `selector` that reach beyond the window's sides, unless a sideways scroller
+ * inside the window holds them (the strip scrolls them into view).
+ */
 const outside = (page: Page, selector: string) =>
   page.evaluate((sel) => {
+    const inWindow = (r: DOMRect) => r.left >= -0.5 && r.right <= innerWidth + 0.5;
+    const scrolledTo = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(p).overflowX)) return inWindow(p.getBoundingClientRect());
+      }
+      return false;
+    };
     const out: string[] = [];
     for (const el of document.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && (r.left < -0.5 || r.right > innerWidth + 0.5)) out.push(el.getAttribute('data-testid') ?? el.tagName);
+      if (r.width > 0 && !inWindow(r) && !scrolledTo(el)) out.push(el.getAttribute('data-testid') ?? el.tagName);
+    }
+    return out;
+  }, selector);
+
+/**
+ * The words under `selector` that are cut or spill out: a word outside its own box or one of the boxes holding it
+ * (overlapping its neighbours, or clipped), or a line ended by an ellipsis. Along the axis a scroller scrolls, what
+ * lies past its edge is reachable, so the boxes outside it no longer count there.
+ */
+const cutText = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const out: string[] = [];
+    const within = (r: DOMRect, b: DOMRect, x: boolean, y: boolean) =>
+      !((x && (r.left < b.left - 1 || r.right > b.right + 1)) || (y && (r.top < b.top - 1 || r.bottom > b.bottom + 1)));
+    for (const block of document.querySelectorAll(sel)) {
+      const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const own = n.parentElement!;
+        const text = n.textContent ?? '';
+        // the words' boxes: a space a line breaks at may hang past the edge, which cuts nothing
+        const rects: DOMRect[] = [];
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+        }
+        if (!rects.length) continue;
+        if (getComputedStyle(own).textOverflow === 'ellipsis' && own.scrollWidth > own.clientWidth + 1) {
+          out.push(`${text.trim()}: ellipsis`);
+          continue;
+        }
+        let x = true;
+        let y = true;
+        for (let el: Element | null = own; el && block.contains(el) && (x || y); el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (/auto|scroll/.test(style.overflowX)) x = false;
+          if (/auto|scroll/.test(style.overflowY)) y = false;
+          const box = el.getBoundingClientRect();
+          if (!rects.every((r) => within(r, box, x, y))) {
+            out.push(`${text.trim()}: out of ${el === own ? 'its box' : (el.getAttribute('data-testid') ?? el.tagName)}`);
+            break;
+          }
+        }
+      }
     }
     return out;
   }, selector);
@@ -266,23 +325,45 @@ describe('at 200 % zoom', () => {
   test.each(['main', 'ov'])('build %s: no screen scrolls sideways and the controls that switch views stay in the window', async (build) => {
     const { page } = await openZoomed(`?build=${build}&shell.splash=0&debug=1`);
     const tabs = TABS[build];
-    const walk: { name: string; open: () => Promise<unknown> }[] = [
+    const route = (name: string, params: Record<string, unknown> = {}) => () => page.evaluate(([r, p]) => (globalThis as any).__debug.open(r, p), [name, params] as const);
+    // `words`: the blocks whose words must all show, the first of them awaited
+    const walk: { name: string; open: () => Promise<unknown>; words?: string[] }[] = [
       ...tabs.map((key) => ({ name: `tab ${key}`, open: () => page.getByTestId(`tab-${key}`).click() })),
-      ...['Recharge', 'Records', 'Calendar', 'Voucher'].map((route) => ({ name: route, open: () => page.evaluate((r) => (globalThis as any).__debug.open(r, {}), route) })),
+      ...['Recharge', 'Records', 'Calendar', 'Voucher'].map((r) => ({ name: r, open: route(r) })),
+      { name: 'KLinePage', open: route('KLinePage', { contract: 'LS-XAU' }), words: ['[data-testid="kline-period-bar"]'] },
+      { name: 'HomeTailList', open: route('HomeTailList', { type: '2' }), words: ['[data-testid^="square-row-"]', '[data-testid^="chip-"]'] },
     ];
+    // the second build's home has neither the retail goods nor the profit square
+    if (build === 'main') walk.find((w) => w.name === 'tab HomePage')!.words = ['[data-testid="retail-row"]', '[data-testid="home-square"]'];
     const found: Record<string, unknown> = {};
-    for (const { name, open } of walk) {
+    for (const { name, open, words = [] } of walk) {
       await open();
       await page.getByTestId('shell-loading').waitFor({ state: 'detached' });
+      if (words.length) await page.locator(words[0]).filter({ visible: true }).first().waitFor();
       await page.waitForTimeout(500);
       await shot(page, `zoom-${build}-${name.replace(' ', '-')}`);
       const sideways = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
       const cut = await outside(page, '[role="tab"], [role="radio"], [data-testid="tab-bar"]');
-      const holds = sideways <= 0 && cut.length === 0;
-      if (holds === name in NOT_REFLOWING) found[name] = holds ? 'holds now: take it off the list' : { sideways, cut };
+      const text = (await Promise.all(words.map((w) => cutText(page, w)))).flat();
+      const holds = sideways <= 0 && cut.length === 0 && text.length === 0;
+      if (holds === name in NOT_REFLOWING) found[name] = holds ? 'holds now: take it off the list' : { sideways, cut, text };
       if (!name.startsWith('tab')) await popToTop(page);
     }
     expect(found).toEqual({});
+    expect(session!.errors).toEqual([]);
+  });
+
+  test('the free-order card, a picture with words over it, pans so that every word and its order area can be reached', async () => {
+    const { page } = await openZoomed('?shell.splash=0', '13900000078');
+    await page.getByTestId('free-order-contract').filter({ hasText: '黄金' }).waitFor();
+    await shot(page, 'zoom-main-free-order');
+    expect(await cutText(page, '[data-testid="free-order"]')).toEqual([]);
+    const submit = page.getByTestId('free-order-submit');
+    await submit.scrollIntoViewIfNeeded();
+    const box = (await submit.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(422);
+    await submit.click();
+    await page.getByText('前往订单查看盈利').waitFor();
     expect(session!.errors).toEqual([]);
   });
 });

@@ -212,7 +212,8 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 44, alignItems: 'center', justifyContent: 'center' },
   backPicture: { width: 20, height: 20 },
   title: { fontSize: 18 },
-  chips: { maxHeight: 40, flexGrow: 0 },
+  // the rows below must not squeeze the chip row: a scroller shrinks by default and would cut the chips
+  chips: { height: 40, flexGrow: 0, flexShrink: 0 },
   chipsRow: { alignItems: 'center', paddingHorizontal: 10 },
   chip: { height: 28, paddingHorizontal: 14, borderRadius: 14, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   empty: { height: 350, alignItems: 'center', justifyContent: 'center' },

@@ -66,6 +66,10 @@ describe('buttons', () => {
   ])('%s', async (_n, id, signedIn, expected) => {
     if (!signedIn) globalThis.GBUserData = null;
     await open();
+    // a grey button says it is disabled and leaves the tab order
+    const button = document.querySelector(`[data-testid="${id}-button"]`)!;
+    const grey = expected.length === 0;
+    expect([button.getAttribute('aria-disabled'), button.getAttribute('tabindex')]).toEqual(grey ? ['true', '-1'] : [null, '0']);
     press(`${id}-button`);
     const out = [...nav.navigate.mock.calls.map((c) => `navigate:${c[0]}`), ...testShell.calls('BridgeDataManager', 'chatToService').map(() => 'chat')];
     expect(out).toEqual(expected);

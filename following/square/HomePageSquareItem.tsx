@@ -151,6 +151,10 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
   }
 }
 
+// the widest caption of a figure column ("订购金额/件 1件"): three of them fit a phone's row, and under zoom
+// the columns wrap instead of running into each other
+const FIGURE_MIN_WIDTH = 80;
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1 },
   // the second build's cards sit on a light grey ground of their own, whatever the host's background
@@ -162,8 +166,8 @@ const styles = StyleSheet.create({
   gap: { marginLeft: 10 },
   title: { fontSize: 15, fontWeight: 'bold' },
   arrow: { width: 14, height: 14, marginLeft: 4 },
-  figures: { flexDirection: 'row', marginTop: 8 },
-  figure: { flex: 1, alignItems: 'center' },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6, marginTop: 8 },
+  figure: { flex: 1, minWidth: FIGURE_MIN_WIDTH, alignItems: 'center' },
   big: { fontSize: 16, fontWeight: 'bold' },
   red: { color: '#FF4E56' },
   caption: { color: '#A6A8B6', fontSize: 11, marginTop: 2 },

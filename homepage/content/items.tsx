@@ -179,7 +179,9 @@ export class HomeStrategyItem extends React.Component<{ strategy: StrategyItem; 
   }
 }
 
-const CELL = (WIDTH - 40) / 2;
+// two goods to a row while each keeps room for its picture and price line; under zoom one to a line, as wide as it
+const CELL_MIN = 150;
+const CELL = (WIDTH - 40) / 2 >= CELL_MIN ? (WIDTH - 40) / 2 : '100%';
 const styles = StyleSheet.create({
   calRow: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 0.5, borderBottomColor: '#e5e5e5' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -192,7 +194,7 @@ const styles = StyleSheet.create({
   calDate: { color: '#A6A8B6', fontSize: 12 },
   stars: { flexDirection: 'row', justifyContent: 'flex-end' },
   star: { width: 10, height: 10, fontSize: 10, lineHeight: 10, color: '#F5A623' },
-  retailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 8 },
+  retailRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16, justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 8 },
   cell: { width: CELL, alignItems: 'flex-start' },
   productPic: { width: 130, height: 130, borderRadius: 7, alignSelf: 'center' },
   productName: { fontSize: 16, marginTop: 6 },

@@ -1,6 +1,6 @@
 // The new-user free-order card: the coupon's contract with its live price, up or down, one tap to order.
 import React from 'react';
-import { DeviceEventEmitter, Image, Modal, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
 import BuyModal from '../../ordering/BuyModal';
@@ -198,56 +198,70 @@ export class FreeOrder extends React.Component<Props, State> {
     const first = this.tickets[0];
     const quote = this.quotes?.[this.contract];
     const pic = (name: string) => resourceImage(`CorvaneImages/newgift/${name}`);
+    const card = (
+      <View style={styles.card}>
+        <Image source={pic('bg_getcoupon.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityLabel="新人专享免费下单" />
+        <View style={styles.ticket}>
+          <Image source={pic('bg_ticket.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Text style={styles.amount}>
+            ¥<Text testID="free-order-amount" style={styles.amountBig}>{String(s.newsAmount ?? '--')}</Text>
+          </Text>
+          <View style={styles.divider} />
+          <View>
+            <Text style={styles.ticketText}>商品</Text>
+            <Text style={styles.ticketText}>订购券</Text>
+          </View>
+        </View>
+        <View style={styles.directions}>
+          {([1, 2] as const).map((d) => {
+            const isUp = d === 1;
+            const colour = isUp ? '#F91818' : '#00A368';
+            const selected = s.buyDirection === d;
+            return (
+              <View key={d} style={styles.directionCol}>
+                <Pressable testID={`free-order-${isUp ? 'up' : 'down'}`} style={[styles.direction, { borderColor: colour }]} onPress={() => this.setState({ buyDirection: d })}>
+                  <Image source={pic(selected ? (isUp ? 'select_up_yes.png' : 'select_down_yes.png') : 'select_no.png')} style={styles.select} />
+                  <View>
+                    <Text style={[styles.directionText, { color: colour }]}>{isUp ? '看 涨' : '看 跌'}</Text>
+                    <Text style={[styles.hint, { color: colour }]}>{t(isUp ? 'home.QuickOrder.FreeOrder.text1' : 'home.QuickOrder.FreeOrder.text2')}</Text>
+                  </View>
+                </Pressable>
+                <Text testID={`free-order-${isUp ? 'up' : 'down'}-percent`} style={[styles.hint, { color: colour, marginTop: 4 }]}>
+                  {String(isUp ? s.upPercent : s.downPercent)}%{t('home.QuickOrder.FreeOrder.customerSelection')}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.contractRow}>
+          <Text testID="free-order-contract" style={styles.contractName}>{this.contractName}</Text>
+          <Text testID="free-order-price" style={{ color: quote?.priceColor, fontSize: 14 }}>{quote ? ` ${String(quote.quote ?? '')} ` : ''}</Text>
+          <Text testID="free-order-quotation" style={styles.link} onPress={this.seeQuotation}>{t('home.QuickOrder.FreeOrder.seeQuotation')}</Text>
+        </View>
+        <Text testID="free-order-terms" style={styles.terms}>
+          {String(s.securityDeposit)}
+          {t('publicData.element')}/{t('publicData.piece')} {t('publicData.upperLimit')}
+          {sharePercent(first?.stopProfit)}% {t('publicData.lowerLimit')}
+          {sharePercent(first?.stopLoss)}%
+        </Text>
+        <Pressable testID="free-order-submit" accessibilityLabel="免费下单" style={styles.orderArea} onPress={this.order} />
+      </View>
+    );
+    const { width, height } = Dimensions.get('window');
+    const fits = width >= CARD_WIDTH && height >= CARD_HEIGHT;
     return (
       <Modal visible transparent animationType="none" onRequestClose={this.onBack}>
-        <View testID="free-order" style={styles.dim}>
-          <View style={styles.card}>
-            <Image source={pic('bg_getcoupon.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityLabel="新人专享免费下单" />
-            <View style={styles.ticket}>
-              <Image source={pic('bg_ticket.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-              <Text style={styles.amount}>
-                ¥<Text testID="free-order-amount" style={styles.amountBig}>{String(s.newsAmount ?? '--')}</Text>
-              </Text>
-              <View style={styles.divider} />
-              <View>
-                <Text style={styles.ticketText}>商品</Text>
-                <Text style={styles.ticketText}>订购券</Text>
-              </View>
-            </View>
-            <View style={styles.directions}>
-              {([1, 2] as const).map((d) => {
-                const isUp = d === 1;
-                const colour = isUp ? '#F91818' : '#00A368';
-                const selected = s.buyDirection === d;
-                return (
-                  <View key={d} style={styles.directionCol}>
-                    <Pressable testID={`free-order-${isUp ? 'up' : 'down'}`} style={[styles.direction, { borderColor: colour }]} onPress={() => this.setState({ buyDirection: d })}>
-                      <Image source={pic(selected ? (isUp ? 'select_up_yes.png' : 'select_down_yes.png') : 'select_no.png')} style={styles.select} />
-                      <View>
-                        <Text style={[styles.directionText, { color: colour }]}>{isUp ? '看 涨' : '看 跌'}</Text>
-                        <Text style={[styles.hint, { color: colour }]}>{t(isUp ? 'home.QuickOrder.FreeOrder.text1' : 'home.QuickOrder.FreeOrder.text2')}</Text>
-                      </View>
-                    </Pressable>
-                    <Text testID={`free-order-${isUp ? 'up' : 'down'}-percent`} style={[styles.hint, { color: colour, marginTop: 4 }]}>
-                      {String(isUp ? s.upPercent : s.downPercent)}%{t('home.QuickOrder.FreeOrder.customerSelection')}
-                    </Text>
-                  </View>
-                );
-              })}
-            </View>
-            <View style={styles.contractRow}>
-              <Text testID="free-order-contract" style={styles.contractName}>{this.contractName}</Text>
-              <Text testID="free-order-price" style={{ color: quote?.priceColor, fontSize: 14 }}>{quote ? ` ${String(quote.quote ?? '')} ` : ''}</Text>
-              <Text testID="free-order-quotation" style={styles.link} onPress={this.seeQuotation}>{t('home.QuickOrder.FreeOrder.seeQuotation')}</Text>
-            </View>
-            <Text testID="free-order-terms" style={styles.terms}>
-              {String(s.securityDeposit)}
-              {t('publicData.element')}/{t('publicData.piece')} {t('publicData.upperLimit')}
-              {sharePercent(first?.stopProfit)}% {t('publicData.lowerLimit')}
-              {sharePercent(first?.stopLoss)}%
-            </Text>
-            <Pressable testID="free-order-submit" accessibilityLabel="免费下单" style={styles.orderArea} onPress={this.order} />
-          </View>
+        <View testID="free-order" style={[styles.dim, fits && styles.centred]}>
+          {fits ? (
+            card
+          ) : (
+            // one picture with words laid over it: where the window is smaller (zoom) it pans, both ways
+            <ScrollView style={styles.pan} contentContainerStyle={styles.middle}>
+              <ScrollView horizontal style={styles.panSideways} contentContainerStyle={styles.centre}>
+                {card}
+              </ScrollView>
+            </ScrollView>
+          )}
           <BuyModal ref={this.buyModal} t={t as any} />
         </View>
       </Modal>
@@ -255,9 +269,18 @@ export class FreeOrder extends React.Component<Props, State> {
   }
 }
 
+const CARD_WIDTH = 355;
+const CARD_HEIGHT = 441.92;
+
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 355, height: 441.92, alignItems: 'center' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  pan: { flex: 1 },
+  panSideways: { flexGrow: 0, flexShrink: 0 },
+  // the sideways pan spans the window, so that it, not the card, is what narrows
+  middle: { flexGrow: 1, justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: CARD_WIDTH, height: CARD_HEIGHT, alignItems: 'center' },
   ticket: { marginTop: 107, width: 200, height: 61.1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   amount: { color: '#FFFFFF', fontSize: 14 },
   amountBig: { fontSize: 30, fontWeight: 'bold' },

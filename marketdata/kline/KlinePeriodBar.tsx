@@ -6,6 +6,8 @@ import { isIOS } from '../../core/platform';
 import { AppThemeColor, isLightTheme } from '../../core/theme';
 
 export const REKLINE_PAUSE_MS = 2000;
+/** the least a period tab needs for a title of three characters on one line; the strip scrolls past it (zoom) */
+const MIN_TAB_WIDTH = 36;
 
 export interface KlinePeriodBarProps {
   data: string[];
@@ -54,7 +56,7 @@ export class KlinePeriodBar extends React.Component<KlinePeriodBarProps, { entri
 
   render() {
     const n = Math.max(1, this.state.entries.length);
-    const tab = (this.props.w || 0) / n;
+    const tab = Math.max(MIN_TAB_WIDTH, (this.props.w || 0) / n);
     const height = this.props.height ?? 28;
     const bg = globalThis.GBBuild === 'ov' || isLightTheme() ? AppThemeColor.colorF6F6F6 : AppThemeColor.color000000;
     return (

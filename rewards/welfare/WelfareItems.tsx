@@ -19,7 +19,7 @@ function Card({ testID, icon, item, label, grey, onPress }: { testID: string; ic
           {item.secondTitle ?? ''}
         </Text>
       </View>
-      <Pressable testID={`${testID}-button`} aria-disabled={grey} onPress={grey ? undefined : onPress}>
+      <Pressable testID={`${testID}-button`} disabled={grey} onPress={onPress}>
         <ImageBackground source={resourceImage(grey ? 'images/welfare/task_button_no.png' : 'images/welfare/button_bg.png')} style={styles.button} resizeMode="stretch">
           <Text style={[styles.label, label.length > 5 && styles.longLabel]} numberOfLines={1}>
             {label}
