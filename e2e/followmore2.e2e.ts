@@ -29,6 +29,9 @@ const pictureOf = (within: Locator, testID: string) => within.getByTestId(testID
 
 /** A downward drag from the top of a scroll view, as a finger pulls to refresh. */
 async function pull(page: Page, testID: string) {
+  // a pull starts at the top of the list: a person scrolls back up first
+  await page.getByTestId(testID).first().evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(100);
   const box = (await page.getByTestId(testID).first().boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
