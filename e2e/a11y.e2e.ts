@@ -330,11 +330,18 @@ describe('at 200 % zoom', () => {
     const walk: { name: string; open: () => Promise<unknown>; words?: string[] }[] = [
       ...tabs.map((key) => ({ name: `tab ${key}`, open: () => page.getByTestId(`tab-${key}`).click() })),
       ...['Recharge', 'Records', 'Calendar', 'Voucher'].map((r) => ({ name: r, open: route(r) })),
-      { name: 'KLinePage', open: route('KLinePage', { contract: 'LS-XAU' }), words: ['[data-testid="kline-period-bar"]'] },
+      {
+        name: 'KLinePage',
+        open: route('KLinePage', { contract: 'LS-XAU' }),
+        words: ['[data-testid="kline-period-bar"]', '[data-testid="kline-strip"]', '[data-testid="kline-price-row"]', '[data-testid="kline-bar"]'],
+      },
       { name: 'HomeTailList', open: route('HomeTailList', { type: '2' }), words: ['[data-testid^="square-row-"]', '[data-testid^="chip-"]'] },
+      { name: 'FollowRanking', open: route('FollowRanking'), words: ['[data-testid^="ranking-row-"]'] },
     ];
     // the second build's home has neither the retail goods nor the profit square
-    if (build === 'main') walk.find((w) => w.name === 'tab HomePage')!.words = ['[data-testid="retail-row"]', '[data-testid="home-square"]'];
+    if (build === 'main') {
+      walk.find((w) => w.name === 'tab HomePage')!.words = ['[data-testid="retail-row"]', '[data-testid="home-square"]', '[data-testid="home-top-users"]'];
+    }
     const found: Record<string, unknown> = {};
     for (const { name, open, words = [] } of walk) {
       await open();

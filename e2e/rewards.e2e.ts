@@ -111,14 +111,15 @@ describe('task centre', () => {
   test('a user created 3 days ago opens on 新手任务; the demo account on 每日任务 with the countdown of the server clock', async () => {
     const s = await open();
     const { page } = s;
-    // set just before each load: the minute shown turns one second after 04:00:00
+    // set just before each load, half a minute before 04:00:00: the minute shown holds for 30 s, however slow the
+    // machine is
     await settled(page);
-    await control(s, 'POST', 'clock', { nowMs: WED_0400 });
+    await control(s, 'POST', 'clock', { nowMs: WED_0400 - 30_000 });
     await openTaskTab(page);
     await page.getByTestId('task-row-0').waitFor();
     expect(await page.getByTestId('task-tab-1').getAttribute('aria-selected')).toBe('true');
     expect(await countdown(page)).toBe('距离结束还有：1 时 0 分 ');
-    await control(s, 'POST', 'clock', { nowMs: WED_0400 });
+    await control(s, 'POST', 'clock', { nowMs: WED_0400 - 30_000 });
     await page.getByTestId('task-tab-2').click();
     await page.getByText('每周订购').waitFor();
     expect(await countdown(page)).toBe('距离结束还有：3 天 1 时 0 分 ');

@@ -113,7 +113,7 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
         <Image source={avatar} style={styles.avatar} />
         <View style={styles.column}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.name, { color: look.nameColor }]}>
+            <Text style={[styles.name, { color: look.nameColor }]}>
               {item.nickName ?? ''}
             </Text>
             <Pressable testID={`ranking-follow-${index}`} accessibilityRole="button" accessibilityLabel="关注" onPress={this.addFollow} hitSlop={8}>
@@ -133,7 +133,6 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
             {' 积分奖励'}
           </Text>
         </View>
-        <View style={styles.flex} />
         {holdsOrder(item.hasHoldOrder) ? (
           <ImageBackground testID={`ranking-hold-${index}`} source={resourceImage('images/followorder/hold_order.png')} style={styles.hold} resizeMode="stretch">
             <Text style={styles.holdText}>单</Text>
@@ -147,7 +146,8 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
         </View>
       </View>
     );
-    const box = [styles.row, { width: look.width, height: look.height }, look.bottomLine ? styles.bottomLine : null];
+    // the picture's proportions as a minimum: a narrow (zoomed) row grows to hold its wrapped words
+    const box = [styles.row, { width: look.width, minHeight: look.height }, look.bottomLine ? styles.bottomLine : null];
     return (
       <Pressable testID={`ranking-row-${index}`} onPress={this.open} style={box}>
         {look.background ? (
@@ -166,19 +166,21 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 10, marginVertical: 8, overflow: 'hidden', borderRadius: 6 },
   fill: { flex: 1, justifyContent: 'center' },
   bottomLine: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE', borderRadius: 0 },
-  line: { height: 101, maxHeight: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  // one line while everything fits; else the badge and win rate move under it, to the right
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
   medal: { width: 25, height: (25 * 9) / 7 },
   numberBox: { width: 25, height: 17, alignItems: 'center', justifyContent: 'center' },
   badge: { width: 20, height: 17, alignItems: 'center', justifyContent: 'center', marginHorizontal: 2.5 },
   number: { fontSize: 12, fontWeight: 'bold' },
-  avatar: { width: 55, height: 55, borderRadius: 8, marginHorizontal: 8 },
-  column: { flexShrink: 1, justifyContent: 'center' },
+  // 55 wide where the line has room; a narrow line gives up the avatar's width before it wraps
+  avatar: { flexBasis: 28, flexGrow: 1, maxWidth: 55, aspectRatio: 1, borderRadius: 8, marginHorizontal: 8 },
+  // the line's free width is the gap before the badge; its words wrap before it gets narrower than this
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 56, justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   name: { fontSize: 13, fontWeight: 'bold', marginRight: 4, flexShrink: 1 },
   icon: { width: 15, height: 13.05 },
   small: { fontSize: 11, marginTop: 2 },
   bold: { fontWeight: 'bold' },
-  flex: { flex: 1 },
   hold: { width: 22, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   holdText: { color: '#FFFFFF', fontSize: 10 },
   rate: { alignItems: 'center', minWidth: 56 },

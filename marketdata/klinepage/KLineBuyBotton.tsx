@@ -193,9 +193,10 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 85, backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingTop: 10 },
-  buttons: { flexDirection: 'row' },
-  button: { flex: 1, height: 49, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginHorizontal: 5 },
+  bar: { minHeight: 85, backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingTop: 10, paddingBottom: 8 },
+  // side by side while a caption fits on one line, else one above the other
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
+  button: { flexGrow: 1, flexBasis: 0, minWidth: 100, height: 49, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginHorizontal: 5 },
   buttonTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
   buttonSub: { color: '#FFFFFF', fontSize: 11 },
   ratio: { flexDirection: 'row', height: 3, marginTop: 8, marginHorizontal: 5 },

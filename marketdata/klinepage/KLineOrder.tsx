@@ -18,7 +18,9 @@ export const NAV_HEIGHT_UNMEASURED = 44;
 export const SCROLL_LATER_MS = 700;
 const TILE_BASE = '#ffffff';
 
-export const tileWidth = (width = Dimensions.get('window').width) => width / 3 - 20;
+/** Narrow windows (a zoomed page) keep a tile wide enough for its price and change; the strip scrolls. */
+const MIN_TILE_WIDTH = 100;
+export const tileWidth = (width = Dimensions.get('window').width) => Math.max(width / 3 - 20, MIN_TILE_WIDTH);
 
 /** None up to the navigation row's height, then the scroll beyond it: the strip stays at the screen's top. */
 export function pinTransform(scrollY: Animated.Value, headHeight: number): Animated.AnimatedInterpolation<number> {

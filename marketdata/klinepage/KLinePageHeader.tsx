@@ -171,7 +171,8 @@ export class KLinePageHeader extends React.Component<KLinePageHeaderProps, Heade
 const styles = StyleSheet.create({
   // above the chart and tabs that scroll under the pinned strip
   header: { zIndex: 2 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  // the four figures go on to a second line only when one line cannot hold them
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
   item: { fontSize: 12, color: '#8F8A8E', flexShrink: 1 },
   block: { backgroundColor: '#FFFFFF', paddingTop: 8 },
   blockTitle: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 12 },
