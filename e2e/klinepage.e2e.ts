@@ -18,7 +18,10 @@ async function openPage(params: Record<string, unknown>, positions: unknown[] = 
   await control(s, 'POST', 'config', { tickMs: 0 });
   const held = await control(s, 'GET', 'orders');
   for (const p of held.positions) await control(s, 'POST', 'orders/close', { orderNo: p.orderNo });
+  // the start's quote list must be in before the tick: a list reply that lands after it would put the older price back
+  await s.page.waitForFunction(() => !!(globalThis as any).GBAPPCache?.quotation?.['LS-XAU']);
   await control(s, 'POST', 'prices/tick', { contract: 'LS-XAU', quote: '100.05' });
+  await s.page.waitForFunction(() => String((globalThis as any).GBAPPCache?.quotation?.['LS-XAU']?.quote) === '100.05');
   if (positions.length) await control(s, 'POST', 'orders/open', { positions });
   await s.page.evaluate((p) => (globalThis as any).__debug.open('KLinePage', p), params);
   await s.page.getByTestId('kline-tile-LS-XAU').waitFor();
