@@ -156,7 +156,15 @@ describe('signed in, from the home page through the follow page', () => {
     await orderList.locator('[data-testid^="follow-card-"]').first().waitFor();
     await control(s, 'POST', 'follow', { traderOrders: { userId, orders: [] } });
     await control(s, 'DELETE', 'requests');
-    await pull(page, 'bullman-scroll');
+    // a pull that did not take (a slow frame ends the drag early) is pulled again, as a person would
+    for (let i = 0; i < 3; i++) {
+      await pull(page, 'bullman-scroll');
+      const asked = await expect
+        .poll(async () => (await sent(s, `/api/access/v1/follow/topUser/${userId}`, 'GET')).length, { timeout: 4000 })
+        .toBeGreaterThan(0)
+        .then(() => true, () => false);
+      if (asked) break;
+    }
     await page.getByTestId('bullman-orders-empty').getByText('暂无可跟单信息').waitFor();
     expect(await cardIds(page)).toEqual([]);
     expect((await top(page)).name).toBe('BullmanDetails');
