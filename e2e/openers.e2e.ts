@@ -113,6 +113,8 @@ describe('the reservation screen', () => {
   test('one reservation for a double tap, "挂单成功", and a tick into the band places the order', async () => {
     session = await openSignedIn('?debug=1');
     const { page } = session;
+    // the price walk would fire a reservation priced at the quote before the test's own tick
+    await control(session, 'POST', 'config', { tickMs: 0 });
     await debug(page, 'open', 'PendingOrder', { contract: 'LS-XPT', id: 31 });
     await page.getByTestId('PendingOrder').waitFor();
     await settled(page);
