@@ -14,6 +14,7 @@ import { brandOf, selectTabMain, selectTabOv, type TabEffect, type TabState } fr
 import { QUIET_FOCUS_STYLE, quietFocus } from '../core/overlays/parts';
 import UpdateApp from '../core/overlays/UpdateApp';
 import UpdateAppDing from '../core/overlays/UpdateAppDing';
+import { ScreenShown } from '../core/widgets/screenShown';
 import HomePage from '../homepage/HomePage';
 import { LazyScreen } from './root/lazyScreen';
 import { LazyScreens } from './screens';
@@ -240,7 +241,7 @@ export class MainTabPage extends React.Component<Props, State> {
                 testID={`tab-screen-${tab.key}`}
                 style={[StyleSheet.absoluteFill, tab.key === selectedTab ? null : HIDDEN]}
               >
-                {this.renderScreen(tab.key)}
+                <ScreenShown.Provider value={tab.key === selectedTab}>{this.renderScreen(tab.key)}</ScreenShown.Provider>
               </View>
             ))}
         </View>

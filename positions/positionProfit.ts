@@ -84,13 +84,15 @@ interface KeptTerms {
 
 const terms = new WeakMap<HoldOrder, KeptTerms>();
 const fieldsOf = (o: HoldOrder): unknown[] => [o.createPoint, o.direction, o.amount, o.securityDeposit, o.ext, o.ext?.priceUnit, o.ext?.unitProfit];
-const sameFields = (a: unknown[], b: unknown[]) => a.every((v, i) => v === b[i]);
+// read on every tick of every position: compared field by field, with no list made
+const sameFields = (f: unknown[], o: HoldOrder) =>
+  f[0] === o.createPoint && f[1] === o.direction && f[2] === o.amount && f[3] === o.securityDeposit && f[4] === o.ext && f[5] === o.ext?.priceUnit && f[6] === o.ext?.unitProfit;
 
 /** The parsed fixed inputs of `order`, kept per record until one of its fields changes. */
 export function positionTerms(order: HoldOrder): PositionTerms {
-  const from = fieldsOf(order);
   const kept = terms.get(order);
-  if (kept && sameFields(kept.from, from)) return kept.terms;
+  if (kept && sameFields(kept.from, order)) return kept.terms;
+  const from = fieldsOf(order);
   const { u0, u1 } = unitProfitOf(order.ext?.unitProfit);
   const amount = wholePart(order.amount);
   const deposit = decimalNumber(order.securityDeposit);
@@ -118,11 +120,23 @@ function quoteOf(entry: Pick<QuoteEntry, 'quote'> | null | undefined): Decimal |
   return value;
 }
 
+function movePointsAt(t: PositionTerms, entry: Pick<QuoteEntry, 'quote'> | null | undefined): Decimal | undefined {
+  const quote = quoteOf(entry);
+  return quote && t.open ? divide(quote.minus(t.open), t.unit) : undefined;
+}
+
+/** The points of `order` in its favour at the quote of `entry`: what the header total and the limits need. */
+export function signedPointsAt(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): Decimal | undefined {
+  const t = positionTerms(order);
+  const move = movePointsAt(t, entry);
+  return move && (t.up ? move : move.negated());
+}
+
 /** The live figures of `order` at the quote of `entry`; only the parsed inputs are kept between calls. */
 export function PositionProfit(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): ProfitFigures {
-  const quote = quoteOf(entry);
-  const { open, unit, up, u0, u1, amount, base } = positionTerms(order);
-  const movePoints = quote && open ? divide(quote.minus(open), unit) : undefined;
+  const t = positionTerms(order);
+  const { up, u0, u1, amount, base } = t;
+  const movePoints = movePointsAt(t, entry);
   if (!movePoints) return {};
   const signedPoints = up ? movePoints : movePoints.negated();
   // dividing last keeps the value exact up to the one rounding: a quotient rounded first (÷ 3) can put a half

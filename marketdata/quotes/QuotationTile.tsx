@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Dimensions, Image, Pressable, StyleSheet, Text, Vie
 import { isLightTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
+import { ScreenShown } from '../../core/widgets/screenShown';
 import { Flash } from './flash';
 import { priceText, registerPriceFont } from './quoteFont';
 import { changeParts, CLOSED_GREY, followQuote, isClosed, isDollarIndex } from './quoteRules';
@@ -61,8 +62,12 @@ const BADGE = resourceImage('images/home/certificate.png');
 const CLOSED_MARK = resourceImage('images/home/hugh.png');
 
 abstract class QuoteFollower<P extends { product: TileProduct }> extends React.Component<P, TileState> {
+  static contextType = ScreenShown;
+  declare context: React.ContextType<typeof ScreenShown>;
   protected flash: Flash;
   private sub: EmitterSubscription | null = null;
+  /** the map kept while the screen is hidden, drawn once it shows; undefined when none waits */
+  private held: QuoteMap | null | undefined = undefined;
   /** drawings made, for tests */
   renders = 0;
 
@@ -90,8 +95,15 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
     return next.product !== this.props.product || state !== this.state;
   }
 
-  componentDidUpdate() {
-    this.afterDraw();
+  componentDidUpdate(prev: P, prevState: TileState) {
+    if (this.context && this.held !== undefined) {
+      const keep = this.held;
+      this.held = undefined;
+      this.draw(keep);
+      return;
+    }
+    // a screen shown again draws nothing new: no flash
+    if (prevState !== this.state || prev.product !== this.props.product) this.afterDraw();
   }
 
   /** every drawing after the first flashes from its colour to the base */
@@ -105,11 +117,16 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
   }
 
   private onMap = (next: QuoteMap) => {
-    const r = followQuote('tile', this.state.quation, next, this.contract());
+    const r = followQuote('tile', this.held !== undefined ? this.held : this.state.quation, next, this.contract());
     if (!r.redraw) return;
-    const entry = r.keep?.[this.contract()];
-    this.setState((s) => ({ quation: r.keep, backColor: entry?.changePriceColor ?? s.backColor }));
+    if (!this.context) this.held = r.keep;
+    else this.draw(r.keep);
   };
+
+  private draw(keep: QuoteMap | null) {
+    const entry = keep?.[this.contract()];
+    this.setState((s) => ({ quation: keep, backColor: entry?.changePriceColor ?? s.backColor }));
+  }
 
   protected contract(): string {
     return String(this.props.product?.contract ?? '');

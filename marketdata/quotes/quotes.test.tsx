@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
+import { ScreenShown } from '../../core/widgets/screenShown';
 import { resetGlobals } from '../../testkit';
 import { HomeQuotationGrid } from './HomeQuotationGrid';
 import { cardWidth, ProductQuoteCard, ProductQuoteStrip } from './ProductQuoteStrip';
@@ -168,6 +169,35 @@ describe('following the quotes', () => {
     expect([tile.current!.renders - t0, card.current!.renders - c0]).toEqual([1, 0]);
     expect(text('quote-tile-price')).toBe('');
     expect(text('quote-card-price')).toBe('1');
+  });
+});
+
+describe('a tile on a hidden screen', () => {
+  test('holds its ticks without drawing or flashing; shown again it draws the last price once, still by the tile rule', () => {
+    cache([], mapOf(q('A', '1')));
+    const tile = React.createRef<QuotationTile>();
+    const product = e('A');
+    const at = (shown: boolean) => (
+      <ScreenShown.Provider value={shown}>
+        <QuotationTile ref={tile} product={product} />
+      </ScreenShown.Provider>
+    );
+    const { rerender } = render(at(false));
+    const r0 = tile.current!.renders;
+    tick(mapOf(q('A', '2', { changePriceColor: '#ffb8bb' })));
+    tick(mapOf(q('B', '5')));
+    tick(mapOf(q('A', '3', { changePriceColor: '#ffb8bb' })));
+    expect([tile.current!.renders - r0, (tile.current as any).flash.runs, text('quote-tile-price')]).toEqual([0, 0, '1']);
+    act(() => rerender(at(true)));
+    expect(text('quote-tile-price')).toBe('3');
+    expect((tile.current as any).flash.runs).toBe(1);
+    // shown and hidden again with nothing new: neither a drawing nor a flash
+    const r1 = tile.current!.renders;
+    act(() => rerender(at(false)));
+    act(() => rerender(at(true)));
+    expect((tile.current as any).flash.runs).toBe(1);
+    tick(mapOf(q('A', '4', { changePriceColor: '#ffb8bb' })));
+    expect([tile.current!.renders - r1 > 0, text('quote-tile-price'), (tile.current as any).flash.runs]).toEqual([true, '4', 2]);
   });
 });
 

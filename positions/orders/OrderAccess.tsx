@@ -3,6 +3,7 @@
 import React from 'react';
 import { DeviceEventEmitter, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import type { QuoteMap } from '../../core/types';
+import { styleColor } from '../../core/widgets/flash';
 import type { HoldOrder } from '../positionProfit';
 import { accountOutcome, HeaderTotalKeeper, holdOrdersOf, isDark, totalColor, type T } from './rules';
 import { Decimal } from '../../core/money';
@@ -34,7 +35,8 @@ class LiveTotal extends React.Component<object> {
     // a render draws these same values, so what React diffs against never shows an older figure
     if (n?.style && only && only.nodeType === 3 && !only.nextSibling) {
       only.nodeValue = total;
-      n.style.color = color;
+      // an equal colour written again would still cost a style pass
+      if (n.style.color !== styleColor(color)) n.style.color = color;
     } else this.forceUpdate();
   }
 

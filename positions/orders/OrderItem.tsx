@@ -7,6 +7,7 @@ import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type Emit
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { Flash, styleColor } from '../../core/widgets/flash';
 import { resourceImage } from '../../core/widgets/images';
+import { watchNearView } from '../../core/widgets/nearView';
 import type { HoldOrder } from '../positionProfit';
 import { footerPercent, isDark, isMainBuild, liveFigures, rowFigures, rowNeedsRedraw, type LiveFigures, type T } from './rules';
 
@@ -68,8 +69,11 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
   private flash = new Flash(this.flashTarget());
   private mounted = false;
   private readonly rowView = React.createRef<any>();
-  /** the page skips drawing the row while it is far off screen: a flash there would run for no one */
+  /** out of sight the texts wait, and a flash would run for no one */
   private offScreen = false;
+  private unwatch: () => void = () => {};
+  /** the quote moved while the row was off screen */
+  private stale = false;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -77,18 +81,20 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
       if (this.mounted && map && !this.held) this.take(map as QuoteMap);
     });
     this.sub = DeviceEventEmitter.addListener(GBNotify.KQutaionUpdateNotify, this.take);
-    this.rowView.current?.addEventListener?.('contentvisibilityautostatechange', this.onSkipped);
+    this.unwatch = watchNearView(this.rowView.current, this.onNear);
   }
 
-  private onSkipped = (e: Event): void => {
-    this.offScreen = (e as Event & { skipped?: boolean }).skipped === true;
+  private onNear = (near: boolean): void => {
+    this.offScreen = !near;
+    // the row is about to scroll into sight: its texts catch up on the ticks missed
+    if (near && this.stale) this.redraw();
   };
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.sub?.remove();
     this.sub = null;
-    this.rowView.current?.removeEventListener?.('contentvisibilityautostatechange', this.onSkipped);
+    this.unwatch();
     this.flash.stop();
   }
 
@@ -119,11 +125,21 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     if (!hold) return;
     this.held = map;
     if (!redraw) return;
-    const entry = map[this.props.product.contract];
-    this.entry = entry;
+    this.entry = map[this.props.product.contract];
+    if (this.offScreen) {
+      if (!this.stale) this.flash.cancel(this.flashTarget());
+      this.stale = true;
+      return;
+    }
+    this.redraw();
+  };
+
+  private redraw(): void {
+    this.stale = false;
+    const entry = this.entry;
     if (!!entry === !!this.state.entry && this.write(liveFigures(this.props.product, entry))) this.startFlash();
     else this.setState({ entry }, () => this.startFlash());
-  };
+  }
 
   /** Writes the figures that differ from those shown; false when a text on screen cannot be written in place. */
   private write(f: LiveFigures): boolean {

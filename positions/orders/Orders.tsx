@@ -2,7 +2,7 @@
 // re-poll, tells the app whether any is open, and hosts the sheets that act on a position.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { DeviceEventEmitter, Image, Modal, RefreshControl, ScrollView, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
+import { DeviceEventEmitter, Image, Modal, Platform, RefreshControl, ScrollView, StyleSheet, Text, View, type EmitterSubscription, type ViewStyle } from 'react-native';
 import LoadingView from '../../core/widgets/LoadingView';
 import { resourceImage } from '../../core/widgets/images';
 import type { QuoteMap } from '../../core/types';
@@ -205,19 +205,23 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
 
   private renderRows() {
     const { rows } = this.state;
-    return rows.map((order, i) => (
-      <OrderItem
-        key={String(order.orderNo)}
-        product={order}
-        oldContract={i === 0 ? FIRST_ROW_CONTRACT : rows[i - 1].contract}
-        bgColor={this.props.bgColor}
-        showBuy={this.showBuy}
-        changeStopLoss={this.changeStopLoss}
-        openPhysicalAlert={this.openPhysicalAlert}
-        Unsubscribe={this.Unsubscribe}
-        t={this.props.t}
-      />
-    ));
+    return (
+      <View testID="orders-rows" style={styles.rows}>
+        {rows.map((order, i) => (
+          <OrderItem
+            key={String(order.orderNo)}
+            product={order}
+            oldContract={i === 0 ? FIRST_ROW_CONTRACT : rows[i - 1].contract}
+            bgColor={this.props.bgColor}
+            showBuy={this.showBuy}
+            changeStopLoss={this.changeStopLoss}
+            openPhysicalAlert={this.openPhysicalAlert}
+            Unsubscribe={this.Unsubscribe}
+            t={this.props.t}
+          />
+        ))}
+      </View>
+    );
   }
 
   private renderEmpty() {
@@ -287,6 +291,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: {},
   content: { paddingBottom: 20 },
+  // in a flex column one row's new text lays out every row again; in block flow only that row
+  rows: (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle,
   empty: { alignItems: 'center', paddingTop: 60, paddingBottom: 80, minHeight: 360 },
   emptyImage: { width: 160, height: 120 },
   emptyText: { fontSize: 14, marginTop: 12 },

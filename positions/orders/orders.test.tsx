@@ -259,6 +259,45 @@ describe('holding row', () => {
     if (!reloaded) expect(screen.getByTestId('order-row-points-A').textContent).toBe('-1000');
   });
 
+  test('a row out of sight leaves its texts for the ticks it misses and catches up as it nears the view', async () => {
+    const seen: Array<{ cb: (e: Array<{ target: unknown; isIntersecting: boolean }>) => void; targets: unknown[] }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        w = { cb: (_e: Array<{ target: unknown; isIntersecting: boolean }>) => {}, targets: [] as unknown[] };
+        constructor(cb: (typeof seen)[number]['cb']) {
+          this.w.cb = cb;
+          seen.push(this.w);
+        }
+        observe(t: unknown) {
+          this.w.targets.push(t);
+        }
+        unobserve() {}
+      },
+    );
+    serve({ 'hold/list': [holdings(order('A'), order('C', { contract: 'LS-XAU', createPoint: '590.00' }))] });
+    await mountOrders();
+    vi.unstubAllGlobals();
+    // one observer watches every row
+    expect(seen.map((w) => w.targets.length)).toEqual([2]);
+    const skipped = (id: string, on: boolean) => act(() => seen[0].cb([{ target: screen.getByTestId(`order-row-${id}`), isIntersecting: !on }]));
+    skipped('A', true);
+    const flashes = vi.spyOn(Animated, 'timing');
+    flashes.mockClear();
+    const touched = rowMutations();
+    await tick({ ...quotes!, 'LS-XPT': entry('LS-XPT', '290.00'), 'LS-XAU': entry('LS-XAU', '601.00') });
+    await tick({ ...quotes!, 'LS-XPT': entry('LS-XPT', '275.00'), 'LS-XAU': entry('LS-XAU', '601.00') });
+    expect(touched()).toEqual(['C']);
+    expect(screen.getByTestId('order-row-profit-A').textContent).toBe('+10.00');
+    skipped('A', false);
+    expect([screen.getByTestId('order-row-profit-A').textContent, screen.getByTestId('order-row-price-A').textContent]).toEqual(['-10.00', '275.00']);
+    expect(flashes).toHaveBeenCalledTimes(2);
+    // drawn again with nothing missed: nothing is written
+    skipped('A', true);
+    skipped('A', false);
+    expect(touched()).toEqual(['A']);
+  });
+
   test('the first quote and a quote gone redraw the row: dashes, then the figures, then dashes', async () => {
     quotes = null;
     serve({ 'hold/list': [holdings(order('A'))] });

@@ -173,6 +173,43 @@ describe('header total', () => {
     );
   });
 
+  test('a lot that divides unevenly still rounds its exact half fen away from zero', () => {
+    const down = order({ orderNo: 'D', direction: 2, amount: 2, createPoint: '270.00' });
+    const odd = order({ orderNo: 'U', amount: 6, createPoint: '270.00' }, { unitProfit: '6,0.5', priceUnit: '1' });
+    // -29.54 + 14.77 × 0.5 × 6 ÷ 6 = -22.155
+    expect(headerTotal([down, odd], map({ 'LS-XPT': '284.77' })).text).toBe('-22.16');
+  });
+
+  // any terms: units that divide unevenly (÷ 6, ÷ 7), fractional points, halves, large lots and amounts; a
+  // quotient taken first put 14.77 points ÷ 6 × 0.5 × 6 (7.385) a hair under its half fen
+  test('kept across ticks it equals the exact decimal fold for any terms', () => {
+    const plainTotal = (orders: HoldOrder[], m: QuoteMap) => {
+      let total = new Decimal(0);
+      for (const o of orders) {
+        const q = m[o.contract]?.quote;
+        if (q === undefined) continue;
+        const [u0, u1] = String(o.ext!.unitProfit).split(',');
+        const points = new Decimal(String(q)).minus(String(o.createPoint)).div(String(o.ext!.priceUnit)).times(String(o.direction) === '1' ? 1 : -1);
+        total = total.plus(points.times(u1).times(String(o.amount)).div(u0)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+      }
+      return total.isZero() ? '0.00' : total.toFixed(2);
+    };
+    const terms = fc.record({
+      unitProfit: fc.constantFrom('100,1', '3,1', '7,3', '1000,0.7', '1,10', '6,0.5'),
+      priceUnit: fc.constantFrom('0.01', '0.001', '1', '0.05'),
+    });
+    const row = fc.record({ direction: fc.constantFrom(1, 2), amount: fc.oneof(fc.integer({ min: 1, max: 9 }), fc.integer({ min: 1, max: 5_000_000 })), contract: fc.constantFrom('LS-XPT', 'LS-XAU'), create: fc.integer({ min: 27_000, max: 29_000 }), terms });
+    const quote = fc.oneof(fc.integer({ min: 27_000, max: 29_000 }).map((n) => new Decimal(n).div(100).toFixed(2)), fc.integer({ min: 2_700_000, max: 2_900_000 }).map((n) => new Decimal(n).div(10_000).toFixed()));
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 10 }), fc.array(fc.record({ 'LS-XPT': quote, 'LS-XAU': quote }), { minLength: 1, maxLength: 4 }), (rows, ticks) => {
+        const orders = rows.map((r, i) => order({ orderNo: `P${i}`, contract: r.contract, direction: r.direction, amount: r.amount, createPoint: new Decimal(r.create).div(100).toFixed(2) }, r.terms));
+        const keeper = new HeaderTotalKeeper();
+        for (const quotes of ticks) expect(keeper.update(orders, map(quotes)).text).toBe(plainTotal(orders, map(quotes)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('dark theme neutral', () => {
     AppTheme.theme = 'dark';
     expect(headerTotal([], null).color).toBe('#F9F9F9');

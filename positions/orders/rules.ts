@@ -3,7 +3,7 @@
 import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import { PositionProfit, directionColor, isUpOrder, limitReached, positionTerms, profitColor, signedText, unitProfitOf, type HoldOrder, type ProfitFigures } from '../positionProfit';
+import { PositionProfit, directionColor, isUpOrder, limitReached, positionTerms, profitColor, signedPointsAt, signedText, unitProfitOf, type HoldOrder, type ProfitFigures } from '../positionProfit';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -145,8 +145,8 @@ export function headerTotal(orders: HoldOrder[] | undefined, map: QuoteMap | nul
 interface HeldPosition {
   order: HoldOrder;
   quote: unknown;
-  /** signed points ÷ u0 × u1 × amount, unrounded; undefined when the position adds nothing */
-  part?: Decimal;
+  /** the signed points at `quote`, when the position adds to the total */
+  signed?: Decimal;
   /** the part in fen: its whole fen below it, and where the rest lies against half a fen (-1, 0, 1) */
   fen: number;
   rest: number;
@@ -178,7 +178,7 @@ export class HeaderTotalKeeper {
         const entry = map[h.order.contract];
         if (!entry) continue;
         if (entry.quote !== h.quote) positionPart(h, entry);
-        if (h.part) {
+        if (h.signed) {
           const base = fen + h.fen;
           fen = h.rest > 0 ? base + 1 : h.rest < 0 ? base : base >= 0 ? base + 1 : base;
           whole &&= Number.isSafeInteger(h.fen) && Number.isSafeInteger(fen);
@@ -195,27 +195,75 @@ export class HeaderTotalKeeper {
   // the same fold in decimals, for totals beyond what whole numbers hold exactly
   private decimalFold(map: QuoteMap | null | undefined): Decimal {
     let total = new Decimal(0);
-    for (const h of this.held) if (map?.[h.order.contract] && h.part) total = round2(total.plus(h.part));
+    for (const h of this.held) if (map?.[h.order.contract] && h.signed) total = round2(total.plus(partOf(h.order, h.signed)));
     return total;
   }
 }
 
+/** signed points × u1 × amount ÷ u0, unrounded: what a position adds before the fold rounds it. Dividing last,
+ *  as the row does, keeps it exact: a quotient rounded first (÷ 6) can put a half fen on the wrong side. */
+function partOf(order: HoldOrder, signed: Decimal): Decimal {
+  const { u0, u1, amount } = positionTerms(order);
+  return divide(signed.times(u1!).times(amount!), u0)!;
+}
+
+interface FenTerms {
+  /** u1 × amount × 100 ÷ u0: fen per point, near enough for a guarded estimate */
+  perPoint: number;
+  /** whole fen per point exactly, so whole points give whole fen without decimals */
+  wholePerPoint: boolean;
+}
+const fenTerms = new WeakMap<object, FenTerms | null>();
+
+/** What turns points into fen, kept per parsed terms; null when the position adds nothing. */
+function fenTermsOf(order: HoldOrder): FenTerms | null {
+  const t = positionTerms(order);
+  let f = fenTerms.get(t);
+  if (f === undefined) {
+    const perPoint = t.u0 && !t.u0.isZero() && t.u1 && t.amount ? t.u1.times(t.amount).times(100).div(t.u0) : undefined;
+    f = perPoint ? { perPoint: perPoint.toNumber(), wholePerPoint: perPoint.isInteger() && perPoint.abs().lessThan(2 ** 53) } : null;
+    fenTerms.set(t, f);
+  }
+  return f;
+}
+
+// An estimate in floating point decides the whole fen and the side of the half whenever it lies clear of both
+// edges by far more than its error can be (below 1e-6 fen under a billion fen); near an edge the exact decimals
+// decide. Most ticks thus cost no decimal arithmetic beyond the points.
+const EDGE = 1e-4;
+const ESTIMATE_RANGE = 1e9;
+
 function positionPart(h: HeldPosition, entry: QuoteEntry): void {
   h.quote = entry.quote;
-  h.part = undefined;
+  h.signed = undefined;
   h.reached = false;
-  const f = profitAt(h.order, entry);
-  if (!f.signedPoints) return;
-  const { u0, u1, amount } = positionTerms(h.order);
-  const perU0 = divide(f.signedPoints, u0);
-  if (perU0 && u1 && amount) {
-    h.part = perU0.times(u1).times(amount);
-    const inFen = h.part.times(100);
-    const below = inFen.floor();
-    h.fen = below.toNumber();
-    h.rest = inFen.minus(below).comparedTo(HALF);
+  // the header needs the points alone, not the row's texts: most of its positions are out of sight
+  const signedPoints = signedPointsAt(h.order, entry);
+  if (!signedPoints) return;
+  h.reached = limitReached(h.order, signedPoints);
+  const f = fenTermsOf(h.order);
+  if (!f) return;
+  h.signed = signedPoints;
+  if (f.wholePerPoint && signedPoints.isInteger()) {
+    const x = signedPoints.toNumber() * f.perPoint;
+    if (Number.isSafeInteger(x)) {
+      h.fen = x;
+      h.rest = -1;
+      return;
+    }
   }
-  h.reached = limitReached(h.order, f.signedPoints);
+  const x = signedPoints.toNumber() * f.perPoint;
+  const below = Math.floor(x);
+  const rest = x - below;
+  if (Math.abs(x) < ESTIMATE_RANGE && rest > EDGE && rest < 1 - EDGE && Math.abs(rest - 0.5) > EDGE) {
+    h.fen = below;
+    h.rest = rest > 0.5 ? 1 : -1;
+    return;
+  }
+  const inFen = partOf(h.order, signedPoints).times(100);
+  const exactBelow = inFen.floor();
+  h.fen = exactBelow.toNumber();
+  h.rest = inFen.minus(exactBelow).comparedTo(HALF);
 }
 
 const HALF = new Decimal(0.5);
