@@ -39,7 +39,7 @@ describe('the follow-order list', () => {
     await page.getByTestId('follow-card-9004').waitFor();
     const order = (await control(s, 'GET', 'follow')).orders.find((o: { id: number }) => o.id === 9004);
     const profit = () => page.getByTestId('follow-card-profit-9004').textContent();
-    const bar = () => page.getByTestId('follow-card-bar-9004').evaluate((n) => [...n.children].map((c) => getComputedStyle(c).flexGrow).join(' '));
+    const bar = () => page.getByTestId('follow-card-bar-9004').evaluate((n) => [...n.children].map((c) => getComputedStyle(c).width).join(' '));
     const before = [await profit(), await bar()];
     // 30 points up from the opening price
     const up = (Number(order.createPosition) + 30 * Number(order.priceUnit)).toFixed(2);

@@ -3,6 +3,7 @@ import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasThemes, isLightTheme } from '../core/theme';
 import { resourceImage } from '../core/widgets/images';
+import { BLOCK_FLOW } from '../core/widgets/blockFlow';
 import BuyModal from '../ordering/BuyModal';
 import FollowOrderItem from './follow/FollowOrderItem';
 import FollowOrderTabMenu from './follow/FollowOrderTabMenu';
@@ -194,6 +195,7 @@ export default class FollowOrderList extends React.Component<FollowOrderListProp
             renderItem={this.renderItem}
             initialNumToRender={3}
             scrollEnabled={false}
+            contentContainerStyle={BLOCK_FLOW}
             ListFooterComponent={this.footer}
           />
         )}

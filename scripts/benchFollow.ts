@@ -4,7 +4,7 @@
 // before and after. Not part of the tests.
 //
 //   npm run bench:follow
-//   BENCH_TICKS=50000 npm run bench:follow
+//   BENCH_TICKS=2000 npm run bench:follow           (a quicker run)
 //   BENCH_DIST=/tmp/x-dist npm run bench:follow     (an existing build for the browser leg; else one is made)
 //   BENCH_BROWSER=0 npm run bench:follow            (jsdom only)
 //
@@ -22,11 +22,8 @@ const CARDS = 200;
 const TRADER_CARDS = 24;
 const RECORD_CARDS = 100;
 const CONTRACTS = 8;
-// 2,000 by default, not 10,000: a jsdom tick of these cards costs about 20 ms, so 10,000 would run for four
-// minutes before the browser leg; BENCH_TICKS=10000 runs the full count
-const TICKS = Number(process.env.BENCH_TICKS ?? 2_000);
+const TICKS = Number(process.env.BENCH_TICKS ?? 10_000);
 const FRAME_MS = 1000 / 120;
-const TICKS_NOTE = process.env.BENCH_TICKS ? '' : ' (2,000 by default: at about 20 ms a jsdom tick 10,000 would take minutes; BENCH_TICKS=10000 for the full count)';
 const NOTES = [
   'jsdom note         the cards write their moved figures in place and render no more (React renders per tick above);',
   '                   the rest of a jsdom tick is mostly jsdom re-parsing and re-serialising each style write, its',
@@ -123,7 +120,7 @@ async function browserLeg(): Promise<void> {
       `browser (Chromium, built app, follow page list): ${mounted} cards mounted, ${ticks} maps over their ${r.contracts} contracts`,
       `  cards redrawn per tick ${r.redrawn.toFixed(1)}; per tick p50 ${r.total50.toFixed(3)} ms (script ${r.script50.toFixed(3)} ms, the rest style and layout), p95 ${r.total95.toFixed(3)} ms; per redrawn card ${perCard.toFixed(4)} ms`,
       `  jsdom above: ${jsdomPerCard.toFixed(4)} ms per redrawn card, script and jsdom's own style work together`,
-      `  in Chromium the cards' script is the small part; the rest is style and layout, which is what a tick costs there`,
+      `  in Chromium script is ${Math.round((100 * r.script50) / Math.max(r.total50, 1e-9))} % of the median tick; the rest is the style and layout the writes cause`,
     ];
     console.log(lines.join('\n'));
   } finally {
@@ -296,7 +293,7 @@ if (!process.env.VITEST) {
     const per = (kind: Kind) => `${kind.padEnd(8)} ${String(cardsOf(kind).length).padStart(3)} cards (${perContract[kind].join('/')})  redrawn per moved tick ${(drawnSum[kind] / Math.max(1, movedTicks)).toFixed(1)}, ticks off that count ${wrong[kind]}, React renders per tick ${(rendered[kind] / TICKS).toFixed(2)}`;
     const fits = KINDS.every((k) => wrong[k] === 0) && pct(95) < FRAME_MS;
     const lines = [
-      `${CARDS + TRADER_CARDS + RECORD_CARDS} cards over ${CONTRACTS} contracts, ${TICKS} ticks (${movedTicks} moved their contract's quote)${TICKS_NOTE}`,
+      `${CARDS + TRADER_CARDS + RECORD_CARDS} cards over ${CONTRACTS} contracts, ${TICKS} ticks (${movedTicks} moved their contract's quote)`,
       ...KINDS.map(per),
       `ticks/s            ${(TICKS / (elapsed / 1000)).toFixed(0)}`,
       `per-tick time      p50 ${pct(50).toFixed(2)} ms, p95 ${pct(95).toFixed(2)} ms, p99 ${pct(99).toFixed(2)} ms, max ${times[times.length - 1].toFixed(2)} ms (frame ${FRAME_MS.toFixed(1)} ms at 120 Hz, 8.3 ms budget)`,

@@ -44,7 +44,13 @@ describe('quotes on a card', () => {
 });
 
 describe('a tick written in place', () => {
-  const bar = () => Array.from(screen.getByTestId('follow-card-bar-7').children).map((n) => (n as HTMLElement).style.flexGrow);
+  // the weights left to right: three widths in per cent, and the last part what they leave
+  const bar = () => {
+    const [L, c, g] = Array.from(screen.getByTestId('follow-card-bar-7').children)
+      .slice(0, 3)
+      .map((n) => parseFloat((n as HTMLElement).style.width) / 100);
+    return [L, c, g, 1 - L - c - g].map((x) => String(Math.round(x * 1e6) / 1e6));
+  };
   const label = () => screen.getByTestId('follow-card-label-7');
 
   test('moves profit, label and bar without a render; a render after it draws the same', async () => {
@@ -70,6 +76,26 @@ describe('a tick written in place', () => {
     expect([profit(), label().textContent, bar()]).toEqual(['-1.00', '最新价99.95(-5)', ['0.125', '0.125', '0', '0.75']]);
     tick({ 'LS-A': '100.40' });
     expect([profit(), bar()]).toEqual(['8.00', ['0.25', '0', '0.75', '0']]);
+  });
+});
+
+describe('the bar fills', () => {
+  // the fill below the opening price shows while the price is below it, the one above while above; what shows
+  // has the marker's colour, in either direction
+  test.each([
+    ['up, in profit', 1, '100.20', 2],
+    ['up, at a loss', 1, '99.90', 1],
+    ['down, in profit', 2, '99.90', 1],
+    ['down, at a loss', 2, '100.20', 2],
+  ])('%s', (_n, direction, quote, shown) => {
+    mount({ ...order(), direction });
+    tick({ 'LS-A': '100.00' });
+    tick({ 'LS-A': quote });
+    const parts = Array.from(screen.getByTestId('follow-card-bar-7').children) as HTMLElement[];
+    const visible = parts.slice(1, 3).map((n, i) => (parseFloat(n.style.width) > 0 ? i + 1 : 0)).filter(Boolean);
+    expect(visible).toEqual([shown]);
+    const marker = (screen.getByTestId('follow-card-label-7').parentElement as HTMLElement).style.backgroundColor;
+    expect(parts[shown].style.backgroundColor).toBe(marker);
   });
 });
 

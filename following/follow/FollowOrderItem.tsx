@@ -8,7 +8,7 @@ import { Dimensions } from 'react-native';
 import { hasThemes, isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
-import { cardFigures, followQuote, labelOffset, orderDateText, type CardFigures, type FollowOrder } from './orderCard';
+import { cardFigures, FALL, followQuote, labelOffset, orderDateText, RISE, type CardFigures, type FollowOrder } from './orderCard';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -53,8 +53,18 @@ function setText(node: Writable, text: string): void {
 }
 
 /** What a tick moves on the card: the profit, the latest-price label, the marker's place and the bar's parts. */
-type Live = 'profit' | 'label' | 'labelText' | 'marker' | 'rest' | 'L' | 'c' | 'g' | 'R';
-const LIVE: Live[] = ['profit', 'label', 'labelText', 'marker', 'rest', 'L', 'c', 'g', 'R'];
+type Live = 'profit' | 'label' | 'labelText' | 'marker' | 'L' | 'c' | 'g';
+const LIVE: Live[] = ['profit', 'label', 'labelText', 'marker', 'L', 'c', 'g'];
+
+// A moving part is a width in per cent of its track, and the part after it takes whatever is left: a tick
+// writes one short declaration per part that moved, where a pair of weights would need both rewritten.
+const pct = (share: number): `${number}%` => `${share * 100}%`;
+// A fill shows only while the price is on its side of the opening price, where the marker's colour depends on
+// that side and the direction alone: each fill keeps one colour whatever the tick, so neither is ever repainted.
+const fillColor = (up: boolean, side: 'below' | 'above') => ((side === 'above') === up ? RISE : FALL);
+
+/** where the marker's track starts in its row */
+const TRACK_LEFT = 47;
 
 /** The figures drawn, with the quote the label shows. */
 interface Shown {
@@ -77,11 +87,9 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     label: React.createRef(),
     labelText: React.createRef(),
     marker: React.createRef(),
-    rest: React.createRef(),
     L: React.createRef(),
     c: React.createRef(),
     g: React.createRef(),
-    R: React.createRef(),
   };
 
   componentDidMount() {
@@ -137,18 +145,11 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     const node = (k: Live) => n[k].current as Writable;
     if (!o || o.profitText !== f.profitText) setText(node('profit'), f.profitText);
     if (!o || o.profitColor !== f.profitColor) node('profit').style.color = f.profitColor;
-    if (!o || o.markerColor !== f.markerColor) {
-      node('label').style.backgroundColor = f.markerColor;
-      node('c').style.backgroundColor = f.markerColor;
-      node('g').style.backgroundColor = f.markerColor;
-    }
+    if (!o || o.markerColor !== f.markerColor) node('label').style.backgroundColor = f.markerColor;
     const text = labelText(now.quote, f);
     if (!was || labelText(was.quote, o!) !== text) setText(node('labelText'), text);
-    if (!o || o.marker !== f.marker) {
-      node('marker').style.flex = String(f.marker);
-      node('rest').style.flex = String(1 - f.marker);
-    }
-    for (const k of ['L', 'c', 'g', 'R'] as const) if (!o || o[k] !== f[k]) node(k).style.flex = String(f[k]);
+    if (!o || o.marker !== f.marker) node('marker').style.width = pct(f.marker);
+    for (const k of ['L', 'c', 'g'] as const) if (!o || o[k] !== f[k]) node(k).style.width = pct(f[k]);
   }
 
   onMap = (map: unknown): void => {
@@ -201,7 +202,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
   }
 
   private onMarkerLayout = (e: LayoutChangeEvent) => {
-    const textLeft = labelOffset(e.nativeEvent.layout.x, Dimensions.get('window').width);
+    const textLeft = labelOffset(TRACK_LEFT + e.nativeEvent.layout.x, Dimensions.get('window').width);
     if (textLeft !== this.state.textLeft) this.setState({ textLeft });
   };
 
@@ -259,10 +260,12 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
         </View>
         <View style={styles.labelRow}>
           <View style={styles.fixed} />
-          <View ref={x.marker} style={{ flex: f.marker }} onLayout={this.onMarkerLayout} />
-          <View ref={x.rest} style={{ flex: 1 - f.marker }}>
-            <View ref={x.label} style={[styles.label, { marginLeft: this.state.textLeft + 47, backgroundColor: f.markerColor }]}>
-              <Text ref={x.labelText} testID={`follow-card-label-${item.id}`} style={styles.labelText} numberOfLines={1}>{labelText(quote, f)}</Text>
+          <View style={styles.track}>
+            <View ref={x.marker} style={{ width: pct(f.marker) }} onLayout={this.onMarkerLayout} />
+            <View style={styles.flex}>
+              <View ref={x.label} style={[styles.label, { marginLeft: this.state.textLeft + 47, backgroundColor: f.markerColor }]}>
+                <Text ref={x.labelText} testID={`follow-card-label-${item.id}`} style={styles.labelText} numberOfLines={1}>{labelText(quote, f)}</Text>
+              </View>
             </View>
           </View>
           <View style={styles.fixed} />
@@ -273,10 +276,10 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
             <Text style={[styles.small, { color: text }]}>{f.leftPrice}</Text>
           </View>
           <View testID={`follow-card-bar-${item.id}`} style={styles.bar}>
-            <View ref={x.L} style={{ flex: f.L, backgroundColor: f.up ? '#D0FDDA' : '#FDD0D0' }} />
-            <View ref={x.c} style={{ flex: f.c, backgroundColor: f.markerColor }} />
-            <View ref={x.g} style={{ flex: f.g, backgroundColor: f.markerColor }} />
-            <View ref={x.R} style={{ flex: f.R, backgroundColor: f.up ? '#FDD0D0' : '#D0FDDA' }} />
+            <View ref={x.L} style={{ width: pct(f.L), backgroundColor: f.up ? '#D0FDDA' : '#FDD0D0' }} />
+            <View ref={x.c} style={{ width: pct(f.c), backgroundColor: fillColor(f.up, 'below') }} />
+            <View ref={x.g} style={{ width: pct(f.g), backgroundColor: fillColor(f.up, 'above') }} />
+            <View style={[styles.flex, { backgroundColor: f.up ? '#FDD0D0' : '#D0FDDA' }]} />
           </View>
           <View style={styles.end}>
             <Text style={[styles.small, { color: f.rightLabel === '止损' ? '#2EBA80' : '#FF4E56' }]}>{f.rightLabel}</Text>
@@ -396,7 +399,8 @@ const styles = StyleSheet.create({
   bold: { fontSize: 13, fontWeight: 'bold' },
   // rows whose size never depends on what a tick writes into them: the page lays out only them again
   labelRow: { flexDirection: 'row', height: 24, marginTop: 8, contain: 'size layout' } as ViewStyle,
-  fixed: { width: 47 },
+  fixed: { width: TRACK_LEFT },
+  track: { flex: 1, flexDirection: 'row' },
   label: { width: 122, height: 19, justifyContent: 'center', alignItems: 'center', borderRadius: 3 },
   labelText: { color: '#FFFFFF', fontSize: 10 },
   end: { width: 47, alignItems: 'center' },

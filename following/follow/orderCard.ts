@@ -1,6 +1,6 @@
 // The live figures of a trader's open order on its card: points and profit at the quote, and the stop-loss /
 // take-profit bar, a price scale rising left to right with the opening price at the share boundary.
-import { Decimal, decimalNumber, divide, wholePart } from '../../core/money';
+import { Decimal, decimalNumber, wholePart } from '../../core/money';
 import type { QuoteMap } from '../../core/types';
 import { PositionProfit, type HoldOrder } from '../../positions/positionProfit';
 
@@ -132,8 +132,9 @@ export function cardFigures(order: FollowOrder, quote: unknown): CardFigures {
     rightPrice: endPrice(open, up ? tp : sl, unit, 1),
   };
   if (waiting) return { ...base, waiting, profitText: '', profitColor: '#333333', pointsText: '' };
-  const q = decimalNumber(quote);
-  const points = q && open ? divide(q.minus(open), unit) : undefined;
+  // the points are the position's move points: worked out once, with the profit
+  const profit = PositionProfit(terms.held, { quote: String(quote) });
+  const points = profit.movePoints;
   if (!points) return { ...base, waiting, markerColor: RISE, profitText: '', profitColor: '#333333', pointsText: '' };
   let g = 0;
   let c = 0;
@@ -147,7 +148,6 @@ export function cardFigures(order: FollowOrder, quote: unknown): CardFigures {
     else L -= c;
   }
   const markerColor = up ? (points.gte(0) ? RISE : FALL) : points.greaterThan(0) ? FALL : RISE;
-  const profit = PositionProfit(terms.held, { quote: String(quote) });
   // no profit to show is no sign either: an empty figure takes the flat colour
   const sign = !profit.profit || profit.profit.isZero() ? 0 : profit.profit.isPositive() ? 1 : -1;
   return {

@@ -2,9 +2,10 @@
 // re-poll, tells the app whether any is open, and hosts the sheets that act on a position.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { DeviceEventEmitter, Image, Modal, Platform, RefreshControl, ScrollView, StyleSheet, Text, View, type EmitterSubscription, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Image, Modal, RefreshControl, ScrollView, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import LoadingView from '../../core/widgets/LoadingView';
 import { resourceImage } from '../../core/widgets/images';
+import { BLOCK_FLOW } from '../../core/widgets/blockFlow';
 import type { QuoteMap } from '../../core/types';
 import BuyModal from '../../ordering/BuyModal';
 import type { HoldOrder } from '../positionProfit';
@@ -206,7 +207,7 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
   private renderRows() {
     const { rows } = this.state;
     return (
-      <View testID="orders-rows" style={styles.rows}>
+      <View testID="orders-rows" style={BLOCK_FLOW}>
         {rows.map((order, i) => (
           <OrderItem
             key={String(order.orderNo)}
@@ -291,8 +292,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: {},
   content: { paddingBottom: 20 },
-  // in a flex column one row's new text lays out every row again; in block flow only that row
-  rows: (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle,
   empty: { alignItems: 'center', paddingTop: 60, paddingBottom: 80, minHeight: 360 },
   emptyImage: { width: 160, height: 120 },
   emptyText: { fontSize: 14, marginTop: 12 },
