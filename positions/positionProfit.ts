@@ -156,14 +156,107 @@ export function PositionProfit(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'
   };
 }
 
+// ---- whole points in plain numbers
+
+/** A plain decimal text as a whole number at its scale ("231.45" → 23145 at 2); null where that is not exact. */
+interface Scaled {
+  n: number;
+  scale: number;
+}
+const PLAIN = /^\s*([+-]?)(\d+)(?:\.(\d+))?\s*$/;
+function scaledOf(v: unknown): Scaled | null {
+  const m = typeof v === 'string' ? PLAIN.exec(v) : null;
+  if (!m) return null;
+  const frac = m[3] ?? '';
+  const n = Number(m[1] + m[2] + frac);
+  return Number.isSafeInteger(n) ? { n, scale: frac.length } : null;
+}
+
+const scaledQuotes = new WeakMap<object, { text: unknown; value: Scaled | null }>();
+function scaledQuote(entry: Pick<QuoteEntry, 'quote'>): Scaled | null {
+  const kept = scaledQuotes.get(entry);
+  if (kept && kept.text === entry.quote) return kept.value;
+  const value = scaledOf(entry.quote);
+  scaledQuotes.set(entry, { text: entry.quote, value });
+  return value;
+}
+
+const grids = new WeakMap<PositionTerms, { open: Scaled; unit: Scaled } | null>();
+function gridOf(t: PositionTerms): { open: Scaled; unit: Scaled } | null {
+  let g = grids.get(t);
+  if (g === undefined) {
+    const open = t.open ? scaledOf(t.open.toFixed()) : null;
+    const unit = t.unit && t.unit.greaterThan(0) ? scaledOf(t.unit.toFixed()) : null;
+    g = open && unit ? { open, unit } : null;
+    grids.set(t, g);
+  }
+  return g;
+}
+
+const at = (x: Scaled, scale: number) => x.n * 10 ** (scale - x.scale);
+
+/**
+ * The signed points of `order` at the quote of `entry` as a plain number when they are whole, as they are for a
+ * quote on the contract's price grid: then they are exact. Undefined otherwise; `signedPointsAt` always answers.
+ */
+export function wholePointsAt(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): number | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  const t = positionTerms(order);
+  const g = gridOf(t);
+  const q = g && scaledQuote(entry);
+  if (!g || !q) return undefined;
+  const scale = Math.max(q.scale, g.open.scale, g.unit.scale);
+  if (scale > 12) return undefined;
+  const quote = at(q, scale);
+  const open = at(g.open, scale);
+  const u = at(g.unit, scale);
+  const d = quote - open;
+  if (![quote, open, u, d].every(Number.isSafeInteger) || d % u !== 0) return undefined;
+  const points = d / u;
+  return points === 0 ? 0 : t.up ? points : -points;
+}
+
+// ---- limits
+
+interface Limits {
+  /** the take-profit in points, or else the product's default; a zero default is reached by any gain */
+  profit?: Decimal;
+  /** the stop-loss in points; none at zero */
+  loss?: Decimal;
+  profitN?: number;
+  lossN?: number;
+}
+const limits = new WeakMap<HoldOrder, { from: unknown[]; limits: Limits }>();
+
+function limitsOf(order: HoldOrder): Limits {
+  const kept = limits.get(order);
+  const ext = order.ext;
+  if (kept && kept.from[0] === order.stopProfit && kept.from[1] === order.stopLoss && kept.from[2] === ext && kept.from[3] === ext?.noSetStopProfit) return kept.limits;
+  const stopProfit = wholePart(order.stopProfit);
+  const profit = stopProfit && !stopProfit.isZero() ? stopProfit : wholePart(ext?.noSetStopProfit);
+  const stopLoss = wholePart(order.stopLoss);
+  const loss = stopLoss && !stopLoss.isZero() ? stopLoss : undefined;
+  const l: Limits = { profit, loss, profitN: profit?.toNumber(), lossN: loss?.toNumber() };
+  limits.set(order, { from: [order.stopProfit, order.stopLoss, ext, ext?.noSetStopProfit], limits: l });
+  return l;
+}
+
 /** True when the take-profit or the stop-loss of `order` is reached at `signedPoints`. */
 export function limitReached(order: HoldOrder, signedPoints: Decimal | undefined): boolean {
   if (!signedPoints || signedPoints.isZero()) return false;
-  const stopProfit = wholePart(order.stopProfit);
-  const threshold = stopProfit && !stopProfit.isZero() ? stopProfit : wholePart(order.ext?.noSetStopProfit);
-  if (signedPoints.greaterThan(0)) return !!threshold && signedPoints.greaterThanOrEqualTo(threshold);
-  const stopLoss = wholePart(order.stopLoss);
-  return !!stopLoss && !stopLoss.isZero() && signedPoints.abs().greaterThanOrEqualTo(stopLoss);
+  const { profit, loss } = limitsOf(order);
+  if (signedPoints.greaterThan(0)) return !!profit && signedPoints.greaterThanOrEqualTo(profit);
+  return !!loss && signedPoints.abs().greaterThanOrEqualTo(loss);
+}
+
+/** `limitReached` at whole signed points given as a plain number. */
+export function limitReachedAtWhole(order: HoldOrder, points: number): boolean {
+  if (points === 0) return false;
+  const { profit, loss, profitN, lossN } = limitsOf(order);
+  // limits past the numbers that stay exact are compared in decimals
+  if ((profitN !== undefined && !Number.isSafeInteger(profitN)) || (lossN !== undefined && !Number.isSafeInteger(lossN))) return limitReached(order, new Decimal(points));
+  if (points > 0) return !!profit && points >= profitN!;
+  return !!loss && -points >= lossN!;
 }
 
 /** "+" before a value above zero; zero and losses as they are. */

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { checkProp } from '../testkit/propSeed';
-import { limitReached, PositionProfit, type HoldOrder } from './positionProfit';
+import { limitReached, limitReachedAtWhole, PositionProfit, signedPointsAt, wholePointsAt, type HoldOrder } from './positionProfit';
 
 const Wide = Decimal.clone({ precision: 80 });
 const HALF_UP = Decimal.ROUND_HALF_UP;
@@ -124,8 +124,25 @@ describe('position profit', () => {
         const threshold = stopProfit !== 0 ? stopProfit : noSet;
         const want = points > 0 ? threshold !== null && points >= threshold : points < 0 ? stopLoss > 0 && -points >= stopLoss : false;
         expect(limitReached(order, new Decimal(points))).toBe(want);
+        expect(limitReachedAtWhole(order, points)).toBe(want);
       }),
       1000,
+    );
+  });
+
+  test('whole points in plain numbers: exactly the signed points wherever the quote lies on the price grid, none elsewhere', () => {
+    checkProp(
+      fc.property(orderArb, (o) => {
+        const order = holdOrder(o);
+        const entry = { quote: o.quote };
+        const whole = wholePointsAt(order, entry);
+        const signed = signedPointsAt(order, entry);
+        const onGrid = signed !== undefined && signed.isInteger();
+        expect(whole !== undefined).toBe(onGrid);
+        // zero either way round: the decimals keep the sign of a negated zero
+        if (whole !== undefined) expect(whole === signed!.toNumber()).toBe(true);
+      }),
+      2000,
     );
   });
 });

@@ -3,7 +3,7 @@
 import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import { PositionProfit, directionColor, isUpOrder, limitReached, positionTerms, profitColor, signedPointsAt, signedText, unitProfitOf, type HoldOrder, type ProfitFigures } from '../positionProfit';
+import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, positionTerms, profitColor, signedPointsAt, signedText, unitProfitOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -145,8 +145,8 @@ export function headerTotal(orders: HoldOrder[] | undefined, map: QuoteMap | nul
 interface HeldPosition {
   order: HoldOrder;
   quote: unknown;
-  /** the signed points at `quote`, when the position adds to the total */
-  signed?: Decimal;
+  /** the signed points at `quote`, when the position adds to the total: whole ones as a plain number */
+  signed?: Decimal | number;
   /** the part in fen: its whole fen below it, and where the rest lies against half a fen (-1, 0, 1) */
   fen: number;
   rest: number;
@@ -178,7 +178,7 @@ export class HeaderTotalKeeper {
         const entry = map[h.order.contract];
         if (!entry) continue;
         if (entry.quote !== h.quote) positionPart(h, entry);
-        if (h.signed) {
+        if (h.signed !== undefined) {
           const base = fen + h.fen;
           fen = h.rest > 0 ? base + 1 : h.rest < 0 ? base : base >= 0 ? base + 1 : base;
           whole &&= Number.isSafeInteger(h.fen) && Number.isSafeInteger(fen);
@@ -195,7 +195,7 @@ export class HeaderTotalKeeper {
   // the same fold in decimals, for totals beyond what whole numbers hold exactly
   private decimalFold(map: QuoteMap | null | undefined): Decimal {
     let total = new Decimal(0);
-    for (const h of this.held) if (map?.[h.order.contract] && h.signed) total = round2(total.plus(partOf(h.order, h.signed)));
+    for (const h of this.held) if (map?.[h.order.contract] && h.signed !== undefined) total = round2(total.plus(partOf(h.order, new Decimal(h.signed))));
     return total;
   }
 }
@@ -237,22 +237,25 @@ function positionPart(h: HeldPosition, entry: QuoteEntry): void {
   h.quote = entry.quote;
   h.signed = undefined;
   h.reached = false;
-  // the header needs the points alone, not the row's texts: most of its positions are out of sight
-  const signedPoints = signedPointsAt(h.order, entry);
-  if (!signedPoints) return;
-  h.reached = limitReached(h.order, signedPoints);
+  // the header needs the points alone, not the row's texts: most of its positions are out of sight. A quote on
+  // the price grid gives whole points, exact in plain numbers; any other takes the decimals
+  const whole = wholePointsAt(h.order, entry);
+  const signedPoints = whole === undefined ? signedPointsAt(h.order, entry) : undefined;
+  if (whole === undefined && !signedPoints) return;
+  h.reached = whole === undefined ? limitReached(h.order, signedPoints) : limitReachedAtWhole(h.order, whole);
   const f = fenTermsOf(h.order);
   if (!f) return;
-  h.signed = signedPoints;
-  if (f.wholePerPoint && signedPoints.isInteger()) {
-    const x = signedPoints.toNumber() * f.perPoint;
+  h.signed = whole ?? signedPoints;
+  const points = whole ?? signedPoints!.toNumber();
+  if (f.wholePerPoint && (whole !== undefined || signedPoints!.isInteger())) {
+    const x = points * f.perPoint;
     if (Number.isSafeInteger(x)) {
       h.fen = x;
       h.rest = -1;
       return;
     }
   }
-  const x = signedPoints.toNumber() * f.perPoint;
+  const x = points * f.perPoint;
   const below = Math.floor(x);
   const rest = x - below;
   if (Math.abs(x) < ESTIMATE_RANGE && rest > EDGE && rest < 1 - EDGE && Math.abs(rest - 0.5) > EDGE) {
@@ -260,7 +263,7 @@ function positionPart(h: HeldPosition, entry: QuoteEntry): void {
     h.rest = rest > 0.5 ? 1 : -1;
     return;
   }
-  const inFen = partOf(h.order, signedPoints).times(100);
+  const inFen = partOf(h.order, signedPoints ?? new Decimal(points)).times(100);
   const exactBelow = inFen.floor();
   h.fen = exactBelow.toNumber();
   h.rest = inFen.minus(exactBelow).comparedTo(HALF);
