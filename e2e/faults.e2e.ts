@@ -1,14 +1,11 @@
 // The app against a hostile network and a careless user: taps that land several times, an order whose reply
 // is cut after the server made it, a storm of 401 replies, and a walk that records every request to see that
 // no credential leaves for another host.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { control, openSignedIn, type AppSession } from './harness';
+import { control, type AppSession } from './harness';
 import { shot } from './shots';
-import { buildWidgetApp, repoFile } from './widgetBuild';
+import { buildIntoTemp, openSignedInOn, repoFile } from './widgetBuild';
 
 const CREATE = '/api/access/v1/ls/order/create';
 const UNKNOWN = '网络异常，请在订单中确认是否下单成功';
@@ -44,28 +41,20 @@ window.__buy = {
 };
 `;
 
-let dist: string;
+let build: { dist: string; remove(): void } | undefined;
 let s: AppSession;
 let page: Page;
 
 async function signedIn(): Promise<AppSession> {
-  const before = process.env.E2E_DIST;
-  process.env.E2E_DIST = dist;
-  try {
-    const session = await openSignedIn('?shell.splash=0');
-    await session.page.waitForFunction(() => !!(globalThis as any).GBUserData?.token, undefined, { polling: 100 });
-    return session;
-  } finally {
-    if (before === undefined) delete process.env.E2E_DIST;
-    else process.env.E2E_DIST = before;
-  }
+  const session = await openSignedInOn(build!.dist, '?shell.splash=0');
+  await session.page.waitForFunction(() => !!(globalThis as any).GBUserData?.token, undefined, { polling: 100 });
+  return session;
 }
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'faults-'));
-  await buildWidgetApp(dist, SHEET_ENTRY, 'faults');
+  build = await buildIntoTemp(SHEET_ENTRY, 'faults');
 }, 180000);
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
+afterAll(() => build?.remove());
 
 const positions = () => control(s, 'GET', 'orders').then((r) => r.positions as Array<{ orderNo: string }>);
 const requestsTo = (p: string, method: string) => control(s, 'GET', `requests?path=${p}&method=${method}`).then((r) => r.requests as unknown[]);

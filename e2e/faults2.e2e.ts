@@ -1,40 +1,29 @@
 // Hurried taps on the money actions outside the order sheet: the follow order, a withdrawal, binding a card and
 // unbinding it. Each first reply is held back a little so that the later taps land while the request is out;
 // whatever the thumb does, one request goes and the server acts once.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { control, openSignedIn, type AppSession } from './harness';
+import { control, type AppSession } from './harness';
 import { shot } from './shots';
-import { FOLLOW_ENTRY, SEEDED_FOLLOW_ORDER as ORDER, buildWidgetApp } from './widgetBuild';
+import { FOLLOW_ENTRY, SEEDED_FOLLOW_ORDER as ORDER, buildIntoTemp, openSignedInOn } from './widgetBuild';
 
 const DEMO = '13800138000';
 const CODE = '246810';
 
-let dist: string;
+let build: { dist: string; remove(): void } | undefined;
 let s: AppSession | null = null;
 
 async function signedIn(): Promise<AppSession> {
-  const before = process.env.E2E_DIST;
-  process.env.E2E_DIST = dist;
-  try {
-    const session = await openSignedIn('?shell.splash=0');
-    await session.page.waitForFunction(() => !!(globalThis as any).GBUserData?.token, undefined, { polling: 100 });
-    await control(session, 'POST', 'config', { tickMs: 0 });
-    return session;
-  } finally {
-    if (before === undefined) delete process.env.E2E_DIST;
-    else process.env.E2E_DIST = before;
-  }
+  const session = await openSignedInOn(build!.dist, '?shell.splash=0');
+  await session.page.waitForFunction(() => !!(globalThis as any).GBUserData?.token, undefined, { polling: 100 });
+  await control(session, 'POST', 'config', { tickMs: 0 });
+  return session;
 }
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(tmpdir(), 'faults2-'));
-  await buildWidgetApp(dist, FOLLOW_ENTRY, 'faults2');
+  build = await buildIntoTemp(FOLLOW_ENTRY, 'faults2');
 }, 180000);
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
+afterAll(() => build?.remove());
 afterEach(async () => {
   await s?.close();
   s = null;

@@ -8,29 +8,7 @@ import { couponBadge, offersCouponPop, sharePercent, stageAfterRefresh, stageBef
 import { priceChanged } from './home/FreeOrder';
 import { tickerMessages } from './home/RollTicker';
 import HomePage from './HomePage';
-
-type Reply = { code: number | string; data?: unknown; msg?: string } | Error;
-
-function serve(routes: Record<string, Reply>) {
-  const urls: string[] = [];
-  vi.spyOn(GBHttpRequest, 'GET').mockImplementation((url: string) => {
-    urls.push(url);
-    const key = Object.keys(routes).find((k) => url.endsWith(k));
-    const r = key ? routes[key] : { code: 200, data: {} };
-    return { promise: r instanceof Error ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} } as any;
-  });
-  return urls;
-}
-
-function countListLoads(): boolean[] {
-  const forced: boolean[] = [];
-  globalThis.GBAPPCache.getCountryList = ((cb: any, force = false) => {
-    forced.push(force);
-    cb([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }], true);
-  }) as any;
-  globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
-  return forced;
-}
+import { serve, stubCache } from './testHome';
 
 beforeEach(() => {
   globalThis.GBAPPNavigator = { navigate: vi.fn(), push: vi.fn() };
@@ -97,7 +75,7 @@ describe('rules', () => {
 
 describe('the page', () => {
   test('hosts the grid, whose forced load runs again on QuoteRefreshNotification', async () => {
-    const forced = countListLoads();
+    const forced = stubCache();
     serve({});
     render(<HomePage selectActoin={() => {}} />);
     await act(() => testShell.flush());
@@ -107,7 +85,7 @@ describe('the page', () => {
   });
 
   test('signed out loads "16"; a user record refresh that fails loads nothing; a not-recharged user past first login gets "17" and the dialog', async () => {
-    countListLoads();
+    stubCache();
     let urls = serve({});
     const view = render(<HomePage />);
     await act(() => testShell.flush(3));
@@ -139,7 +117,7 @@ describe('the page', () => {
 
   test('seconds: leaving after 42 s reports 42; under a second reports nothing', async () => {
     vi.useFakeTimers();
-    countListLoads();
+    stubCache();
     serve({});
     render(<HomePage />);
     await act(() => vi.advanceTimersByTimeAsync(42_000));
@@ -153,7 +131,7 @@ describe('the page', () => {
 
   test('the second build keeps the reduced page: banner "3", no grid', async () => {
     resetGlobals('ov');
-    const forced = countListLoads();
+    const forced = stubCache();
     const urls = serve({});
     render(<HomePage />);
     await act(() => testShell.flush(3));

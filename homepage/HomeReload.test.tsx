@@ -6,29 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordedCalls } from '../core/widgets/RecordedPlaceholder';
 import { testShell } from '../testkit';
 import HomePage from './HomePage';
-
-type Reply = { code: number | string; data?: unknown; msg?: string } | Error;
-
-function serve(routes: Record<string, Reply>) {
-  const urls: string[] = [];
-  vi.spyOn(GBHttpRequest, 'GET').mockImplementation((url: string) => {
-    urls.push(url);
-    const key = Object.keys(routes).find((k) => url.endsWith(k));
-    const r = key ? routes[key] : { code: 200, data: {} };
-    return { promise: r instanceof Error ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} } as any;
-  });
-  return urls;
-}
-
-function stubCache(): boolean[] {
-  const forced: boolean[] = [];
-  globalThis.GBAPPCache.getCountryList = ((cb: any, force = false) => {
-    forced.push(force);
-    cb([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }], true);
-  }) as any;
-  globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
-  return forced;
-}
+import { serve, stubCache, type Reply } from './testHome';
 
 // the hosted blocks load on their own; here only what the page asks of them counts
 vi.mock('./home/HomeTail', async () => ({ default: (await import('../core/widgets/RecordedPlaceholder')).recordedPlaceholder('HomeTail', ['_requestData']) }));

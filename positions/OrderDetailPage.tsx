@@ -12,7 +12,8 @@ import { isIOS } from '../core/platform';
 import i18n from '../texts/i18n';
 import { CloseOrderView } from './orders/CloseOrderView';
 import OrderItem from './orders/OrderItem';
-import { capsOutcome, deliveryAddress, isDark, type T } from './orders/rules';
+import { deliveryAddress, isDark, type T } from './orders/rules';
+import { rowSheetOpeners } from './orders/rowSheets';
 import UpdateOrderView from './orders/UpdateOrderView';
 import { PositionProfit, limitReached, type HoldOrder } from './positionProfit';
 
@@ -107,23 +108,9 @@ export class OrderDetailPage extends React.Component<Props, State> {
 
   // ---- the row's operations
 
-  changeStopLoss = (order: HoldOrder): void => {
-    if (String(order.ticket) !== '1') {
-      this.setState({ order, stopProfit: 0, stopLoss: 0, sheet: 'update' });
-      return;
-    }
-    GBHttpRequest.POST(GBApi.Account.ticketUrl, { orderNo: order.orderNo }).promise.then(
-      (reply) => {
-        if (!this.mounted) return;
-        const caps = capsOutcome(reply);
-        if (caps.kind === 'open') this.setState({ order, stopProfit: caps.stopProfit, stopLoss: caps.stopLoss, sheet: 'update' });
-        else if (caps.kind === 'refused' && caps.msg) GBAPPAlter.showToast(caps.msg);
-      },
-      () => this.mounted && this.setState({ order, stopProfit: 0, stopLoss: 0, sheet: 'update' }),
-    );
-  };
-
-  Unsubscribe = (order: HoldOrder): void => this.setState({ order, sheet: 'close' });
+  private readonly rowSheets = rowSheetOpeners(() => this.mounted, this.setState.bind(this));
+  changeStopLoss = this.rowSheets.changeStopLoss;
+  Unsubscribe = this.rowSheets.Unsubscribe;
 
   // ---- sheets
 

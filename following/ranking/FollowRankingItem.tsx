@@ -31,35 +31,20 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
     const item = this.props.item;
     // already followed: the row offers no unfollow, so there is nothing to send
     if (Number(item.isFollow) === 1 || this.sending) return;
-    this.sending = true;
-    GBAPPAlter.showLoading();
-    GBHttpRequest.POST(GBApi.Follow.addFollow + encodeURIComponent(String(item.userId)), {}).promise.then(
-      (reply: unknown) => {
-        this.sending = false;
-        GBAPPAlter.hideLoading();
-        if (!isOk(reply)) {
-          GBAPPAlter.showToast(msgOf(reply));
-          return;
-        }
-        GBAPPAlter.showToast(this.props.t('followOrder.followPublic.success'));
-        item.isFollow = 1;
-        if (this.mounted) this.forceUpdate();
-      },
-      (e: unknown) => {
-        this.sending = false;
-        GBAPPAlter.hideLoading();
-        GBAPPAlter.showToast(msgOf(e));
-      },
-    );
+    this.sendFollow(GBApi.Follow.addFollow, 'followOrder.followPublic.success', 1);
   };
 
   /** Nothing calls it; kept with the row as the unfollow of the same trader. */
   removeFollow = (): void => {
+    this.sendFollow(GBApi.Follow.removeFollow, 'followOrder.followPublic.closeFollow', 0);
+  };
+
+  private sendFollow(base: string, done: string, isFollow: 0 | 1): void {
     const item = this.props.item;
     if (this.sending) return;
     this.sending = true;
     GBAPPAlter.showLoading();
-    GBHttpRequest.POST(GBApi.Follow.removeFollow + encodeURIComponent(String(item.userId)), {}).promise.then(
+    GBHttpRequest.POST(base + encodeURIComponent(String(item.userId)), {}).promise.then(
       (reply: unknown) => {
         this.sending = false;
         GBAPPAlter.hideLoading();
@@ -67,8 +52,8 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
           GBAPPAlter.showToast(msgOf(reply));
           return;
         }
-        GBAPPAlter.showToast(this.props.t('followOrder.followPublic.closeFollow'));
-        item.isFollow = 0;
+        GBAPPAlter.showToast(this.props.t(done));
+        item.isFollow = isFollow;
         if (this.mounted) this.forceUpdate();
       },
       (e: unknown) => {
@@ -77,7 +62,7 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
         GBAPPAlter.showToast(msgOf(e));
       },
     );
-  };
+  }
 
   private open = (): void => {
     GBAPPNavigator?.navigate('BullmanDetails', { rankingInfo: this.props.item, isAttention: 0 });

@@ -12,23 +12,12 @@ import { QuickOrder } from './QuickOrder';
 import { QuickOrderAlerModal } from './QuickOrderAlerModal';
 import { resetGlobals } from '../../testkit';
 import { openRollMessage, RollTicker, tickerMessages } from './RollTicker';
+import { serve, type Reply } from '../testHome';
 
 const t = (k: string) => k;
 // the address's own host, whatever origin the tests run under
 const OWN = new URL('page', hostsOf('main').apiBase).href;
 const OUTSIDE = 'https://elsewhere.example/page';
-
-type Reply = { code: number | string; data?: unknown; msg?: string } | Error;
-function serve(routes: Record<string, Reply>) {
-  const urls: string[] = [];
-  vi.spyOn(GBHttpRequest, 'GET').mockImplementation((url: string) => {
-    urls.push(url);
-    const key = Object.keys(routes).find((k) => url.endsWith(k));
-    const r = key ? routes[key] : { code: 200, data: {} };
-    return { promise: r instanceof Error ? Promise.reject(r) : Promise.resolve(r as any), cancel() {} } as any;
-  });
-  return urls;
-}
 
 beforeEach(() => {
   globalThis.GBAPPNavigator = { navigate: vi.fn(), push: vi.fn() };

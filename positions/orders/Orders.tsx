@@ -12,7 +12,8 @@ import type { HoldOrder } from '../positionProfit';
 import { CloseAllOrderView, CloseOrderView } from './CloseOrderView';
 import OrderItem from './OrderItem';
 import { RepollMachine } from './repoll';
-import { capsOutcome, deliveryAddress, FIRST_ROW_CONTRACT, holdOrdersOf, isDark, isMainBuild, LOAD_FAILED_TEXT, type T } from './rules';
+import { rowSheetOpeners } from './rowSheets';
+import { deliveryAddress, FIRST_ROW_CONTRACT, holdOrdersOf, isDark, isMainBuild, LOAD_FAILED_TEXT, type T } from './rules';
 import UpdateOrderView from './UpdateOrderView';
 
 export const SHOW_CLOSE_ALL_VIEW = 'showCloseAllView';
@@ -143,23 +144,9 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
 
   // ---- row operations
 
-  changeStopLoss = (order: HoldOrder): void => {
-    if (String(order.ticket) !== '1') {
-      this.setState({ order, stopProfit: 0, stopLoss: 0, sheet: 'update' });
-      return;
-    }
-    GBHttpRequest.POST(GBApi.Account.ticketUrl, { orderNo: order.orderNo }).promise.then(
-      (reply) => {
-        if (!this.mounted) return;
-        const caps = capsOutcome(reply);
-        if (caps.kind === 'open') this.setState({ order, stopProfit: caps.stopProfit, stopLoss: caps.stopLoss, sheet: 'update' });
-        else if (caps.kind === 'refused' && caps.msg) GBAPPAlter.showToast(caps.msg);
-      },
-      () => this.mounted && this.setState({ order, stopProfit: 0, stopLoss: 0, sheet: 'update' }),
-    );
-  };
-
-  Unsubscribe = (order: HoldOrder): void => this.setState({ order, sheet: 'close' });
+  private readonly rowSheets = rowSheetOpeners(() => this.mounted, this.setState.bind(this));
+  changeStopLoss = this.rowSheets.changeStopLoss;
+  Unsubscribe = this.rowSheets.Unsubscribe;
 
   showBuy = (contract: string): void => this.buyModal.current?.show(contract);
 
