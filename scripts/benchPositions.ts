@@ -7,15 +7,16 @@
 // taken out of the page, and the web shell's call log emptied, before a heap reading, so none of these counts
 // as the app's. Not part of the tests.
 //
-//   npm run bench:positions                 (dist/, 15 s of ticks)
-//   E2E_DIST=/tmp/x-dist npm run bench:positions -- 20000
+//   npm run bench:positions                 (dist/, 60 s of ticks: some 240, so that a percentile rests on more
+//                                            than a handful of ticks)
+//   E2E_DIST=/tmp/x-dist npm run bench:positions -- 15000
 import Decimal from 'decimal.js';
 import { launchBrowser } from '../e2e/harness';
 import { ordersOf, signedPoints } from '../devserver/orderModel';
 import { startDevServer } from '../devserver/server';
 import { DEMO_PHONE } from '../devserver/state';
 
-const RUN_MS = Number(process.argv[2] ?? 15_000);
+const RUN_MS = Number(process.argv[2] ?? 60_000);
 const TICK_MS = 250;
 const POSITIONS = 200;
 
