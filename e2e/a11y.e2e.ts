@@ -271,6 +271,20 @@ const outside = (page: Page, selector: string) =>
     return out;
   }, selector);
 
+/** Whether the words of two elements, named by test id, overlap on screen. */
+const overlapping = (page: Page, a: string, b: string) =>
+  page.evaluate(([x, y]) => {
+    const words = (id: string) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return [];
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].filter((r) => r.width > 0);
+    };
+    const hit = (r: DOMRect, q: DOMRect) => r.left < q.right - 0.5 && q.left < r.right - 0.5 && r.top < q.bottom - 0.5 && q.top < r.bottom - 0.5;
+    return words(x).some((r) => words(y).some((q) => hit(r, q)));
+  }, [a, b] as const);
+
 /**
  * The words under `selector` that are cut or spill out: a word outside its own box or one of the boxes holding it
  * (overlapping its neighbours, or clipped), or a line ended by an ellipsis. Along the axis a scroller scrolls, what
@@ -326,8 +340,8 @@ describe('at 200 % zoom', () => {
     const { page } = await openZoomed(`?build=${build}&shell.splash=0&debug=1`);
     const tabs = TABS[build];
     const route = (name: string, params: Record<string, unknown> = {}) => () => page.evaluate(([r, p]) => (globalThis as any).__debug.open(r, p), [name, params] as const);
-    // `words`: the blocks whose words must all show, the first of them awaited
-    const walk: { name: string; open: () => Promise<unknown>; words?: string[] }[] = [
+    // `words`: the blocks whose words must all show, the first of them awaited; `apart`: boxes that must not overlap
+    const walk: { name: string; open: () => Promise<unknown>; words?: string[]; apart?: [string, string] }[] = [
       ...tabs.map((key) => ({ name: `tab ${key}`, open: () => page.getByTestId(`tab-${key}`).click() })),
       ...['Recharge', 'Records', 'Calendar', 'Voucher'].map((r) => ({ name: r, open: route(r) })),
       {
@@ -336,14 +350,14 @@ describe('at 200 % zoom', () => {
         words: ['[data-testid="kline-period-bar"]', '[data-testid="kline-strip"]', '[data-testid="kline-price-row"]', '[data-testid="kline-bar"]'],
       },
       { name: 'HomeTailList', open: route('HomeTailList', { type: '2' }), words: ['[data-testid^="square-row-"]', '[data-testid^="chip-"]'] },
-      { name: 'FollowRanking', open: route('FollowRanking'), words: ['[data-testid^="ranking-row-"]'] },
+      { name: 'FollowRanking', open: route('FollowRanking'), words: ['[data-testid^="ranking-row-"]'], apart: ['follow-ranking-title', 'follow-ranking-rules'] },
     ];
     // the second build's home has neither the retail goods nor the profit square
     if (build === 'main') {
       walk.find((w) => w.name === 'tab HomePage')!.words = ['[data-testid="retail-row"]', '[data-testid="home-square"]', '[data-testid="home-top-users"]'];
     }
     const found: Record<string, unknown> = {};
-    for (const { name, open, words = [] } of walk) {
+    for (const { name, open, words = [], apart } of walk) {
       await open();
       await page.getByTestId('shell-loading').waitFor({ state: 'detached' });
       if (words.length) await page.locator(words[0]).filter({ visible: true }).first().waitFor();
@@ -352,8 +366,9 @@ describe('at 200 % zoom', () => {
       const sideways = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
       const cut = await outside(page, '[role="tab"], [role="radio"], [data-testid="tab-bar"]');
       const text = (await Promise.all(words.map((w) => cutText(page, w)))).flat();
-      const holds = sideways <= 0 && cut.length === 0 && text.length === 0;
-      if (holds === name in NOT_REFLOWING) found[name] = holds ? 'holds now: take it off the list' : { sideways, cut, text };
+      const overlap = apart ? await overlapping(page, ...apart) : false;
+      const holds = sideways <= 0 && cut.length === 0 && text.length === 0 && !overlap;
+      if (holds === name in NOT_REFLOWING) found[name] = holds ? 'holds now: take it off the list' : { sideways, cut, text, overlap };
       if (!name.startsWith('tab')) await popToTop(page);
     }
     expect(found).toEqual({});

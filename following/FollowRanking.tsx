@@ -1,6 +1,6 @@
 // The leaderboard: the six best-placed top traders, one row each, under a title bar with the rules link.
 import React from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { isLightTheme } from '../core/theme';
 import { resourceImage } from '../core/widgets/images';
@@ -73,12 +73,14 @@ export class FollowRanking extends React.Component<Props, State> {
     const background = ov ? undefined : light ? '#FFFFFF' : '#000000';
     return (
       <View testID="follow-ranking" style={[styles.screen, { backgroundColor: background, paddingTop: ov ? 0 : globalThis.AppBarHeight ?? 0 }]}>
-        <View style={[styles.bar, { height: GBAppDeviceInfo.statusAndNavbarHeight(), paddingTop: GBAppDeviceInfo.statusbarHeight() }]}>
-          <Text style={[styles.title, { color: title }]}>{this.t('followOrder.FollowRanking.Ranking')}</Text>
+        <View style={[styles.bar, narrowBar() ? styles.narrowBar : null, { height: GBAppDeviceInfo.statusAndNavbarHeight(), paddingTop: GBAppDeviceInfo.statusbarHeight() }]}>
+          <Text testID="follow-ranking-title" style={[styles.title, narrowBar() ? styles.narrowTitle : null, { color: title }]} numberOfLines={1}>
+            {this.t('followOrder.FollowRanking.Ranking')}
+          </Text>
           <Pressable testID="follow-ranking-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => GBAPPNavigator?.pop()}>
             <Image source={resourceImage(light ? 'images/router/back.png' : 'images/router/back_w.png')} style={styles.backPicture} />
           </Pressable>
-          <Pressable testID="follow-ranking-rules" accessibilityRole="link" style={styles.rules} onPress={this.openRules}>
+          <Pressable testID="follow-ranking-rules" accessibilityRole="link" style={[styles.rules, narrowBar() ? styles.narrowRules : null]} onPress={this.openRules}>
             <Text style={[styles.rulesText, { color: link }]}>{this.t('followOrder.FollowRanking.text1')}</Text>
           </Pressable>
         </View>
@@ -97,8 +99,16 @@ export class FollowRanking extends React.Component<Props, State> {
 
 export default withTranslation()(FollowRanking);
 
+// Where the window is too narrow (zoom) for a centred title clear of the rules link, the title takes the room
+// between the back button and the link instead.
+const NARROW_BAR = 300;
+const narrowBar = () => Dimensions.get('window').width < NARROW_BAR;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  narrowBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 44 },
+  narrowTitle: { flex: 1, paddingRight: 4 },
+  narrowRules: { position: 'relative', right: 0, marginRight: 12 },
   bar: { justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   back: { position: 'absolute', left: 0, bottom: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
