@@ -175,6 +175,8 @@ describe('chart blocks and panels in a widget build', () => {
     // 0 high, as on the business page's other tabs: the view keeps its target and data and draws nothing
     const draws = (await vs()).draws;
     await page.evaluate(() => (window as any).__widgets.render('kline', { data: { contract: 'LS-XAG' }, title: 0, boxHeight: 0 }));
+    // the view learns its size from its resize observer, which reports at the next frame
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const tick = await control(server.url, 'POST', '/__control/prices/tick', { contract: 'LS-XAG', move: 'up', points: 4 });
     await expect.poll(async () => (await page.evaluate(() => (globalThis as any).__charts.feed.get('LS-XAG', 0).lastQuote))).toBe(tick.quote.quote);
     expect((await vs()).draws).toBe(draws);

@@ -22,6 +22,7 @@ import { serverLinkAddress } from '../../core/webpages/address';
 import { Carousel } from '../../core/widgets/Carousel';
 import LoadingView from '../../core/widgets/LoadingView';
 import { resourceImage } from '../../core/widgets/images';
+import { ScreenShown } from '../../core/widgets/screenShown';
 import BuyView from '../../ordering/BuyView';
 import { AppKline } from '../kline/AppKline';
 import { DeliverableProductList, ProductDetailWebView, ProductImageWebView } from '../products/productPanels';
@@ -69,6 +70,10 @@ const WINDOW = Dimensions.get('window');
 const STEP_LABELS = ['选择商品', '预付定金下单', '选择提货', '支付尾款', '完成提货', '坐等收货'];
 
 export class BusinessPage extends React.Component<BusinessPageProps, State> {
+  static contextType = ScreenShown;
+  declare context: React.ContextType<typeof ScreenShown>;
+  /** the newest map while the tab is hidden, taken once it shows */
+  private heldQuotes: QuoteMap | null = null;
   /** the remembered product id */
   id: unknown = -1;
   /** the contract of the last selection */
@@ -147,8 +152,17 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
 
   private onQuotes = (map: QuoteMap) => {
     if (!this.state.item) return;
-    this.setState({ qutaionData: map });
+    // a hidden tab draws nothing: it keeps the newest map for when it shows
+    if (!this.context) this.heldQuotes = map;
+    else this.setState({ qutaionData: map });
   };
+
+  componentDidUpdate() {
+    if (!this.context || !this.heldQuotes) return;
+    const map = this.heldQuotes;
+    this.heldQuotes = null;
+    this.setState({ qutaionData: map });
+  }
 
   // ---- data
 

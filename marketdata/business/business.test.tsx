@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ContractEntry, Product, QuoteMap } from '../../core/types';
 import i18n from '../../texts/i18n';
 import { hostsOf } from '../../core/settings';
+import { ScreenShown } from '../../core/widgets/screenShown';
 import { resetGlobals, testShell } from '../../testkit';
 import { Transaction } from '../Transaction';
 import { BusinessPage } from './BusinessPage';
@@ -157,6 +158,28 @@ describe('rows and selection', () => {
     await emit('KQutaionUpdateNotify', {});
     expect(renders).toHaveBeenCalledTimes(2);
     expect(prices()).toEqual(['', '', '', '']);
+  });
+});
+
+describe('a hidden tab', () => {
+  test('draws no tick while hidden and the newest map once shown', async () => {
+    serve();
+    const ref = React.createRef<BusinessPage>();
+    const at = (shown: boolean) => (
+      <ScreenShown.Provider value={shown}>
+        <BusinessPage ref={ref} t={t} />
+      </ScreenShown.Provider>
+    );
+    const view = render(at(false));
+    await act(() => testShell.flush(3));
+    const drawn = page(ref).state.qutaionData;
+    const renders = vi.spyOn(page(ref), 'render');
+    await emit('KQutaionUpdateNotify', quotes('613.00'));
+    await emit('KQutaionUpdateNotify', quotes('614.00'));
+    expect([renders.mock.calls.length, page(ref).state.qutaionData]).toEqual([0, drawn]);
+    await act(async () => view.rerender(at(true)));
+    expect(page(ref).state.qutaionData).toEqual(quotes('614.00'));
+    expect(renders).toHaveBeenCalled();
   });
 });
 

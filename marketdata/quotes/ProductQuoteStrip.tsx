@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, FlatList, Image, Pressable, StyleSheet,
 import { isLightTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
+import { ScreenShown } from '../../core/widgets/screenShown';
 import { Flash } from './flash';
 import { priceText, registerPriceFont } from './quoteFont';
 import { changeParts, CLOSED_GREY, followQuote, isClosed, stripList } from './quoteRules';
@@ -42,6 +43,10 @@ export function cardTextColor(entry: QuoteEntry | undefined, closed: boolean): s
 }
 
 export class ProductQuoteCard extends React.Component<ProductQuoteCardProps, CardState> {
+  static contextType = ScreenShown;
+  declare context: React.ContextType<typeof ScreenShown>;
+  /** the map kept while the screen is hidden, drawn once it shows; undefined when none waits */
+  private held: QuoteMap | null | undefined = undefined;
   /** the closed look is the list entry's when the card was created */
   private readonly closed: boolean;
   private readonly flash: Flash;
@@ -71,7 +76,15 @@ export class ProductQuoteCard extends React.Component<ProductQuoteCardProps, Car
     this.flash.stop();
   }
 
-  componentDidUpdate() {
+  componentDidUpdate(prev: ProductQuoteCardProps, prevState: CardState) {
+    if (this.context && this.held !== undefined) {
+      const keep = this.held;
+      this.held = undefined;
+      this.setState({ qutaionData: keep, backColor: this.backOf(keep) });
+      return;
+    }
+    // a screen shown again draws nothing new: no flash
+    if (prevState === this.state && prev === this.props) return;
     this.flash.run({ from: this.state.backColor, to: this.flashTo(), duration: 700, easing: 'ease-out' });
   }
 
@@ -81,8 +94,10 @@ export class ProductQuoteCard extends React.Component<ProductQuoteCardProps, Car
   }
 
   private onMap = (next: QuoteMap) => {
-    const r = followQuote('card', this.state.qutaionData, next, this.props.data?.contract);
-    if (r.redraw) this.setState({ qutaionData: r.keep, backColor: this.backOf(r.keep) });
+    const r = followQuote('card', this.held !== undefined ? this.held : this.state.qutaionData, next, this.props.data?.contract);
+    if (!r.redraw) return;
+    if (!this.context) this.held = r.keep;
+    else this.setState({ qutaionData: r.keep, backColor: this.backOf(r.keep) });
   };
 
   private press = () => {

@@ -201,6 +201,29 @@ describe('a tile on a hidden screen', () => {
   });
 });
 
+describe('a strip card on a hidden screen', () => {
+  test('holds its ticks by the card rule and draws the last price once shown', () => {
+    cache([], mapOf(q('A', '1')));
+    const card = React.createRef<ProductQuoteCard>();
+    const data = e('A');
+    const noop = () => {};
+    const at = (shown: boolean) => (
+      <ScreenShown.Provider value={shown}>
+        <ProductQuoteCard ref={card} data={data} index={0} id="" changeId1={noop} selectItem={noop} />
+      </ScreenShown.Provider>
+    );
+    const { rerender } = render(at(true));
+    act(() => rerender(at(false)));
+    const [r0, f0] = [card.current!.renders, (card.current as any).flash.runs];
+    tick(mapOf(q('A', '2')));
+    // a map without the card's contract is passed over, as it is on a shown screen
+    tick(mapOf(q('B', '5')));
+    expect([card.current!.renders - r0, (card.current as any).flash.runs - f0, text('quote-card-price')]).toEqual([0, 0, '1']);
+    act(() => rerender(at(true)));
+    expect(text('quote-card-price')).toBe('2');
+  });
+});
+
 describe('flash', () => {
   beforeEach(() => vi.useFakeTimers());
   const bg = (id: string) => getComputedStyle(screen.getByTestId(id)).backgroundColor;

@@ -100,6 +100,8 @@ export class KlineView {
   private drawnIndicators = '';
   private yLine: string | null = null;
   private observer: ResizeObserver | null = null;
+  /** whether the host has a size, as its resize observer last said; null before it has */
+  private shown: boolean | null = null;
   /** draws made, for tests and the benchmark */
   draws = 0;
 
@@ -117,7 +119,11 @@ export class KlineView {
     host.appendChild(this.frame);
     host.appendChild(this.empty);
     if (typeof ResizeObserver !== 'undefined') {
-      this.observer = new ResizeObserver(() => this.onResize());
+      this.observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) this.shown = box.width > 0 && box.height > 0;
+        this.onResize();
+      });
       this.observer.observe(host);
     }
   }
@@ -190,7 +196,10 @@ export class KlineView {
     safely(() => this.barCallback!(asKline(s, lengthOf(s) - 1)));
   }
 
+  // a tick asks on every bar: reading the host's size then would force a layout of the page each time, so the
+  // observer's last report answers where there is one
   private visible(): boolean {
+    if (this.shown !== null) return this.shown;
     return this.host.clientHeight > 0 && this.host.clientWidth > 0;
   }
 
