@@ -89,7 +89,8 @@ describe('signed in, from the home page through the follow page', () => {
 
     await board.getByTestId('follow-ranking-rules').click();
     const rankingUrl = await page.evaluate(() => (globalThis as any).GBApi.H5.RankingUrl as string);
-    await expect.poll(() => top(page)).toEqual({ name: 'PureWebView', params: { url: rankingUrl } });
+    // the host titles itself once its page loads, which may come before the first look
+    await expect.poll(() => top(page)).toMatchObject({ name: 'PureWebView', params: { url: rankingUrl } });
     await backTo(page, 'FollowRanking');
 
     await board.getByTestId('ranking-row-0').click({ position: { x: 200, y: 20 } });
