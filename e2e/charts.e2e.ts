@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DevServer } from '../devserver/server';
 import { openApp, type AppSession } from './harness';
 import { openWidgetBuild, repoFile } from './widgetBuild';
+import { shot } from './shots';
 
 /** Past the consent screen; a start-up notice of the app, if one opens, is closed first. */
 async function agree(page: Page): Promise<void> {
@@ -53,7 +54,7 @@ describe('the full-screen chart', () => {
     const series = await page.evaluate(() => (globalThis as any).__charts.feed.get('LS-XAU', 0));
     expect(series.points[series.points.length - 1].p).toBe(quote);
     expect(series.yQuote).toBe(Number(tick.quote.yQuote));
-    await page.screenshot({ path: '/tmp/F-e2e-quotekline.png' });
+    await shot(page, 'F-e2e-quotekline');
     await page.getByTestId('QuoteKline-close').click();
     await page.waitForFunction(() => (globalThis as any).GBAPPNavigator.getState().routes.length === 1);
     expect(await page.evaluate(() => document.getElementById('root')!.dataset.turned)).toBeUndefined();
@@ -146,7 +147,7 @@ describe('chart blocks and panels in a widget build', () => {
     await control(server.url, 'POST', '/__control/prices/step', { count: 3 });
     const quote = await serverQuote('LS-XAU');
     await expect.poll(async () => (await vs()).last?.c).toBe(quote);
-    await page.screenshot({ path: '/tmp/F-e2e-appkline.png' });
+    await shot(page, 'F-e2e-appkline');
 
     const last = (await vs()).last!;
     await control(server.url, 'POST', '/__control/clock', { nowMs: last.t + 60_000 + 1_000 });
@@ -169,7 +170,7 @@ describe('chart blocks and panels in a widget build', () => {
 
     await page.evaluate(() => (globalThis as any).GBBridgeDataManager.changeTheme('dark'));
     await expect.poll(() => page.getByTestId('native-VerticalScreenKLine').evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(0, 0, 0)');
-    await page.screenshot({ path: '/tmp/F-e2e-dark.png' });
+    await shot(page, 'F-e2e-dark');
     await page.evaluate(() => (globalThis as any).GBBridgeDataManager.changeTheme('light'));
 
     // 0 high, as on the business page's other tabs: the view keeps its target and data and draws nothing
@@ -202,7 +203,7 @@ describe('chart blocks and panels in a widget build', () => {
     await page.getByTestId('period-4时').nth(1).click();
     await expect.poll(async () => (await charts(page)).find((c) => c.name === 'LandScapeKLinePopupWindow')!.spec).toMatchObject({ contract: 'LS-XPT', period: 6 });
     expect((await vs()).spec).toMatchObject({ contract: 'LS-XAU', period: 0 });
-    await page.screenshot({ path: '/tmp/F-e2e-modal.png' });
+    await shot(page, 'F-e2e-modal');
   });
 
   test('iOS candlestick view: a lower pane of 40 % with the chosen indicators', async () => {
@@ -217,7 +218,7 @@ describe('chart blocks and panels in a widget build', () => {
     });
     const names = () => page.evaluate(() => [...(globalThis as any).__charts.mounted].find((m: any) => m.name === 'CandleKlineView')?.view.indicatorNames() ?? []);
     await expect.poll(names).toEqual(['candle_pane:BOLL', 'lower_pane:KDJ']);
-    await page.screenshot({ path: '/tmp/F-e2e-ios.png' });
+    await shot(page, 'F-e2e-ios');
   });
 
   test('panels: cards, the delivery picture at window width, the detail page 1.76 × W', async () => {
@@ -228,7 +229,7 @@ describe('chart blocks and panels in a widget build', () => {
     await expect.poll(() => page.getByTestId('product-image-panel').evaluate((n) => n.getBoundingClientRect().height)).toBe(195);
     expect(await page.getByTestId('product-detail-panel').evaluate((n) => n.getBoundingClientRect().height)).toBeCloseTo(1.76 * 390, 1);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/F-e2e-panels.png' });
+    await shot(page, 'F-e2e-panels');
     expect(errors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { control, type AppSession } from './harness';
 import { FOLLOW_ENTRY, SEEDED_FOLLOW_ORDER as ORDER, openWidgetSignedIn } from './widgetBuild';
+import { shot } from './shots';
 
 const CREATE = '/api/access/v1/followOrder/create';
 
@@ -26,7 +27,7 @@ describe('the follow order in a browser', () => {
     await page.evaluate((o) => (window as any).__follow.show(o), ORDER);
     await page.getByTestId('FollowBuyView1').waitFor();
     await page.getByTestId('buy-balance').filter({ hasText: /\d/ }).waitFor();
-    await page.screenshot({ path: '/tmp/followbuy-sheet.png' });
+    await shot(page, 'followbuy-sheet');
     await page.getByTestId('buy-order').dblclick();
     await page.getByTestId('OrderView').waitFor({ timeout: 15000 });
     const sent = (await control(s, 'GET', `requests?path=${CREATE}&method=PUT`)).requests as Array<{ body: unknown }>;

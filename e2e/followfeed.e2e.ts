@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { control, openSignedIn, type AppSession } from './harness';
+import { shot } from './shots';
 
 // the seeded leaderboard by rank: ranks 1 to 6 of nine
 const TOP_SIX = ['稳健投资', '黄金猎手', '黄金猎手稳健投资', '日元小将', '铜价观察', '贵金属研究'];
@@ -66,8 +67,8 @@ describe.each([
       '赵六🙂🙂🙂🙂🙂🙂...参与了06-01 09:12',
     ]);
     expect(await lineInView(page)).toBe('ticker-line-0');
-    if (build === 'main') await page.screenshot({ path: '/tmp/AK-feed-main.png' });
-    else await page.screenshot({ path: '/tmp/AK-feed-ov.png' });
+    if (build === 'main') await shot(page, 'AK-feed-main');
+    else await shot(page, 'AK-feed-ov');
     await page.waitForFunction(() => {
       const pages = document.querySelector('[data-testid="ticker-pages"]') as HTMLElement;
       const l1 = document.querySelector('[data-testid="ticker-line-1"]') as HTMLElement;

@@ -1,6 +1,7 @@
 // The leaderboard, a trader's page, the follow-buy records and the home profit square against the stand-in servers.
 import { afterEach, describe, expect, test } from 'vitest';
 import { control, openSignedIn, type AppSession } from './harness';
+import { shot } from './shots';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -21,14 +22,14 @@ describe('follow screens', () => {
     expect(await board.getByTestId(/^ranking-row-\d$/).count()).toBe(6);
     for (const i of [0, 1, 2, 3]) expect(await board.getByTestId(`ranking-medal-${i}`).count()).toBe(1);
     expect(await board.getByTestId('ranking-number-4').textContent()).toBe('5');
-    await page.screenshot({ path: '/tmp/al-ranking.png' });
+    await shot(page, 'al-ranking');
     // 稳健投资 (rank 1) is followed by the demo account; 黄金猎手 (rank 2) is not
     await board.getByTestId('ranking-follow-1').click();
     await page.getByText('关注成功').waitFor();
     await board.getByTestId('ranking-row-1').click({ position: { x: 200, y: 20 } });
     await page.getByTestId('bullman-details').waitFor();
     await page.getByTestId('bullman-access').waitFor();
-    await page.screenshot({ path: '/tmp/al-bullman.png' });
+    await shot(page, 'al-bullman');
     expect(session.errors).toEqual([]);
   });
 
@@ -49,7 +50,7 @@ describe('follow screens', () => {
     await open(session, 'FollowRecording');
     await page.getByTestId('record-0').nth(1).waitFor();
     expect(await page.getByTestId('record-0').count()).toBe(2);
-    await page.screenshot({ path: '/tmp/al-records.png' });
+    await shot(page, 'al-records');
     await page.getByTestId('record-tab-1').click();
     await page.getByTestId('record-1').nth(9).waitFor();
     for (let i = 0; i < 3; i++) await page.getByTestId('record-footer').click();
@@ -65,7 +66,7 @@ describe('follow screens', () => {
     await control(session, 'POST', 'push', { destination: '/order/profit/plaza', message: { name: '推**', productName: '推送', direction: 1, money: 1, amount: 1, percent: '1%', profitMoney: 1, contract: 'LS-XAU', productId: 12 } });
     await page.getByTestId('square-row-0').getByText('推送').waitFor();
     expect(await page.getByTestId(/^square-row-\d$/).count()).toBe(5);
-    await page.getByTestId('home-square').screenshot({ path: '/tmp/al-square.png' });
+    await shot(page, 'al-square');
   });
 
   test('the second build: the leaderboard shows the badge rows', async () => {
@@ -76,6 +77,6 @@ describe('follow screens', () => {
     await board.getByTestId('ranking-row-5').waitFor();
     expect(await board.getByTestId(/^ranking-medal-\d$/).count()).toBe(0);
     expect(await board.getByTestId('ranking-number-0').textContent()).toBe('1');
-    await page.screenshot({ path: '/tmp/al-ranking-ov.png' });
+    await shot(page, 'al-ranking-ov');
   });
 });

@@ -112,7 +112,7 @@ describe('signed in, from the home page through the follow page', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(mine).toEqual(expect.arrayContaining(shown));
     await shot(page, 'bullman-page');
-    await page.screenshot({ path: '/tmp/AR-bullman.png' });
+    await shot(page, 'AR-bullman');
 
     const order = orders.find((o: { id: number }) => String(o.id) === shown[0]);
     await orderList.getByTestId(`follow-card-quote-${shown[0]}`).click();
@@ -202,7 +202,7 @@ describe('signed in, from the home page through the follow page', () => {
     const profit = ((30 / u0) * u1 * Number(sl) * (Number(type) === 1 ? 1 : -1)).toFixed(2);
     expect(await card.getByTestId('record-profit').textContent()).toBe(Number(profit) > 0 ? `+${profit}` : profit);
     await shot(page, 'records-open');
-    await page.screenshot({ path: '/tmp/AR-records.png' });
+    await shot(page, 'AR-records');
 
     await card.click();
     await page.getByTestId('OrderModal').waitFor();
@@ -291,7 +291,7 @@ describe('the home profit square', () => {
     });
     const seen = (await page.evaluate(() => (globalThis as any).__entrance)) as Array<{ z: string; opacity: number }>;
     expect(seen.some((f) => f.z === '1' && f.opacity < 1)).toBe(true);
-    await page.getByTestId('home-square').screenshot({ path: '/tmp/AR-square.png' });
+    await shot(page, 'AR-square');
     expect(s.errors).toEqual([]);
   }, 60000);
 
@@ -314,7 +314,7 @@ describe('the home profit square', () => {
     await list.getByTestId('square-row-0').waitFor();
     expect(await list.getByTestId('square-order-0').textContent()).toBe('现在订购');
     expect(await list.getByTestId(/^square-time-\d$/).first().textContent()).toMatch(/^用时：/);
-    await page.screenshot({ path: '/tmp/AR-tail-square.png' });
+    await shot(page, 'AR-tail-square');
     expect(s.errors).toEqual([]);
   }, 60000);
 });
@@ -332,7 +332,7 @@ describe('the second build', () => {
       const [ground, card] = await list.getByTestId('square-row-0').evaluate((n) => [getComputedStyle(n).backgroundColor, getComputedStyle(n.firstElementChild!).backgroundColor]);
       expect(card).toBe('rgb(255, 255, 255)');
       expect(ground).not.toBe(card);
-      await page.screenshot({ path: '/tmp/AR-tail-square-ov.png' });
+      await shot(page, 'AR-tail-square-ov');
       expect(s.errors).toEqual([]);
     } finally {
       await s.close();

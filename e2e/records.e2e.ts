@@ -5,6 +5,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { control, openSignedIn, type AppSession } from './harness';
 import { openWidgetSignedIn, repoFile } from './widgetBuild';
+import { shot as shotOf } from './shots';
 
 let session: AppSession;
 let page: Page;
@@ -206,7 +207,7 @@ describe('the reservation list', () => {
     await p.evaluate(() => (globalThis as any).__pending.show());
     await p.getByTestId(`pending-${up.assignId}`).waitFor();
     await p.getByTestId(`pending-${down.assignId}`).waitFor();
-    await p.screenshot({ path: '/tmp/Z-pending.png' }).catch(() => {});
+    await shotOf(p, 'records-pending');
     await control(s, 'POST', 'prices/tick', { contract: 'LS-XAU', quote: '600.20' });
     await p.getByTestId(`pending-${up.assignId}`).waitFor({ state: 'detached' });
     await p.getByTestId(`pending-cancel-${down.assignId}`).click();

@@ -1,6 +1,7 @@
 // The live quote tiles of the home tab against the stand-in servers, with exact ticks.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openApp, type AppSession } from './harness';
+import { shot } from './shots';
 
 let s: AppSession;
 const control = async (method: string, p: string, body?: unknown) =>
@@ -50,7 +51,7 @@ test('an up tick reddens the price and flashes the tile; a tap selects the trade
   const flash = await tile.getByTestId('quote-tile-flash').evaluate((n) => getComputedStyle(n).backgroundColor);
   expect(flash).not.toBe('rgb(255, 255, 255)');
   expect(await tile.getByTestId('quote-tile-price').evaluate((n) => getComputedStyle(n).color)).toBe('rgb(255, 78, 86)');
-  await page.screenshot({ path: '/tmp/F-e2e-tiles.png' });
+  await shot(page, 'F-e2e-tiles');
   await page.waitForTimeout(800);
   expect(await tile.getByTestId('quote-tile-flash').evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(255, 255, 255)');
   await tile.click();

@@ -5,6 +5,7 @@ import type { DevServer } from '../devserver/server';
 import { control, openApp, openSignedIn, restartWithStore, type AppSession } from './harness';
 import { dragSlider } from './gestures';
 import { openWidgetBuild, repoFile } from './widgetBuild';
+import { shot } from './shots';
 
 const CAROUSEL_ENTRY = `
 import React from 'react';
@@ -70,7 +71,7 @@ describe('the carousel in a browser', () => {
       (document.querySelector('[data-testid="carousel"]') as HTMLElement).scrollLeft = 600;
     });
     await expect.poll(() => page.getByTestId('marks').textContent()).toBe('2/3');
-    await page.screenshot({ path: '/tmp/T-carousel.png' });
+    await shot(page, 'T-carousel');
     expect(errors).toEqual([]);
   });
 });
@@ -107,7 +108,7 @@ describe('the trade tab, signed in', () => {
     await expect.poll(top, { timeout: 6000 }).toBeGreaterThan(0);
     const tick = await control(s, 'POST', 'prices/tick', { contract: 'LS-XAU', quote: String(Number(xau.high) + 5) });
     await expect.poll(() => page.getByTestId('business-price-1').textContent()).toBe(tick.quote.high);
-    await page.screenshot({ path: '/tmp/T-trade-chart.png' });
+    await shot(page, 'T-trade-chart');
     expect(s.errors).toEqual([]);
   });
 
@@ -119,7 +120,7 @@ describe('the trade tab, signed in', () => {
     await page.getByTestId('BusinessPageTabs-2').click();
     await page.getByTestId('business-delivery').waitFor();
     await expect(page.getByText('如何提货').count()).resolves.toBe(1);
-    await page.screenshot({ path: '/tmp/T-trade-details.png' });
+    await shot(page, 'T-trade-details');
     await page.getByTestId('BusinessPageTabs-0').click();
     await expect.poll(() => page.getByTestId('business-chart').evaluate((n) => n.getBoundingClientRect().height)).toBeGreaterThan(100);
     expect((await requestsTo(s, '/standin/kline')).length).toBe(history);
@@ -136,7 +137,7 @@ describe('the trade tab, signed in', () => {
     await page.getByTestId('business-bar-disabled').waitFor();
     expect(await page.getByTestId('BusinessPageTabs').locator('[role="tab"]').allInnerTexts()).toEqual(['今日数据']);
     await page.getByTestId('business-price-row').waitFor();
-    await page.screenshot({ path: '/tmp/T-trade-usd.png' });
+    await shot(page, 'T-trade-usd');
     await page.getByTestId('quote-card-LS-XAU').scrollIntoViewIfNeeded();
     await page.getByTestId('quote-card-LS-XAU').click();
     await page.getByTestId('business-bar').waitFor();

@@ -8,6 +8,7 @@ import { Dimensions } from 'react-native';
 import { hasThemes, isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
+import { setText, writable, type Writable } from '../../core/widgets/liveText';
 import { cardFigures, FALL, followQuote, labelOffset, orderDateText, RISE, type CardFigures, type FollowOrder } from './orderCard';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
@@ -36,21 +37,6 @@ interface ItemState {
 }
 
 const isMap = (m: unknown): m is QuoteMap => !!m && typeof m === 'object';
-
-/** A page element whose text and style can be written in place; each text holds one string, all React put there. */
-interface Writable {
-  textContent: string | null;
-  firstChild: { nodeType: number; nodeValue: string | null; nextSibling: unknown } | null;
-  style: Record<string, string>;
-}
-const writable = (node: unknown): node is Writable => !!node && typeof (node as Writable).style === 'object' && 'textContent' in (node as object);
-
-// the text node React made is changed in place: replacing it costs a node and a larger layout invalidation
-function setText(node: Writable, text: string): void {
-  const only = node.firstChild;
-  if (only && only.nodeType === 3 && !only.nextSibling) only.nodeValue = text;
-  else node.textContent = text;
-}
 
 /** What a tick moves on the card: the profit, the latest-price label, the marker's place and the bar's parts. */
 type Live = 'profit' | 'label' | 'labelText' | 'marker' | 'L' | 'c' | 'g';

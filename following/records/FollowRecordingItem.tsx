@@ -7,6 +7,7 @@ import { wholeNumber } from '../../core/money';
 import { hasThemes, isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
+import { setText, writable } from '../../core/widgets/liveText';
 import { followQuote } from '../follow/orderCard';
 import { recordFigures, winRateText, type FollowBuyRecord, type RecordFigures } from './recordRules';
 
@@ -16,20 +17,6 @@ export interface FollowRecordingItemProps {
   item: FollowBuyRecord;
   titleIndex: number;
   t: T;
-}
-
-/** A page element whose text and colour can be written in place; each text holds one string, all React put there. */
-interface Writable {
-  textContent: string | null;
-  firstChild: { nodeType: number; nodeValue: string | null; nextSibling: unknown } | null;
-  style: { color: string };
-}
-const writable = (node: unknown): node is Writable => !!node && typeof (node as Writable).style === 'object' && 'textContent' in (node as object);
-
-function setText(node: Writable, text: string): void {
-  const only = node.firstChild;
-  if (only && only.nodeType === 3 && !only.nextSibling) only.nodeValue = text;
-  else node.textContent = text;
 }
 
 export default class FollowRecordingItem extends React.Component<FollowRecordingItemProps, { drawn: number }> {

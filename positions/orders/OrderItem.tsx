@@ -7,6 +7,7 @@ import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type Emit
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { Flash, styleColor } from '../../core/widgets/flash';
 import { resourceImage } from '../../core/widgets/images';
+import { setText, writable } from '../../core/widgets/liveText';
 import { watchNearView } from '../../core/widgets/nearView';
 import type { HoldOrder } from '../positionProfit';
 import { footerPercent, isDark, isMainBuild, liveFigures, rowFigures, rowNeedsRedraw, type LiveFigures, type T } from './rules';
@@ -38,14 +39,6 @@ export function rowPalette() {
     flashTo: dark ? '#333333' : '#F4F5FA',
   };
 }
-
-/** A page element whose text and colour can be written in place; each such text holds one string, all React put there. */
-interface Writable {
-  textContent: string | null;
-  firstChild: { nodeType: number; nodeValue: string | null; nextSibling: unknown } | null;
-  style: { color: string };
-}
-const writable = (node: unknown): node is Writable => !!node && typeof (node as Writable).style === 'object' && 'textContent' in (node as object);
 
 type LiveText = 'price' | 'rate' | 'profit' | 'profitRate' | 'points';
 
@@ -269,13 +262,6 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
       </View>
     );
   }
-}
-
-// the text node React made is changed in place: replacing it costs a node and a larger layout invalidation
-function setText(node: Writable, text: string): void {
-  const only = node.firstChild;
-  if (only && only.nodeType === 3 && !only.nextSibling) only.nodeValue = text;
-  else node.textContent = text;
 }
 
 interface RowFooterProps {

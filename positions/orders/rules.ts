@@ -247,15 +247,13 @@ function positionPart(h: HeldPosition, entry: QuoteEntry): void {
   if (!f) return;
   h.signed = whole ?? signedPoints;
   const points = whole ?? signedPoints!.toNumber();
-  if (f.wholePerPoint && (whole !== undefined || signedPoints!.isInteger())) {
-    const x = points * f.perPoint;
-    if (Number.isSafeInteger(x)) {
-      h.fen = x;
-      h.rest = -1;
-      return;
-    }
-  }
   const x = points * f.perPoint;
+  // whole points at whole fen a point: whole fen, exactly
+  if (f.wholePerPoint && (whole !== undefined || signedPoints!.isInteger()) && Number.isSafeInteger(x)) {
+    h.fen = x;
+    h.rest = -1;
+    return;
+  }
   const below = Math.floor(x);
   const rest = x - below;
   if (Math.abs(x) < ESTIMATE_RANGE && rest > EDGE && rest < 1 - EDGE && Math.abs(rest - 0.5) > EDGE) {
