@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
-import { faceStepRuns } from './faceStep';
 import { Pay } from './Pay';
 import { fakeNavigator, fakeServer, type Reply } from './recharge/fakeServer';
 import { SignContract } from './SignContract';
@@ -14,9 +13,13 @@ let nav: ReturnType<typeof fakeNavigator>;
 beforeEach(() => {
   resetGlobals();
   nav = fakeNavigator();
-  faceStepRuns.length = 0;
 });
 afterEach(() => vi.useRealTimers());
+
+/** The face step asks for a check and passes: the replies that lead through the prompt to the host's action. */
+const FACE_CHECK: Record<string, Reply> = { [GBApi.Account.isSecurity]: { code: 200, data: true }, [GBApi.Account.security]: { code: 200, data: { verificationToken: 'T1' } }, [GBApi.Account.securitySuccess]: { code: 200 } };
+/** The holder the verification was asked for. */
+const verifiedFor = (server: ReturnType<typeof fakeServer>) => server.to(GBApi.Account.security).map((r) => ({ certNo: r.params.certNo, name: r.params.name }));
 
 const type = (id: string, text: string) => fireEvent.change(screen.getByTestId(id), { target: { value: text } });
 const press = async (id: string) => {
@@ -33,11 +36,13 @@ async function mountPay(params: Record<string, unknown>, replies: Record<string,
 
 describe('Pay', () => {
   test('a known card shows two masked read-only rows and sends the record, the face step getting its holder', async () => {
-    const { server } = await mountPay({ certify: true, certifyMess: CARD }, { [GBApi.Ls.recharge_url]: { code: 200, data: { orderNo: 'R1' } } });
+    const { server } = await mountPay({ certify: true, certifyMess: CARD }, { ...FACE_CHECK, [GBApi.Ls.recharge_url]: { code: 200, data: { orderNo: 'R1' } } });
     expect((screen.getByTestId('pay-card') as HTMLInputElement).value).toBe('6222******1234');
     expect(screen.queryByTestId('pay-name')).toBeNull();
     await press('pay-submit');
-    expect(faceStepRuns).toEqual([{ type: 0, certNo: CARD.certificateNum, name: '测试用户' }]);
+    await press('face-prompt-ok');
+    expect(server.to(GBApi.Account.isSecurity)[0].params).toEqual({ type: 0 });
+    expect(verifiedFor(server)).toEqual([{ certNo: CARD.certificateNum, name: '测试用户' }]);
     expect(server.to(GBApi.Ls.recharge_url)[0].params).toEqual({ money: '2000', type: 'XZTHNAPAY', bankCardNo: CARD.cardNum, identityNo: CARD.certificateNum, name: '测试用户', phone: CARD.phone, channelChildId: 12 });
     expect(screen.getByTestId('code-sheet-phone').textContent).toBe(CARD.phone);
   });
@@ -47,7 +52,6 @@ describe('Pay', () => {
     const { server } = await mountPay({ certify: false, certifyMess: { card: '', cardNum: '', name: '', certificateNum: '', phone: '' } }, { [GBApi.Ls.recharge_url]: { code: 200, data: { orderNo: 'R1' } } });
     await press('pay-submit');
     expect(testShell.lastToast()).toBe('信息填写不完整');
-    expect(faceStepRuns).toEqual([{ type: 0, certNo: '', name: '' }]);
     type('pay-name', ' 张三 ');
     type('pay-id', '110101199001011234');
     type('pay-card', '6222020000001234');
@@ -158,15 +162,16 @@ describe('SignContract', () => {
   test('a record of empty texts signs with the typed rows, realNamePhone as typed; the confirmation opens Pay with the recharge code', async () => {
     const { server } = await mountSign(
       { payValue: 'XZTHNADEFRAY', certify: true, certifyMess: { card: '', cardNum: '', name: '', certificateNum: '', phone: '', bankName: '' } },
-      { [GBApi.Ls.signAppl_url]: { code: 200, data: { orderNum: 'S1' } }, [GBApi.Ls.signApplConfirm_url]: { code: 200 } },
+      { ...FACE_CHECK, [GBApi.Ls.signAppl_url]: { code: 200, data: { orderNum: 'S1' } }, [GBApi.Ls.signApplConfirm_url]: { code: 200 } },
     );
     type('sign-name', '张三');
     type('sign-id', '110101199001011234');
     type('sign-card', '6222020000001234');
     type('sign-phone', '13900001111');
     await press('sign-submit');
+    await press('face-prompt-ok');
     expect(server.to(GBApi.Ls.signAppl_url)[0].params).toEqual({ payCode: 'XZTHNADEFRAY', bankCardNo: '6222020000001234', identityNo: '110101199001011234', name: '张三', phone: '13900001111', realNamePhone: '' });
-    expect(faceStepRuns[0]).toEqual({ type: 0, certNo: '110101199001011234', name: '张三' });
+    expect(verifiedFor(server)).toEqual([{ certNo: '110101199001011234', name: '张三' }]);
     type('code-sheet-code', '246810');
     await press('code-sheet-submit');
     expect(testShell.toasts()).toContain('银行卡绑定成功');
@@ -205,5 +210,19 @@ describe('SignContract', () => {
     expect(nav.navigate).toHaveBeenCalledTimes(1);
     await act(async () => params.callback());
     expect(nav.navigate).toHaveBeenLastCalledWith('Pay', expect.objectContaining({ payValue: 'UNIONPAY', certify: true }));
+  });
+});
+
+describe('the supported-bank grid', () => {
+  test.each([
+    ['Pay', () => mountPay({ certify: true, certifyMess: CARD })],
+    ['SignContract', () => mountSign({ payValue: 'QUICK', certify: true, certifyMess: CARD }, { [GBApi.Ls.bankList_url]: { code: 200, data: [{ bankName: '工商银行' }] } })],
+  ])('%s opens with the grid open, and the row toggles it', async (_n, mount) => {
+    await mount();
+    expect(screen.getByTestId('banks-toggle').textContent).toContain('∧');
+    expect(screen.getByTestId('banks-grid').textContent).toContain('工商银行');
+    await press('banks-toggle');
+    expect(screen.getByTestId('banks-toggle').textContent).toContain('∨');
+    expect(screen.queryByTestId('banks-grid')).toBeNull();
   });
 });

@@ -33,6 +33,18 @@ beforeEach(() => {
 });
 
 describe('fund records', () => {
+  test.each([
+    ['main build, light theme', 'main', 'rgb(0, 0, 0)'],
+    ['second build', 'ov', 'rgb(51, 51, 51)'],
+  ] as const)('the title colour: %s', (_n, build, colour) => {
+    resetGlobals(build);
+    fakeNavigator();
+    heldServer();
+    render(<Records t={t} />);
+    expect(getComputedStyle(screen.getByText('mine.records.Records.title')).color).toBe(colour);
+  });
+
+
   test('pages: 3 rows, then empty, the same page asked again; two footer taps while loading send one request', async () => {
     const held = heldServer();
     render(<Records t={t} />);

@@ -170,7 +170,7 @@ export class Records extends React.Component<Props, State> {
     const { tab, lists, shown } = this.state;
     return (
       <View testID="records-screen" style={[styles.page, main ? { backgroundColor: light ? '#FFFFFF' : '#000000' } : null]}>
-        <CardTitleBar title={this.t('mine.records.Records.title')} onBack={() => GBAPPNavigator.pop()} light={light} withAppBar={main} testID="records-back" noService />
+        <CardTitleBar title={this.t('mine.records.Records.title')} onBack={() => GBAPPNavigator.pop()} light={light} withAppBar={main} testID="records-back" noService titleColour={main ? '#000000' : '#333333'} />
         <View style={styles.hair} />
         <FundRecordTabs selectAction={this.selectAction} t={this.t} whiteRecharge={!main} />
         {shown ? (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
@@ -54,6 +54,15 @@ describe('unbinding', () => {
     fireEvent.change(screen.getByTestId('untied-code'), { target: { value: '246810' } });
     await press('untied-submit');
     expect(m.unbinds()).toHaveLength(1);
+  });
+
+  test('the disclaimer\'s service icon closes the disclaimer and opens the chat; the screen stays', async () => {
+    const m = await mount();
+    act(() => void fireEvent.click(within(screen.getByTestId('unbind-disclaimer')).getByTestId('cards-service')));
+    await flush();
+    expect(m.disclaimerOpen()).toBe(false);
+    expect(testShell.calls('BridgeDataManager', 'chatToService')).toHaveLength(1);
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   test('the disclaimer\'s back arrow leaves the screen too', async () => {

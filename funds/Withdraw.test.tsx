@@ -222,6 +222,21 @@ describe('the bind form', () => {
     await press('bind-card-back');
     expect(getInfo).toHaveBeenCalledWith(undefined);
   });
+
+  test.each([
+    ['a key typed after the stars', '6222******12345', '5'],
+    ['a key typed in the middle', '6222**7****1234', '7'],
+    ['a paste over the whole text', '4392260000009999', '4392260000009999'],
+    ['a deletion', '6222******123', ''],
+  ])('display mode: %s starts the masked field over with what was typed', async (_n, typed, value) => {
+    withdrawServer();
+    render(<BindCardForm getInfo={vi.fn()} certify cardInfo={{ bankCardNo: CARD.bankCardNo, identityNo: CARD.idCard, name: '测试用户', phone: CARD.phone }} t={t} />);
+    await flush();
+    type('cards-cardNum', typed);
+    expect((screen.getByTestId('cards-cardNum') as HTMLInputElement).value).toBe(value);
+    type('cards-cardNum', value + '8');
+    expect((screen.getByTestId('cards-cardNum') as HTMLInputElement).value).toBe(value + '8');
+  });
 });
 
 describe('real-name verification', () => {

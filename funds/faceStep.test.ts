@@ -147,3 +147,21 @@ describe('second build', () => {
     expect(s.to(GBApi.Account.isSecurity)).toHaveLength(2);
   });
 });
+
+describe('the holder\'s numbers', () => {
+  test('are read from the host when the token is asked for, and nothing the step keeps holds them after the run', async () => {
+    const s = server({ code: 200, data: true });
+    let identityReads = 0;
+    const { h, events } = host({ identity: () => (identityReads++, { certNo: '110101199001011234', name: '张三' }) });
+    askFaceStep(h);
+    await flush();
+    expect(identityReads).toBe(0);
+    confirmFaceStep(h);
+    await flush();
+    expect(events).toEqual(['prompt', 'close', 'action']);
+    expect(s.to(GBApi.Account.security)[0].params).toMatchObject({ certNo: '110101199001011234', name: '张三' });
+    const kept = JSON.stringify(Object.values(await import('./faceStep')));
+    expect(kept).not.toContain('110101199001011234');
+    expect(kept).not.toContain('张三');
+  });
+});

@@ -44,15 +44,6 @@ export interface FaceStepHost {
   gone?(): boolean;
 }
 
-export interface FaceStepRun {
-  type: number;
-  certNo: string;
-  name: string;
-}
-
-/** Each run of the step, oldest first, as the host's values stood at its start; tests clear it. Memory only. */
-export const faceStepRuns: FaceStepRun[] = [];
-
 export const FACE_TEXT = {
   failed: '认证失败！请重新进行认证',
   passed: '认证成功',
@@ -116,7 +107,6 @@ export function faceStepBusy(host: FaceStepHost): boolean {
 export function askFaceStep(host: FaceStepHost): void {
   if (faceStepBusy(host)) return;
   phases.set(host, 'asking');
-  faceStepRuns.push({ type: host.type, ...host.identity() });
   alerts().showLoading();
   if (!isOv()) {
     question(host);

@@ -10,15 +10,18 @@ import { gridHeight, sectionLine, type CardForm } from './rules';
 
 export const appColour = () => globalThis.GBAPPStyle?.appStyle ?? '#3A79FA';
 
-export function CardTitleBar(props: { title: string; onBack: () => void; light?: boolean; withAppBar?: boolean; testID?: string; noService?: boolean }) {
+export function CardTitleBar(props: { title: string; onBack: () => void; light?: boolean; withAppBar?: boolean; testID?: string; noService?: boolean; onService?: () => void; titleColour?: string }) {
   const bar = GBAppDeviceInfo.statusAndNavbarHeight() + (props.withAppBar !== false ? Number(globalThis.AppBarHeight) || 0 : 0);
   const dark = props.light === false;
   return (
     <View style={[styles.header, { height: bar, paddingTop: bar - 44, backgroundColor: dark ? '#000000' : '#FFFFFF' }]}>
-      <Text style={[styles.title, { top: bar - 44, color: dark ? '#FFFFFF' : '#333333' }]}>{props.title}</Text>
+      <Text style={[styles.title, { top: bar - 44, color: dark ? '#FFFFFF' : (props.titleColour ?? '#333333') }]}>{props.title}</Text>
       <BackArrow testID={props.testID ?? 'cards-back'} onPress={props.onBack} />
       <View style={styles.flex} />
-      {props.noService ? null : <Pressable testID="cards-service" accessibilityRole="button" accessibilityLabel="在线客服" style={styles.service} onPress={() => GBAPPBridgeTool.chatToService()}>
+      {props.noService ? null : <Pressable testID="cards-service" accessibilityRole="button" accessibilityLabel="在线客服" style={styles.service} onPress={() => {
+        props.onService?.();
+        GBAPPBridgeTool.chatToService();
+      }}>
         <Image source={resourceImage('images/mine/customer_service.png')} style={styles.serviceIcon} resizeMode="contain" />
       </Pressable>}
     </View>
@@ -47,6 +50,15 @@ const ROWS: Array<{ key: keyof CardForm; label: string; placeholder: string; num
 ];
 
 /** The four fields, the button or the certified line, the notes and the supported banks. */
+/** The characters an edit added to `before`, judged by what the two texts share at each end. */
+export function typedInto(before: string, after: string): string {
+  let head = 0;
+  while (head < before.length && head < after.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (tail < before.length - head && tail < after.length - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+  return after.slice(head, after.length - tail);
+}
+
 export class CardFormBody extends React.Component<FormProps, { edited: Partial<Record<keyof CardForm, boolean>> }> {
   state = { edited: {} as Partial<Record<keyof CardForm, boolean>> };
 
@@ -77,10 +89,10 @@ export class CardFormBody extends React.Component<FormProps, { edited: Partial<R
               autoCapitalize={r.key === 'cerId' ? 'characters' : 'none'}
               accessibilityLabel={r.label}
               onChangeText={(t) => {
-                // a masked field starts over when typed into, so the stars never become the value
+                // a masked field starts over with what was typed into it, so the stars never become the value
                 const fresh = certify && r.mask && !this.state.edited[r.key];
                 if (fresh) this.setState((s) => ({ edited: { ...s.edited, [r.key]: true } }));
-                const value = r.key === 'phone' ? digitsOnly(t) : fresh ? '' : t;
+                const value = r.key === 'phone' ? digitsOnly(t) : fresh ? typedInto(this.shown(r.key, r.mask), t) : t;
                 this.props.onChange({ [r.key]: value } as Partial<CardForm>);
               }}
             />
@@ -160,6 +172,7 @@ export class UnbindDisclaimerModal extends React.Component<DisclaimerProps, { vi
           <CardTitleBar
             title="更换绑定银行卡"
             testID="unbind-disclaimer-back"
+            onService={this.close}
             onBack={() => {
               this.close();
               this.props.leave();

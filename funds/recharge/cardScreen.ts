@@ -52,7 +52,7 @@ export abstract class CardScreen<Params extends CardParams, S extends CardScreen
       money: p.money ?? 0,
       certify: p.certify === true,
       channelChildId: p.channelChildId,
-      isBank: false,
+      isBank: true,
       bankList: [],
       isOpen: false,
       showCheck: false,
