@@ -308,3 +308,66 @@ describe('the face check after a sign-out', () => {
     expect(server.to(GBApi.Ls.WithdrawVerifycode_url)).toHaveLength(2);
   });
 });
+
+describe('Withdraw: the unsigned defray card', () => {
+  const C = { ...CARD, isChannelBind: 'false' };
+  const D = { ...CARD, bankCardNo: '6222888800005678', accountName: '测试用户', idCard: '110101199202021111', phone: '13900002222', isChannelBind: 'false' };
+  const defray = (second: Reply) => ({ [GBApi.Ls.withdrawList_url]: { code: 200, data: [{ type: 'XZTHNADEFRAY' }] }, [GBApi.Ls.bankBindList_url]: [{ code: 200, data: [C] }, second] });
+
+  test('the signing record is the second lookup\'s card', async () => {
+    await mountWithdraw(defray({ code: 200, data: [D] }));
+    expect(screen.getByTestId('withdraw-card-number').textContent).toBe('6222******5678');
+    await press('withdraw-sign');
+    expect(nav.navigate).toHaveBeenCalledWith('SignContract', expect.objectContaining({ certify: true, certifyMess: expect.objectContaining({ cardNum: D.bankCardNo, certificateNum: D.idCard, phone: D.phone }) }));
+  });
+
+  test('a second lookup answering another code is ignored: no card, no signing pill', async () => {
+    await mountWithdraw(defray({ code: 610, msg: '繁忙', data: [D] }));
+    expect(screen.queryByTestId('withdraw-card-number')).toBeNull();
+    expect(screen.queryByTestId('withdraw-sign')).toBeNull();
+    expect(screen.getByTestId('withdraw-add-card')).toBeTruthy();
+  });
+});
+
+describe('the face step in each card screen', () => {
+  const FACE = { [GBApi.Account.isSecurity]: { code: 200, data: true }, [GBApi.Account.security]: { code: 200, data: { verificationToken: 'T1' } }, [GBApi.Account.securitySuccess]: { code: 200 } };
+  const typeCard = () => {
+    type('cards-phone', CARD.phone);
+    type('cards-name', '测试用户');
+    type('cards-cerId', CARD.idCard);
+    type('cards-cardNum', CARD.bankCardNo);
+  };
+  const hosts = {
+    Withdraw: { mount: () => render(<Withdraw t={t} />), start: async () => (type('withdraw-amount', '100'), await press('withdraw-send-code')), type: 1 },
+    BindCardForm: { mount: () => render(<BindCardForm getInfo={vi.fn()} payCode="BANKDEFRAY" t={t} />), start: async () => (typeCard(), await press('cards-submit')), type: 0 },
+    CertificationView: { mount: () => render(<CertificationView t={t} />), start: async () => (typeCard(), await press('cards-submit')), type: 0 },
+  };
+
+  test.each(Object.keys(hosts) as Array<keyof typeof hosts>)('%s verifies the holder: the ID number goes out as certNo, never the card number', async (name) => {
+    const server = withdrawServer({ ...FACE, [GBApi.Account.bindCardUrl]: { code: 200 }, ...(name === 'CertificationView' ? { [GBApi.Ls.bankBindList_url]: { code: 200, data: [] } } : {}) });
+    hosts[name].mount();
+    await flush();
+    await hosts[name].start();
+    await press('face-prompt-ok');
+    expect(server.to(GBApi.Account.isSecurity)[0].params).toEqual({ type: hosts[name].type });
+    expect(server.to(GBApi.Account.security).map((r) => [r.params.certNo, r.params.name])).toEqual([[CARD.idCard, '测试用户']]);
+  });
+
+  test.each([
+    ['Withdraw', 'main', true],
+    ['Withdraw', 'ov', false],
+    ['BindCardForm', 'ov', true],
+  ] as const)('%s, %s build: the indicator stays while the question is out: %s', async (name, build, kept) => {
+    resetGlobals(build);
+    fakeNavigator();
+    withdrawServer({ [GBApi.Account.isSecurity]: 'never' });
+    hosts[name].mount();
+    await flush();
+    const show = vi.spyOn(GBAPPAlter, 'showLoading');
+    const hide = vi.spyOn(GBAPPAlter, 'hideLoading');
+    await hosts[name].start();
+    await flush();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledTimes(kept ? 0 : 1);
+  });
+});
