@@ -192,6 +192,36 @@ describe('submit', () => {
     });
   });
 
+  test.each(['main', 'ov'] as const)('%s build: the channel id goes only with the main build, which also closes the screen before a payment', async (build) => {
+    resetGlobals(build);
+    nav = fakeNavigator();
+    const withUnion: Reply = { code: 200, data: [...(channels as any).data, { id: 5, type: 'UP', payType: 'up', name: '云闪付', realName: 0, resultHandle: 4 }] };
+    const opts: Reply = { code: 200, data: [{ money: '100', rechargeChannels: [1, 2, 5], state: 0, defaultSelect: 1 }] };
+    const { server } = await ready({
+      [CHANNELS()]: withUnion,
+      [OPTIONS()]: opts,
+      [GBApi.Account.alipay + 'wallet/100']: { code: 200, data: 'order_no=R1' },
+      [GBApi.Account.UPPPay + 'up/100']: { code: 200, data: { tn: 'TN1', mode: '01' } },
+      [GBApi.Ls.bankBindList_url]: { code: 200, data: [] },
+    });
+    const main = build === 'main';
+    await choose(1);
+    await tap();
+    expect(server.to(GBApi.Account.alipay + 'wallet/100')[0].params).toEqual(main ? { payCode: 'WALLET', money: '100', channelChildId: 1 } : { payCode: 'WALLET', money: '100' });
+    expect(nav.pop).toHaveBeenCalledTimes(main ? 1 : 0);
+    expect(testShell.lastCall('BridgeDataManager', 'startAlipay')?.args[0]).toBe('order_no=R1');
+    await choose(5);
+    await tap();
+    expect(server.to(GBApi.Account.UPPPay + 'up/100')[0].params).toEqual(main ? { payCode: 'UP', channelChildId: 5 } : { payCode: 'UP' });
+    expect(nav.pop).toHaveBeenCalledTimes(main ? 2 : 0);
+    expect(testShell.lastCall('BridgeDataManager', 'startUPPPay')?.args.slice(0, 2)).toEqual(['TN1', '01']);
+    await choose(2);
+    await tap();
+    const [route, params] = nav.navigate.mock.calls[0];
+    expect(route).toBe('SignContract');
+    expect('channelChildId' in params).toBe(main);
+  });
+
   test('no amount: a toast and nothing sent', async () => {
     const { server } = await ready({ [OPTIONS()]: { code: 200, data: [] } });
     await tap();
