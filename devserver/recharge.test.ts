@@ -77,7 +77,7 @@ describe('cards, signing and bank-card recharge', () => {
 
     const orderId = (await recharge()).data.orderNo;
     const confirm = (captcha: string) => api('POST', '/api/access/v1/ls/recharge/confirm', { captcha, orderId, payCode: 'XZTHNAPAY' });
-    expect((await confirm('111111')).msg).toBe('验证码错误');
+    expect(await confirm('111111')).toMatchObject({ code: 610, msg: '验证码错误' });
     expect((await confirm(s.state.smsCode)).code).toBe(200);
     expect((await confirm(s.state.smsCode)).code).toBe(400);
     expect(balance()).toBe((Number(before) + 2000).toFixed(2));

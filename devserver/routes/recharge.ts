@@ -143,7 +143,8 @@ export function rechargeRoutes(r: RouteTable): void {
     const order = funds.orders.get(orderNo);
     if (!order || order.userId !== user!.id) return fail(404, '订单不存在', 'not_found');
     if (order.status !== 'pending') return badInput('订单已处理，请勿重复提交');
-    if (text(body.captcha).trim() !== state.smsCode) return badInput('验证码错误');
+    // a wrong code is a business refusal the person can mend on the same sheet, not a broken request
+    if (text(body.captcha).trim() !== state.smsCode) return fail(610, '验证码错误', 'refused');
     const typed = funds.pendingCards.get(orderNo);
     if (typed && !funds.cardOf(user!.id)) funds.bind(user!.id, typed);
     funds.pendingCards.delete(orderNo);
