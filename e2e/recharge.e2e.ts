@@ -115,6 +115,16 @@ test('bank card without a card: signing, then recharge by SMS code; the three sc
   expect(await page.getByTestId('pay-card').inputValue()).toBe('6222******1234');
   await page.getByTestId('pay-submit').click();
   await page.getByTestId('code-sheet').waitFor();
+  // a wrong code is refused on the sheet, which stays for another try
+  await page.getByTestId('code-sheet-code').fill('111111');
+  await page.getByTestId('code-sheet-submit').click();
+  await expect.poll(async () => (await control(s!, 'GET', 'requests?method=POST&path=/api/access/v1/ls/recharge/confirm')).requests.length).toBe(1);
+  await page.getByTestId('shell-loading').waitFor({ state: 'hidden' });
+  // a rejection would have toasted by now, as the indicator goes
+  expect(await page.getByText('充值失败：验证码错误').count()).toBe(0);
+  expect(await page.getByTestId('pay-screen').count()).toBe(1);
+  expect(await page.getByTestId('code-sheet').count()).toBe(1);
+  expect((await funds(s)).ledger).toHaveLength(0);
   await page.getByTestId('code-sheet-code').fill('246810');
   await look(page, 'recharge-pay-code');
   await page.getByTestId('code-sheet-submit').click();
@@ -230,4 +240,40 @@ test('second build: a refused payment order shows in the page toast; the leave s
   await expect.poll(() => page.getByTestId('recharge-screen').count()).toBe(0);
   expect(await counter(page, '__left')).toBe(0);
   expect(await counter(page, '__refreshed')).toBe(1);
+});
+
+test('Mine shows the new balance, with no tap, once the payment is over: the wallet, another app, the cashier page', async () => {
+  s = await openSignedIn();
+  await control(s, 'POST', 'face', { required: 'never' });
+  const { page } = s;
+  await page.getByTestId('tab-MinePage').click();
+  await page.getByTestId('MinePage').waitFor();
+  let expected = Number(await balance(s));
+  await page.getByTestId('mine-balance').getByText(expected.toFixed(2)).waitFor();
+  const pay = async (channelId: number, finish: () => Promise<void>) => {
+    await page.getByTestId('mine-recharge').click();
+    await page.getByTestId('recharge-screen').waitFor();
+    await page.getByTestId(`recharge-channel-${channelId}`).waitFor();
+    await pick(page, channelId, '100');
+    await page.getByTestId('recharge-submit').click();
+    await finish();
+    expected += 100;
+    await page.getByTestId('mine-balance').getByText(expected.toFixed(2)).waitFor();
+    expect(Number(await balance(s!))).toBe(expected);
+  };
+  await pay(11, async () => {
+    await page.getByTestId('shell-alipay').waitFor();
+    await page.getByTestId('shell-outcome-pass').click();
+  });
+  await pay(16, async () => {
+    await page.getByTestId('shell-applink').waitFor();
+    await page.getByTestId('shell-outcome-pass').click();
+  });
+  await pay(15, async () => {
+    const frame = page.frameLocator('[data-testid="shell-webview-frame"]');
+    await frame.getByTestId('standin-cashier-next').click();
+    await frame.getByTestId('standin-pay-success').click();
+    await expect.poll(async () => Number(await balance(s!))).toBe(expected + 100);
+    await page.getByTestId('rechargewebview-back').click();
+  });
 });

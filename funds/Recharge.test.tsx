@@ -222,6 +222,49 @@ describe('submit', () => {
     expect('channelChildId' in params).toBe(main);
   });
 
+  test('the opener reloads again once the payment\'s outcome is known, whatever the channel', async () => {
+    const all: Reply = { code: 200, data: [...(channels as any).data, { id: 6, type: 'LINK', payType: 'link', name: '外链', realName: 0, resultHandle: 3 }, { id: 7, type: 'PAGE', payType: 'page', name: '收银台', realName: 0, resultHandle: 1 }] };
+    fakeServer({
+      [CHANNELS()]: all,
+      [OPTIONS()]: { code: 200, data: [{ money: '100', rechargeChannels: [1, 4, 6, 7], state: 0, defaultSelect: 1 }] },
+      [GBApi.Account.alipay + 'wallet/100']: { code: 200, data: 'order_no=R1' },
+      [GBApi.Account.alipay + 'html/100']: { code: 200, data: '<html></html>' },
+      [GBApi.Account.alipay + 'link/100']: { code: 200, data: 'https://pay.example/x' },
+      [GBApi.Account.alipay + 'page/100']: { code: 200, data: 'https://pay.example/desk' },
+    });
+    const refresh = vi.fn();
+    // the fake navigator only notes the pop: the screen stays, so each reload here is the outcome's
+    await mount({ refresh });
+
+    testShell.neverAnswer('BridgeDataManager', 'startAlipay');
+    await choose(1);
+    await tap();
+    expect(refresh).not.toHaveBeenCalled();
+    testShell.neverAnswer('BridgeDataManager', 'startAlipay', false);
+    await tap();
+    expect(testShell.lastToast()).toBe('支付成功');
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    await choose(6);
+    await tap();
+    expect(testShell.openedUrls()).toContain('https://pay.example/x');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    act(() => testShell.setAppState('background'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    act(() => testShell.setAppState('active'));
+    act(() => testShell.setAppState('background'));
+    act(() => testShell.setAppState('active'));
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    for (const id of [4, 7]) {
+      await choose(id);
+      await tap();
+      const [route, params] = nav.navigate.mock.calls.at(-1)!;
+      expect(route).toBe('RechargeWebView');
+      expect(params.callback).toBe(refresh);
+    }
+  });
+
   test('no amount: a toast and nothing sent', async () => {
     const { server } = await ready({ [OPTIONS()]: { code: 200, data: [] } });
     await tap();

@@ -2,6 +2,7 @@
 // bar that dispatches by channel to a bank card, a payment app, a link or the payment page.
 import React from 'react';
 import {
+  AppState,
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
@@ -60,6 +61,15 @@ interface State {
 
 const isMain = () => globalThis.GBBuild !== 'ov';
 const alerts = () => globalThis.GBAPPAlter;
+
+/** A payment in another app is over once the person comes back to this one. */
+function reloadWhenBack(reload: () => void): void {
+  const sub = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    sub.remove();
+    reload();
+  });
+}
 
 export class Recharge extends React.Component<Props, State> {
   state: State = { buttonReady: false, index: 0, isCurrentPage: true, banners: undefined };
@@ -333,19 +343,32 @@ export class Recharge extends React.Component<Props, State> {
     });
   }
 
+  /** The opener's reload, for a payment whose outcome is known only after this screen has gone. */
+  private reloadOnOutcome(): (() => void) | undefined {
+    const refresh = this.props.route?.params?.refresh;
+    return typeof refresh === 'function' ? refresh : undefined;
+  }
+
   private useOrder(use: ReturnType<typeof orderUse>, payCode: string): void {
+    const reload = this.reloadOnOutcome();
     switch (use.kind) {
       case 'wallet':
-        GBAPPBridgeTool.startAlipay(use.order, (result: { memo?: unknown } | null) => GBAPPAlter.showToast(String(result?.memo ?? '')));
+        GBAPPBridgeTool.startAlipay(use.order, (result: { memo?: unknown } | null) => {
+          GBAPPAlter.showToast(String(result?.memo ?? ''));
+          reload?.();
+        });
         return;
       case 'link':
-        Linking.openURL(use.url).catch(() => GBAPPAlter.showToast(use.failure));
+        Linking.openURL(use.url).then(
+          () => reload && reloadWhenBack(reload),
+          () => GBAPPAlter.showToast(use.failure),
+        );
         return;
       case 'html':
-        GBAPPNavigator?.navigate('RechargeWebView', { html: use.html, pay: payCode });
+        GBAPPNavigator?.navigate('RechargeWebView', { html: use.html, pay: payCode, ...(reload ? { callback: reload } : {}) });
         return;
       case 'page':
-        GBAPPNavigator?.navigate('RechargeWebView', { url: use.url, pay: payCode });
+        GBAPPNavigator?.navigate('RechargeWebView', { url: use.url, pay: payCode, ...(reload ? { callback: reload } : {}) });
     }
   }
 

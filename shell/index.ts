@@ -155,7 +155,11 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
     openURL: (url) => {
       // a web address opens in a new tab; another app (a payment app's scheme) only says it was asked for
       if (safeUrl(url)) window.open(url, '_blank', 'noopener');
-      else appLinkSheet({ settings, overlay }, url);
+      else {
+        // the other app takes the screen: this one is in the background until the person comes back
+        platform.setAppState('background');
+        appLinkSheet({ settings, overlay }, url, () => platform.setAppState('active'));
+      }
     },
   });
   platform.linkingFails = config.linkingFails;

@@ -132,11 +132,11 @@ describe('what the person sees', () => {
     ['pass', { resultStatus: '9000', memo: '支付成功' }],
     ['fail', { resultStatus: '4000', memo: '支付失败' }],
     ['cancel', { resultStatus: '6001', memo: '用户中途取消' }],
-  ])('Alipay outcome %s', (outcome, result) => {
+  ])('Alipay outcome %s', async (outcome, result) => {
     const cb = vi.fn();
     mods.BridgeDataManager.startAlipay('order=1', cb);
     click(`shell-outcome-${outcome}`);
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(cb).toHaveBeenCalledWith(result);
   });
 
@@ -216,7 +216,7 @@ describe('what the person sees', () => {
 });
 
 describe('the back key on the shell\'s own screens', () => {
-  test('closes them newest first with their cancel outcome, before the app hears it', () => {
+  test('closes them newest first with their cancel outcome, before the app hears it', async () => {
     const platform = new PlatformControl();
     platform.hooks = { onBack: () => overlay.back() };
     const appHeard = vi.fn(() => true);
@@ -227,7 +227,7 @@ describe('the back key on the shell\'s own screens', () => {
     mods.BridgeDataManager.startAlipay('order', paid);
     overlay.sheet({ testId: 'shell-alert', buttons: [] }); // an app alert is not the shell's to close
     expect([platform.pressBack(), platform.pressBack()]).toEqual(['shell', 'shell']);
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(paid).toHaveBeenCalledWith({ resultStatus: '6001', memo: '用户中途取消' });
     expect([q('shell-alipay'), q('shell-picture')]).toEqual([null, null]);
     expect(platform.pressBack()).toBe('shell');

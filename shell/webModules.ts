@@ -42,14 +42,17 @@ function outcomeSheet(ctx: WebShellContext, testId: string, title: string, lines
 }
 
 /** The stand-in payment server hears the person's pick for the order; a cancel leaves the order open. */
-function settlePayment(ctx: Pick<WebShellContext, 'settings'>, order: string | null, outcome: Outcome): void {
-  if (!order || outcome === 'cancel') return;
+function settlePayment(ctx: Pick<WebShellContext, 'settings'>, order: string | null, outcome: Outcome): Promise<void> {
+  if (!order || outcome === 'cancel') return Promise.resolve();
   const base = ctx.settings.hosts[ctx.settings.build].apiBase;
-  void fetch(`${base}standin/pay/notify`, {
+  return fetch(`${base}standin/pay/notify`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ order, outcome: outcome === 'pass' ? 'success' : 'failed' }),
-  }).catch(() => undefined);
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The order number a payment text or link carries under `field`. */
@@ -60,8 +63,9 @@ function orderOfText(text: unknown, field: string): string | null {
 }
 
 /** Another app opened by a link (a payment app's scheme): its outcome sheet, settling the link's order. */
-export function appLinkSheet(ctx: Pick<WebShellContext, 'settings' | 'overlay'>, url: string): void {
-  outcomeSheet(ctx as WebShellContext, 'shell-applink', '打开外部应用', [url.slice(0, 200)], (o) => settlePayment(ctx, orderOfText(url, 'order'), o));
+/** Another app over this one: `back` runs once the person is back, the payment settled. */
+export function appLinkSheet(ctx: Pick<WebShellContext, 'settings' | 'overlay'>, url: string, back?: () => void): void {
+  outcomeSheet(ctx as WebShellContext, 'shell-applink', '打开外部应用', [url.slice(0, 200)], (o) => void settlePayment(ctx, orderOfText(url, 'order'), o).then(back));
 }
 
 /** What the operator would hand out for the device's number: a token the trading server issued for it. */
@@ -195,14 +199,14 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     getVersionInfo: (c, cb) => answer(c, cb, { versionName: config.versionName, versionCode: config.versionCode }),
     startAlipay: (c, orderInfo, cb) => {
       outcomeSheet(ctx, 'shell-alipay', '支付宝支付', [String(orderInfo ?? '').slice(0, 200)], (o) => {
-        settlePayment(ctx, orderOfText(orderInfo, 'order_no'), o);
         const result =
           o === 'pass' ? { resultStatus: '9000', memo: '支付成功' } : o === 'fail' ? { resultStatus: '4000', memo: '支付失败' } : { resultStatus: '6001', memo: '用户中途取消' };
-        answer(c, cb, result);
+        // the wallet answers once the payment server has the outcome, as the real one does
+        void settlePayment(ctx, orderOfText(orderInfo, 'order_no'), o).then(() => answer(c, cb, result));
       });
     },
     startUPPPay: (_c, tn, mode) => {
-      outcomeSheet(ctx, 'shell-unionpay', '银联支付', [`交易号：${String(tn ?? '')}`, `模式：${String(mode ?? '')}`], (o) => settlePayment(ctx, String(tn ?? ''), o));
+      outcomeSheet(ctx, 'shell-unionpay', '银联支付', [`交易号：${String(tn ?? '')}`, `模式：${String(mode ?? '')}`], (o) => void settlePayment(ctx, String(tn ?? ''), o));
     },
     security: (c, token, cb) => {
       outcomeSheet(ctx, 'shell-face', '人脸验证', [`验证令牌：${String(token ?? '').slice(0, 40)}`], (o) => {
