@@ -99,11 +99,9 @@ test('gift strip: signed out cards ask for sign-in or show the guide; the demo u
   await s.close();
 
   s = await openSignedIn();
-  await s.page.evaluate(() => {
-    (globalThis as any).isRecharge = true;
-    (globalThis as any).cashOrder = true;
-  });
-  // the strip reads the stage at each tap: the second card is now the red rain
+  // the demo user has recharged and holds cash orders: once the user record is in, the strip says so
+  await s.page.getByTestId('gift-card-1').getByText('红包雨').waitFor();
+  expect(await s.page.getByTestId('gift-card-3').innerText()).toContain('幸运翻牌');
   await recordNavigation(s.page);
   await s.page.getByTestId('gift-card-1').click();
   const [[kind, route, params]] = await navigations(s.page);

@@ -7,6 +7,7 @@ import { resetGlobals, testShell } from '../testkit';
 import { couponBadge, offersCouponPop, sharePercent, stageAfterRefresh, stageBeforeRefresh, COUPON_POP_WINDOW_MS } from './home/homeLogic';
 import { priceChanged } from './home/FreeOrder';
 import { tickerMessages } from './home/RollTicker';
+import { giftCards } from './content/contentLogic';
 import HomePage from './HomePage';
 import { serve, stubCache } from './testHome';
 
@@ -113,6 +114,26 @@ describe('the page', () => {
     expect(screen.getByTestId('home-register-picture')).toBeTruthy();
     // a 610 coupon list offers nothing and keeps the flag
     expect(globalThis.firstBloodFirstTicket).toBe(true);
+  });
+
+  test('the gift strip is drawn again from the stage the user record reload brings, so its cards match their taps', async () => {
+    stubCache();
+    serve({});
+    globalThis.GBUserData = { token: 't', firstLogin: false } as any;
+    globalThis.isRecharge = false;
+    globalThis.cashOrder = false;
+    let answer!: (ok: boolean) => void;
+    vi.spyOn(LoginHander, '_requstUserInfo').mockImplementation((cb?: any) => void (answer = (ok) => cb(ok, '')));
+    const titles = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`gift-card-${i}`).textContent);
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    const before = titles();
+    expect(before).toEqual(giftCards(true, false, false).map((c) => c.title + c.context));
+    globalThis.isRecharge = true;
+    globalThis.cashOrder = true;
+    await act(async () => answer(true));
+    expect(titles()).toEqual(giftCards(true, true, true).map((c) => c.title + c.context));
+    expect(titles()).not.toEqual(before);
   });
 
   test('seconds: leaving after 42 s reports 42; under a second reports nothing', async () => {

@@ -140,6 +140,8 @@ export class HomePage extends React.Component<Props, State> {
     }
     LoginHander._requstUserInfo((ok) => {
       if (!ok || !this.mounted) return;
+      // the blocks that draw from the stage (the gift strip) follow the record just loaded
+      this.forceUpdate();
       this.applyStage(stageAfterRefresh(!!globalThis.isRecharge, !!globalThis.cashOrder, !!globalThis.shouldFirstLogin));
     });
   };
