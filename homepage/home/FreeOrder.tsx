@@ -117,11 +117,13 @@ export class FreeOrder extends React.Component<Props, State> {
     if (!this.mounted) return;
     const matched = groups.length ? matchedGroups(this.tickets, groups) : [];
     const first = matched[0];
+    let chosen = false;
     if (first) {
-      this._didSelectProduct(first);
+      chosen = this._didSelectProduct(first);
       this.loadShares(String(first.contract));
     }
-    if (!this.state.goodId) this.dismissable = true;
+    // the state set just above is not applied yet: judge by what was chosen
+    if (!chosen) this.dismissable = true;
     this.setState({ isShowLoading: false });
   }
 
@@ -134,12 +136,14 @@ export class FreeOrder extends React.Component<Props, State> {
       .catch(() => {});
   }
 
-  _didSelectProduct(group: ProductGroup): void {
+  /** Answers whether a product of the group fits the ticket. */
+  _didSelectProduct(group: ProductGroup): boolean {
     this.group = group;
     this.contract = String(group.contract ?? '');
     this.contractName = String(group.contractName ?? '');
     const p = chosenProduct(group, this.tickets[0]);
     if (p) this.setState({ goodId: p.id, defStopLoss: p.defStopLoss, defStopProfit: p.defStopProfit, securityDeposit: p.securityDeposit });
+    return !!p;
   }
 
   order = (): void => {

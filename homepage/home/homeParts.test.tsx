@@ -15,6 +15,8 @@ import { openRollMessage, RollTicker, tickerMessages } from './RollTicker';
 import { serve, type Reply } from '../testHome';
 
 const t = (k: string) => k;
+/** The product list the cache loads for the card. */
+const productList = () => GBApi.Transacte.allproductList_url.forceExchage('ls');
 // the address's own host, whatever origin the tests run under
 const OWN = new URL('page', hostsOf('main').apiBase).href;
 const OUTSIDE = 'https://elsewhere.example/page';
@@ -174,8 +176,8 @@ describe('the gate', () => {
     globalThis.GBUserData = record as any;
     globalThis.firstBloodPopWindow = true;
     globalThis.firstBloodFirstTicket = true;
-    serve({ 'account/info': info });
-    globalThis.GBAPPCache.getExchangeProductList = ((_c: string, cb: any) => cb([], true)) as any;
+    // the card reads its products through the real cache, which answers only a list that holds something
+    serve({ 'account/info': info, [productList()]: { code: 200, data: [{ contract: 'LS-XAU', contractName: '黄金', products: [{ id: 11, securityDeposit: '10.00' }] }] } });
     globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
     return render(<QuickOrder t={t} openQuickAlert={() => {}} />);
   }
@@ -196,6 +198,15 @@ describe('the gate', () => {
     const saved = testShell.storeContent().UserInfokey;
     expect(saved === undefined ? undefined : JSON.parse(saved).firstLogin).toBe(stored);
     if (stores && card) expect(globalThis.GBUserData).toBe(record);
+  });
+
+  test('a token loss signs out under the card: the card goes', async () => {
+    mountGate({ token: 't', firstLogin: true, createTime: '2020-01-01 00:00:00' }, { code: 200, data: { balance: '5.00' } });
+    await act(() => testShell.flush(3));
+    expect(screen.getByTestId('free-order')).toBeTruthy();
+    globalThis.GBUserData = undefined as any;
+    act(() => void DeviceEventEmitter.emit('kUserLoginOutNotifyClose'));
+    expect(screen.queryByTestId('free-order')).toBeNull();
   });
 
   const now = Date.now();
@@ -243,8 +254,7 @@ describe('the free-order card', () => {
 
   function mount(tickets: unknown[], put?: () => Promise<unknown>) {
     globalThis.GBUserData = { token: 't' } as any;
-    serve({ 'ticket/list/new-user': { code: 200, data: { useTickets: tickets } }, 'direction/percent': shares });
-    globalThis.GBAPPCache.getExchangeProductList = ((_c: string, cb: any) => cb(groups, true)) as any;
+    serve({ 'ticket/list/new-user': { code: 200, data: { useTickets: tickets } }, 'direction/percent': shares, [productList()]: { code: 200, data: groups } });
     globalThis.GBAPPCache.getQuotation = ((cb: any) => cb({ 'LS-XAU': { quote: '2000.1' } }, true)) as any;
     const bodies: any[] = [];
     vi.spyOn(GBHttpRequest, 'PUT').mockImplementation((_u: string, body: any) => {
@@ -286,6 +296,31 @@ describe('the free-order card', () => {
     expect(screen.getByTestId('free-order-contract').textContent).toBe('');
     testShell.pressBack();
     expect(hide).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a matched product, nothing sent: the card stays', null, false],
+    ['the order refused', () => Promise.reject({ code: 500, msg: '优惠券已使用' }), true],
+    ['the order timed out', () => Promise.reject(new Error('timeout')), true],
+    ['no product fits the ticket\'s value', 'nofit', true],
+  ] as const)('the back key: %s', async (_n, put, leaves) => {
+    const { hide } = mount([{ contract: 'LS-XAU', value: put === 'nofit' ? '99.00' : '10.00' }], typeof put === 'function' ? put : undefined);
+    await act(() => testShell.flush(3));
+    expect(screen.getByTestId('free-order-contract').textContent).toBe('黄金');
+    if (typeof put === 'function') {
+      fireEvent.click(screen.getByTestId('free-order-submit'));
+      await act(() => testShell.flush(2));
+    }
+    testShell.pressBack();
+    expect(hide).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  test('a quote pushed before the card has chosen its contract is not kept', async () => {
+    mount([{ contract: 'LS-XAU', value: '10.00' }]);
+    act(() => void DeviceEventEmitter.emit('KQutaionUpdateNotify', { 'LS-XAU': { quote: '1999.9' } }));
+    await act(() => testShell.flush(3));
+    expect(screen.getByTestId('free-order-price').textContent).toContain('2000.1');
+    expect(screen.getByTestId('free-order-price').textContent).not.toContain('1999.9');
   });
 
   test.each([
