@@ -102,8 +102,11 @@ export class Calendar extends React.Component<{ now?: Date }, State> {
       return;
     }
     const data = kind === 'refresh' ? entries : [...this.state.data, ...entries];
-    if (entries.length < CALENDAR_FULL_PAGE) this.setState({ data, loadMess: i18next.t('publicData.notMore'), more: false });
-    else this.setState({ data, loadMess: i18next.t('publicData.load'), mark: entries[entries.length - 1].mark ?? 0, more: true });
+    const mark = entries[entries.length - 1]?.mark;
+    // a page without the mark of its end cannot be followed: asking again would bring page 0 back
+    const ended = entries.length < CALENDAR_FULL_PAGE || mark === undefined || mark === null || mark === '';
+    if (ended) this.setState({ data, loadMess: i18next.t('publicData.notMore'), more: false });
+    else this.setState({ data, loadMess: i18next.t('publicData.load'), mark, more: true });
   }
 
   render() {

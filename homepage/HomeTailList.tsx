@@ -37,6 +37,7 @@ export class HomeTailList extends React.Component<Props, State> {
   /** bumped by every square request, whose later reply decides */
   private generation = 0;
   private newsLoading = false;
+  private newsEnded = false;
   private mounted = false;
 
   componentDidMount() {
@@ -101,13 +102,21 @@ export class HomeTailList extends React.Component<Props, State> {
       this.setState({ freshing: false });
       return;
     }
+    if (this.newsEnded) {
+      GBAPPAlter.showToast(i18next.t('home.HomeTailList.notMore'));
+      this.setState({ freshing: false });
+      return;
+    }
     this.newsLoading = true;
     const first = this.newsLastTime === null;
     this.request(GBApi.Knowledge.global_url, { lastTime: this.newsLastTime }, (reply) => {
       this.newsLoading = false;
       const data = rowsOf(reply);
       if (data && data.length > 0) {
-        this.newsLastTime = data[data.length - 1]?.displayTime ?? this.newsLastTime;
+        const last = data[data.length - 1]?.displayTime;
+        // without the time of its last entry the page cannot be followed: asking again would bring it back
+        if (last === undefined || last === null || last === '') this.newsEnded = true;
+        else this.newsLastTime = last;
         this.setState((s) => ({ dataSource: [...s.dataSource, ...data], freshing: false, loadedOnce: true, failText: null }));
       } else if (!first && data) {
         GBAPPAlter.showToast(i18next.t('home.HomeTailList.notMore'));

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testShell } from '../../testkit';
 import HorizontalBanner from '../home/HorizontalBanner';
 import HomeRed from '../home/homeRed';
+import i18next from '../../texts/i18n';
+import { Calendar, CALENDAR_FULL_PAGE } from '../Calendar';
 import { HomeTailList } from '../HomeTailList';
 import { RetailList, RETAIL_PAGE_SIZE } from '../RetailList';
 import HomePersonalInfo from './HomePersonalInfo';
@@ -243,6 +245,40 @@ describe('list screen', () => {
     act(() => ref.current!.loadMore());
     await act(async () => reqs[3].resolve({ code: 200, data: [] }));
     expect(screen.getAllByTestId('news-row')).toHaveLength(3);
+  });
+
+  test.each([
+    ['the first page', null],
+    ['a later page', 'later'],
+  ])('news: %s without its last entry\'s time ends the paging, so no page is shown twice', async (_n, later) => {
+    const reqs = hold();
+    const ref = React.createRef<HomeTailList>();
+    render(<HomeTailList ref={ref} route={{ params: { type: '4' } }} />);
+    const news = (...times: Array<number | undefined>) => times.map((displayTime, i) => ({ displayTime, score: 1, contentText: `n${i}` }));
+    if (later) {
+      await act(async () => reqs[0].resolve({ code: 200, data: news(300) }));
+      act(() => ref.current!.loadMore());
+    }
+    await act(async () => reqs[reqs.length - 1].resolve({ code: 200, data: news(200, undefined) }));
+    const shown = screen.getAllByTestId('news-row').length;
+    const asked = reqs.length;
+    act(() => ref.current!.refresh());
+    act(() => ref.current!.loadMore());
+    expect(reqs).toHaveLength(asked);
+    expect(screen.getAllByTestId('news-row')).toHaveLength(shown);
+    expect(testShell.lastToast()).toBe(i18next.t('home.HomeTailList.notMore'));
+  });
+
+  test('calendar: a full page whose last entry has no mark is the last page', async () => {
+    const reqs = hold();
+    const ref = React.createRef<Calendar>();
+    render(<Calendar ref={ref} />);
+    const page = Array.from({ length: CALENDAR_FULL_PAGE }, (_v, i) => ({ title: `e${i}`, publicDateShow: '10:00', ...(i < CALENDAR_FULL_PAGE - 1 ? { mark: i + 1 } : {}) }));
+    await act(async () => reqs[0].resolve({ code: 200, data: page }));
+    act(() => ref.current!.loadMore());
+    expect(reqs).toHaveLength(1);
+    expect(screen.getAllByTestId('calendar-row')).toHaveLength(CALENDAR_FULL_PAGE);
+    expect(screen.getByTestId('calendar-footer').textContent).toBe(i18next.t('publicData.notMore'));
   });
 
   test('a failed first load says why in place of the empty block', async () => {
