@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { recordedCalls } from '../core/widgets/RecordedPlaceholder';
+import { recordedCalls, recordedProps } from '../core/widgets/RecordedPlaceholder';
 import { testShell } from '../testkit';
 import HomePage from './HomePage';
 import { serve, stubCache, type Reply } from './testHome';
@@ -67,13 +67,14 @@ describe('the page configuration', () => {
 
 /** What one trigger asked for: server paths (without the base) and the hosted components' ref calls. */
 function asked(urls: string[]): string[] {
-  const paths = urls.map((u) => u.replace(/^https?:\/\/[^/]+\/+/, '').replace(/\/shop\/banner\/\d+$/, '/shop/banner'));
+  const paths = urls.map((u) => u.replace(/^https?:\/\/[^/]+\/+/, ''));
   const calls = recordedCalls.map((c) => `${c.name}.${c.op}`);
   return [...new Set([...paths, ...calls])].sort();
 }
 
 describe('what each trigger reloads', () => {
-  const common = ['HomeTail._requestData', 'homeProfitOrder._requestData', 'api/v1/shop/banner', CONFIG];
+  // the carousel (type 2) and the signed-out stage banner (type 16), each by its own type
+  const common = ['HomeTail._requestData', 'homeProfitOrder._requestData', 'api/v1/shop/banner/2', 'api/v1/shop/banner/16', CONFIG];
   test.each([
     ['mount', null, [...common, 'homeRed._getServeTime', 'api/v1/rollMessages/0']],
     ['pull', 'pull', [...common, 'homeRed._getServeTime', 'api/v1/rollMessages/0']],
@@ -126,6 +127,19 @@ describe('what each trigger reloads', () => {
   });
 });
 
+describe('the pull spinner', () => {
+  test('goes off at the first block that reports its load over', async () => {
+    stubCache();
+    serve({});
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    act(() => void testShell.fireRefresh('home-scroll'));
+    expect(screen.queryByTestId('shell-refreshing')).not.toBeNull();
+    act(() => (recordedProps.get('HomeTail')!.refresh as (f: boolean) => void)(false));
+    expect(screen.queryByTestId('shell-refreshing')).toBeNull();
+  });
+});
+
 describe('seconds on the page', () => {
   test.each([
     ['42 s then another tab', 42_000, 'tab', [42]],
@@ -154,6 +168,21 @@ describe('the coupon pop chain', () => {
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   };
   const tickets = { code: 200, data: { tickets: [{ contract: 'LS-XAU', productIds: [11] }] } };
+  test('the coupon already offered: the daily pop is asked for at once, without the coupon list', async () => {
+    stubCache();
+    globalThis.GBUserData = { token: 't', firstLogin: false, createTime: text(now - 86_400_000) } as any;
+    globalThis.isRecharge = true;
+    globalThis.cashOrder = true;
+    globalThis.firstBloodFirstTicket = false;
+    globalThis.firstBloodPopWindow = true;
+    const urls = serve({ 'v2/ls/account/ticket/list': tickets, 'shop/banner/9': { code: 200, data: { banners: [{ imgUrl: 'x', link: '' }] } } });
+    render(<HomePage />);
+    await act(() => testShell.flush(4));
+    expect(urls.some((u) => u.endsWith('ticket/list'))).toBe(false);
+    expect(urls.filter((u) => u.endsWith('/shop/banner/9'))).toHaveLength(1);
+    expect(screen.queryByTestId('home-pop-window')).not.toBeNull();
+  });
+
   test.each([
     // [name, createTime, coupon list reply, outcome, firstBloodFirstTicket after]
     ['a day-old user with a coupon', text(now - 86_400_000), tickets, 'coupon', false],

@@ -174,6 +174,18 @@ describe('red envelope float', () => {
     expect(count()).toBe('01:28');
   });
 
+  test('two queries out at once: whichever order their replies come in, one ticker counts', async () => {
+    const { reqs } = await mount();
+    act(() => DeviceEventEmitter.emit(GBNotify.RedNotify));
+    expect(reqs).toHaveLength(2);
+    await act(async () => reqs[1].resolve({ code: 200, data: [period(at(9, 59, 0))] }));
+    await act(async () => reqs[0].resolve({ code: 200, data: [period(at(9, 59, 0))] }));
+    expect(count()).toBe('01:00');
+    tick(2);
+    expect(count()).toBe('00:58');
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   test.each([
     ['a period opening in over 1800 s', [period(at(9, 29, 59))]],
     ['a failed reply', null],
