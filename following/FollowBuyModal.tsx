@@ -1,6 +1,7 @@
 // The first-copy notice. However it closes (its button, the backdrop, the back key) the device remembers it.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { resourceImage } from '../core/widgets/images';
 import i18n from '../texts/i18n';
 import { rememberNotice } from './follow/copyFlow';
 
@@ -32,9 +33,9 @@ export default class FollowBuyModal extends React.Component<FollowBuyModalProps,
     const t: T = this.props.t ?? ((k, v) => i18n.t(k, v));
     return (
       <Modal visible transparent animationType="none" onRequestClose={this.close}>
-        <View style={styles.screen}>
+        <View testID="follow-notice-screen" style={styles.screen}>
           <Pressable testID="follow-notice-backdrop" accessibilityLabel={t('publicData.close')} style={StyleSheet.absoluteFill} onPress={this.close} />
-          <View testID="follow-notice" style={styles.box}>
+          <ImageBackground testID="follow-notice" source={resourceImage('images/followorder/follow_buy_bg.png')} resizeMode="stretch" style={styles.box}>
             <View style={styles.band}>
               <Text style={styles.title}>{t('followOrder.FollowBuyModal.text1')}</Text>
             </View>
@@ -48,7 +49,7 @@ export default class FollowBuyModal extends React.Component<FollowBuyModalProps,
             <Pressable testID="follow-notice-ok" accessibilityRole="button" style={styles.button} onPress={this.close}>
               <Text style={styles.buttonText}>{t('followOrder.FollowBuyModal.ok')}</Text>
             </Pressable>
-          </View>
+          </ImageBackground>
         </View>
       </Modal>
     );
@@ -56,9 +57,9 @@ export default class FollowBuyModal extends React.Component<FollowBuyModalProps,
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 325, height: 275, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  band: { height: 75, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FF5603' },
+  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 325, height: 275, borderRadius: 10, overflow: 'hidden' },
+  band: { height: 75, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 14 },
   line: { fontSize: 14, lineHeight: 22, color: '#333333', marginBottom: 6 },

@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testShell } from '../testkit';
+import { pictureOf } from '../testkit/screen';
 import { Welfare } from './Welfare';
 import { exists, fakeNavigation, fakeNavigator, fakeServer, press, t, textOf, wait } from './fixtures';
 
@@ -31,6 +32,14 @@ async function open(params: Record<string, unknown> = {}) {
 }
 
 const section = (key: string) => (exists(`welfare-section-${key}`) ? textOf(`welfare-section-${key}`) : null);
+
+describe('footer', () => {
+  test('a picture 86 high closes the page', async () => {
+    await open();
+    expect(pictureOf('welfare-footer')).toContain('images/welfare/welfare_footer.png');
+    expect(getComputedStyle(screen.getByTestId('welfare-footer')).height).toBe('86px');
+  });
+});
 
 describe('sections', () => {
   test('type 1 goes under 充值豪礼 whatever its url; unknown steps are not shown; an empty reply keeps the cards', async () => {

@@ -142,7 +142,7 @@ export class Welfare extends React.Component<Props, State> {
           {this.section('recharges', this.t('mine.Welfare.title3'), this.state.recharges, (c, i) => (
             <WelfareRechargeItem key={i} item={c} refresh={this.refresh} testID={`welfare-recharge-${i}`} />
           ))}
-          <View style={styles.footer} />
+          <Image testID="welfare-footer" source={resourceImage('images/welfare/welfare_footer.png')} style={[styles.footer, { width: Dimensions.get('window').width }]} resizeMode="contain" />
         </ScrollView>
       </View>
     );

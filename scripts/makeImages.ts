@@ -1236,6 +1236,21 @@ export const PICTURES: Entry[] = [
   pic(I + 'welfare/registered.png', 36, 31, badge('user-plus', PINK, { square: true })),
   pic(I + 'welfare/voucher.png', 36, 31, badge('ticket', ORANGE, { square: true })),
   pic(I + 'welfare/recharge.png', 36, 31, badge('wallet', GOLD, { square: true })),
+  // the welfare centre's footer and the first-copy notice's background (its band holds the title the screen writes)
+  pic(I + 'welfare/welfare_footer.png', 375, 86, (a) => {
+    a.rect(a.w * 0.18, a.h / 2 - 0.5, a.w * 0.24, 1, '#C9D3D3');
+    a.rect(a.w * 0.58, a.h / 2 - 0.5, a.w * 0.24, 1, '#C9D3D3');
+    a.icon('gift', a.w / 2, a.h / 2, 22, '#B7C4C4', { stroke: 1.8 });
+  }),
+  pic(I + 'followorder/follow_buy_bg.png', 325, 275, (a) => {
+    a.rect(0, 0, a.w, a.h, '#FFFFFF', 10);
+    a.within(0, 0, a.w, a.h, 10, () => {
+      a.rect(0, 0, a.w, 75, a.linear(['#FF8A3D', '#FF5603'], 0, 0, 1, 1));
+      a.path(`M0 75 V64 Q${a.w / 2} 86 ${a.w} 64 V75 Z`, '#FFFFFF');
+      a.circle(a.w * 0.9, 6, 46, '#FFFFFF', 'fill-opacity="0.12"');
+      a.circle(a.w * 0.06, 70, 30, '#FFFFFF', 'fill-opacity="0.1"');
+    });
+  }),
   pic(C + 'order/img_cash_order.png', 345, 345 * (230 / 750), banner(['#7A8BFF', '#6F63CE'], { title: '1变4', sub: '现金订购最高1盈4', action: '去下单', actionInk: '#6F63CE', radius: 10 })),
   pic(C + 'order/img_recharge.png', 345, 345 * (230 / 750), banner(['#FF9A3D', '#FF4E3A'], { title: '充值有礼', sub: '首充送200元', action: '去充值', actionInk: '#E8262F', radius: 10 })),
   pic(C + 'mine/sign_bg.png', 274, 405, signDialog),

@@ -19,3 +19,12 @@ export function press(testID: string): void {
 
 export const textOf = (testID: string) => screen.getByTestId(testID).textContent ?? '';
 export const exists = (testID: string) => screen.queryByTestId(testID) !== null;
+
+/** The picture an Image (or an ImageBackground) with this testID draws: its address as the page has it. */
+export function pictureOf(testID: string): string {
+  const el = screen.getByTestId(testID);
+  const img = el.querySelector('img');
+  if (img) return img.getAttribute('src') ?? '';
+  const drawn = [el, ...Array.from(el.querySelectorAll('*'))].map((n) => getComputedStyle(n).backgroundImage).find((b) => b && b !== 'none');
+  return drawn ?? '';
+}

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import i18n from '../../texts/i18n';
 import { testShell } from '../../testkit';
+import { pictureOf } from '../../testkit/screen';
 import FollowOrderItem from './FollowOrderItem';
 import type { FollowOrder } from './orderCard';
 
@@ -67,6 +68,7 @@ describe('a tick written in place', () => {
     expect(screen.getByTestId('follow-card-profit-7').style.color).toBe('rgb(46, 186, 128)');
     expect(label().textContent).toBe('最新价99.95(-5)');
     expect((label().parentElement as HTMLElement).style.backgroundColor).toBe('rgb(46, 186, 128)');
+    expect(screen.getByTestId('follow-card-arrow-7').style.color).toBe('rgb(46, 186, 128)');
     expect(bar()).toEqual(['0.125', '0.125', '0', '0.75']);
     // a follow renders the card: the figures it draws are the ones the ticks wrote
     vi.spyOn(GBHttpRequest, 'POST').mockReturnValue({ promise: Promise.resolve({ code: 200 }) } as never);
@@ -76,6 +78,37 @@ describe('a tick written in place', () => {
     expect([profit(), label().textContent, bar()]).toEqual(['-1.00', '最新价99.95(-5)', ['0.125', '0.125', '0', '0.75']]);
     tick({ 'LS-A': '100.40' });
     expect([profit(), bar()]).toEqual(['8.00', ['0.25', '0', '0.75', '0']]);
+  });
+});
+
+describe('the latest-price label and the pill', () => {
+  test('the label starts 47 left of the marker, the "▼" under it 7 left of the marker, both in the marker colour', () => {
+    const { ref } = mount();
+    tick({ 'LS-A': '100.40' });
+    // the marker part is laid out at the start of its track, 47 into the row
+    act(() => (ref.current as any).onMarkerLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 24 } } }));
+    const box = screen.getByTestId('follow-card-label-box-7');
+    const arrow = screen.getByTestId('follow-card-arrow-7');
+    expect(box.style.marginLeft).toBe('-47px');
+    expect(arrow.textContent).toBe('▼');
+    // both sit in the part that starts at the marker
+    expect(arrow.parentElement).toBe(box.parentElement);
+    expect(getComputedStyle(arrow).left).toBe('-7px');
+    expect(arrow.style.color).toBe(box.style.backgroundColor);
+    expect(box.style.backgroundColor).toBe('rgb(255, 78, 86)');
+  });
+
+  test.each([
+    [1, 'square_up.png', 'rgb(254, 0, 0)'],
+    [2, 'square_down.png', 'rgb(0, 164, 104)'],
+  ])('direction %i: the pill carries %s on %s', (direction, picture, colour) => {
+    mount({ ...order(), direction });
+    tick({ 'LS-A': '100.00' });
+    const pill = screen.getByTestId('follow-card-pill-7');
+    expect(getComputedStyle(pill).backgroundColor).toBe(colour);
+    const icon = screen.getByTestId('follow-card-pill-icon-7');
+    expect(pill.contains(icon)).toBe(true);
+    expect(pictureOf('follow-card-pill-icon-7')).toContain(picture);
   });
 });
 

@@ -39,8 +39,8 @@ interface ItemState {
 const isMap = (m: unknown): m is QuoteMap => !!m && typeof m === 'object';
 
 /** What a tick moves on the card: the profit, the latest-price label, the marker's place and the bar's parts. */
-type Live = 'profit' | 'label' | 'labelText' | 'marker' | 'L' | 'c' | 'g';
-const LIVE: Live[] = ['profit', 'label', 'labelText', 'marker', 'L', 'c', 'g'];
+type Live = 'profit' | 'label' | 'labelText' | 'arrow' | 'marker' | 'L' | 'c' | 'g';
+const LIVE: Live[] = ['profit', 'label', 'labelText', 'arrow', 'marker', 'L', 'c', 'g'];
 
 // A moving part is a width in per cent of its track, and the part after it takes whatever is left: a tick
 // writes one short declaration per part that moved, where a pair of weights would need both rewritten.
@@ -72,6 +72,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     profit: React.createRef(),
     label: React.createRef(),
     labelText: React.createRef(),
+    arrow: React.createRef(),
     marker: React.createRef(),
     L: React.createRef(),
     c: React.createRef(),
@@ -131,7 +132,10 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
     const node = (k: Live) => n[k].current as Writable;
     if (!o || o.profitText !== f.profitText) setText(node('profit'), f.profitText);
     if (!o || o.profitColor !== f.profitColor) node('profit').style.color = f.profitColor;
-    if (!o || o.markerColor !== f.markerColor) node('label').style.backgroundColor = f.markerColor;
+    if (!o || o.markerColor !== f.markerColor) {
+      node('label').style.backgroundColor = f.markerColor;
+      node('arrow').style.color = f.markerColor;
+    }
     const text = labelText(now.quote, f);
     if (!was || labelText(was.quote, o!) !== text) setText(node('labelText'), text);
     if (!o || o.marker !== f.marker) node('marker').style.width = pct(f.marker);
@@ -236,6 +240,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
         <View style={styles.dashed} />
         <View style={styles.row}>
           <View testID={`follow-card-pill-${item.id}`} style={[styles.pill, { backgroundColor: f.waiting ? '#333333' : f.up ? '#FE0000' : '#00A468' }]}>
+            {f.waiting ? null : <Image testID={`follow-card-pill-icon-${item.id}`} source={resourceImage(f.up ? 'images/home/square_up.png' : 'images/home/square_down.png')} style={styles.pillIcon} />}
             {f.waiting ? null : <Text style={styles.pillText}>{t(f.up ? 'publicData.buy' : 'publicData.sell')}</Text>}
           </View>
           <Text style={[styles.bold, styles.flex, { color: text }]} numberOfLines={1}>
@@ -249,9 +254,11 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
           <View style={styles.track}>
             <View ref={x.marker} style={{ width: pct(f.marker) }} onLayout={this.onMarkerLayout} />
             <View style={styles.flex}>
-              <View ref={x.label} style={[styles.label, { marginLeft: this.state.textLeft + 47, backgroundColor: f.markerColor }]}>
+              <View ref={x.label} testID={`follow-card-label-box-${item.id}`} style={[styles.label, { marginLeft: this.state.textLeft, backgroundColor: f.markerColor }]}>
                 <Text ref={x.labelText} testID={`follow-card-label-${item.id}`} style={styles.labelText} numberOfLines={1}>{labelText(quote, f)}</Text>
               </View>
+              {/* this part starts at the marker; the arrow under the label points at it */}
+              <Text ref={x.arrow} testID={`follow-card-arrow-${item.id}`} style={[styles.arrow, { color: f.markerColor }]}>▼</Text>
             </View>
           </View>
           <View style={styles.fixed} />
@@ -380,7 +387,8 @@ const styles = StyleSheet.create({
   record: { fontSize: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#FFC516', alignSelf: 'flex-start', paddingHorizontal: 3, marginTop: 4 },
   right: { alignItems: 'flex-end' },
   dashed: { borderTopWidth: 1, borderStyle: 'dashed', borderColor: '#D1D1D1', marginVertical: 8 },
-  pill: { borderRadius: 9, paddingHorizontal: 6, height: 18, minWidth: 30, justifyContent: 'center', marginRight: 6 },
+  pill: { borderRadius: 9, paddingHorizontal: 6, height: 18, minWidth: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  pillIcon: { width: 12, height: 12, marginRight: 2 },
   pillText: { color: '#FFFFFF', fontSize: 10 },
   bold: { fontSize: 13, fontWeight: 'bold' },
   // rows whose size never depends on what a tick writes into them: the page lays out only them again
@@ -389,6 +397,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, flexDirection: 'row' },
   label: { width: 122, height: 19, justifyContent: 'center', alignItems: 'center', borderRadius: 3 },
   labelText: { color: '#FFFFFF', fontSize: 10 },
+  arrow: { position: 'absolute', left: -7, top: 17, fontSize: 10, lineHeight: 12 },
   end: { width: 47, alignItems: 'center' },
   bar: { flex: 1, height: 8, flexDirection: 'row', borderRadius: 4, overflow: 'hidden', contain: 'size layout' } as ViewStyle,
   center: { textAlign: 'center', marginTop: 4 },

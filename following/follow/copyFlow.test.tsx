@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ContractEntry } from '../../core/types';
 import i18n from '../../texts/i18n';
 import { testShell } from '../../testkit';
+import { pictureOf } from '../../testkit/screen';
 import FollowBuyModal from '../FollowBuyModal';
 import { copyArgsOf, FIRST_FOLLOW_BUY, openBuyView, type CopyHost } from './copyFlow';
 import type { FollowOrder } from './orderCard';
@@ -105,6 +106,14 @@ describe('first-copy notice', () => {
     expect(ref.current!.isShow()).toBe(false);
     expect(screen.queryByTestId('follow-notice')).toBeNull();
     expect(await AsyncStorage.getItem(FIRST_FOLLOW_BUY)).toBe(FIRST_FOLLOW_BUY);
+  });
+
+  test('its background picture fills the box, over a black backdrop', () => {
+    mount();
+    expect(pictureOf('follow-notice')).toContain('images/followorder/follow_buy_bg.png');
+    const box = getComputedStyle(screen.getByTestId('follow-notice'));
+    expect([box.width, box.height]).toEqual(['325px', '275px']);
+    expect(getComputedStyle(screen.getByTestId('follow-notice-screen')).backgroundColor).toBe('rgb(0, 0, 0)');
   });
 
   test('a tap on the box itself keeps it; a second show while open changes nothing', async () => {
