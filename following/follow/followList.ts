@@ -6,10 +6,13 @@ export interface ContractChip {
   contractName: string;
 }
 
-/** Query of one page; `contract` only for a non-empty filter, so "全部" and no filter send none. */
+/**
+ * Query of one page; `contract` only for a non-empty filter, so "全部" and no filter send none. The values go
+ * as they are: the HTTP client encodes the query.
+ */
 export function pageQuery(index: number, selectContract: unknown): Record<string, string | number> {
   const q: Record<string, string | number> = { pageIndex: index, pageSize: 10 };
-  if (typeof selectContract === 'string' && selectContract !== '') q.contract = encodeURIComponent(selectContract);
+  if (typeof selectContract === 'string' && selectContract !== '') q.contract = selectContract;
   return q;
 }
 
