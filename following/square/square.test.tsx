@@ -36,6 +36,9 @@ describe('square texts', () => {
     [59, '59秒'],
     [0, ''],
     [-5, '-5秒'],
+    [-61, '-61秒'],
+    [-3600, '-3600秒'],
+    [-90061, '-90061秒'],
     [NaN, ''],
   ])('%d s holds "%s"', (s, text) => expect(timeCost(s, t)).toBe(text));
 

@@ -64,6 +64,9 @@ type T = (key: string) => string;
 /** The two leading units of a holding time; nothing for 0 or no number. */
 export function timeCost(seconds: number, t: T): string {
   if (!seconds || !Number.isFinite(seconds)) return '';
+  const s = t('home.HomePageSquareItem.s');
+  // a close stamp before the open stamp: no whole units to split off, only the (negative) seconds
+  if (seconds < 0) return `${seconds}${s}`;
   const days = Math.trunc(seconds / 86400);
   const hours = Math.trunc((seconds % 86400) / 3600);
   const minutes = Math.trunc((seconds % 3600) / 60);
@@ -71,7 +74,6 @@ export function timeCost(seconds: number, t: T): string {
   const d = t('home.HomePageSquareItem.d');
   const h = t('home.HomePageSquareItem.h');
   const m = t('home.HomePageSquareItem.m');
-  const s = t('home.HomePageSquareItem.s');
   if (days) return `${days}${d}${hours}${h}`;
   if (hours) return `${hours}${h}${minutes}${m}`;
   if (minutes) return `${minutes}${m}${rest}${s}`;
