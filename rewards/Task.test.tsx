@@ -72,6 +72,21 @@ describe('opening and the category lists', () => {
     expect(lists()).toEqual(['2', '3', '3', '3']);
   });
 
+  test('a list without a chest keeps the last chest received, and its wobble', async () => {
+    server.replies[LIST + '2'] = [list([row(11, 'sign', 1), chest(3, 3, 1)]), list([row(11, 'sign', 2)])];
+    const ref = React.createRef<Task>();
+    render(<Task ref={ref} t={t as any} />);
+    await wait(0);
+    expect(textOf('task-chest-label')).toBe('领取');
+    expect(ref.current!.wobbling).toBe(true);
+    expect(testShell.fireRefresh()).toBeGreaterThan(0);
+    await wait(0);
+    expect(lists()).toEqual(['2', '2']);
+    expect(status(0)).toBe('已领取');
+    expect(textOf('task-chest-label')).toBe('领取');
+    expect(ref.current!.wobbling).toBe(true);
+  });
+
   test('a reply of another code toasts and leaves list, chest and countdown; a rejected one toasts its msg', async () => {
     server.replies[LIST + '2'] = [list([row(11, 'sign', 1), chest(0, 3, 0)]), { code: 610, msg: '系统繁忙', data: { welfareTasks: [] } }, { code: 500, msg: '服务异常', data: null }];
     await open();

@@ -168,7 +168,10 @@ export class Task extends React.Component<Props, State> {
         }
         const stamp = wholeOf(reply.data.timestamp);
         if (stamp !== null) this.dateSub = stamp - Date.now();
-        const { rows, box } = splitTasks(reply.data.welfareTasks);
+        const split = splitTasks(reply.data.welfareTasks);
+        const rows = split.rows;
+        // a list without a chest leaves the last chest received for this category
+        const box = split.box ?? this.state[BOXES[index]];
         const selected = this.selected === index;
         this.setState({ [KEPT[index]]: rows, [BOXES[index]]: box, ...(selected ? { welfares: rows } : {}) } as unknown as State);
         if (selected) this.wobbleFor(box);
