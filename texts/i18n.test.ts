@@ -65,6 +65,12 @@ describe('lookups after a language change', () => {
     );
   });
 
+  it.each(['main', 'ov'] as const)('in en, %s build: the coupon row says which specification it is for', async (build) => {
+    const i18n = createI18n(build);
+    await i18n.changeLanguage('en');
+    expect(i18n.t('order.OrderAccess.Item.faceValue', { value: '50' })).toBe('Only the %{value} specification is available');
+  });
+
   it('in tc and kr: keeps the placeholders as written', async () => {
     const i18n = createI18n('main');
     await i18n.changeLanguage('tc');

@@ -593,7 +593,7 @@ const en: TextTable = {
     },
     OrderAccess: {
       Item: {
-        faceValue: 'Only the %{value} size is available',
+        faceValue: 'Only the %{value} specification is available',
         goUse: 'Use',
         money: 'Available balance',
         orderMoney: 'Position amount',
