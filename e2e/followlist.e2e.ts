@@ -47,9 +47,9 @@ describe('the follow-order list', () => {
     await page.waitForFunction((b) => document.querySelector('[data-testid="follow-card-profit-9004"]')?.textContent !== b, before[0]);
     expect(await page.getByTestId('follow-card-label-9004').textContent()).toContain(`最新价${up}(+30)`);
     // the label begins 47 to the left of the marker, and the "▼" under it, 7 to the left, points at the marker
-    const place = await page.getByTestId('follow-card-label-box-9004').evaluate((box) => {
+    const place = await page.getByTestId('follow-label-box-9004').evaluate((box) => {
       const marker = box.parentElement!.getBoundingClientRect().left;
-      const arrow = box.parentElement!.querySelector('[data-testid="follow-card-arrow-9004"]')!.getBoundingClientRect();
+      const arrow = box.parentElement!.querySelector('[data-testid="follow-label-arrow-9004"]')!.getBoundingClientRect();
       const b = box.getBoundingClientRect();
       return { label: Math.round(b.left - marker), arrow: Math.round(arrow.left - marker), below: arrow.top >= b.top + b.height / 2, text: box.textContent };
     });

@@ -68,7 +68,7 @@ describe('a tick written in place', () => {
     expect(screen.getByTestId('follow-card-profit-7').style.color).toBe('rgb(46, 186, 128)');
     expect(label().textContent).toBe('最新价99.95(-5)');
     expect((label().parentElement as HTMLElement).style.backgroundColor).toBe('rgb(46, 186, 128)');
-    expect(screen.getByTestId('follow-card-arrow-7').style.color).toBe('rgb(46, 186, 128)');
+    expect(screen.getByTestId('follow-label-arrow-7').style.color).toBe('rgb(46, 186, 128)');
     expect(bar()).toEqual(['0.125', '0.125', '0', '0.75']);
     // a follow renders the card: the figures it draws are the ones the ticks wrote
     vi.spyOn(GBHttpRequest, 'POST').mockReturnValue({ promise: Promise.resolve({ code: 200 }) } as never);
@@ -87,8 +87,8 @@ describe('the latest-price label and the pill', () => {
     tick({ 'LS-A': '100.40' });
     // the marker part is laid out at the start of its track, 47 into the row
     act(() => (ref.current as any).onMarkerLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 24 } } }));
-    const box = screen.getByTestId('follow-card-label-box-7');
-    const arrow = screen.getByTestId('follow-card-arrow-7');
+    const box = screen.getByTestId('follow-label-box-7');
+    const arrow = screen.getByTestId('follow-label-arrow-7');
     expect(box.style.marginLeft).toBe('-47px');
     expect(arrow.textContent).toBe('▼');
     // both sit in the part that starts at the marker
@@ -106,9 +106,9 @@ describe('the latest-price label and the pill', () => {
     tick({ 'LS-A': '100.00' });
     const pill = screen.getByTestId('follow-card-pill-7');
     expect(getComputedStyle(pill).backgroundColor).toBe(colour);
-    const icon = screen.getByTestId('follow-card-pill-icon-7');
+    const icon = screen.getByTestId('follow-pill-icon-7');
     expect(pill.contains(icon)).toBe(true);
-    expect(pictureOf('follow-card-pill-icon-7')).toContain(picture);
+    expect(pictureOf('follow-pill-icon-7')).toContain(picture);
   });
 });
 

@@ -240,7 +240,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
         <View style={styles.dashed} />
         <View style={styles.row}>
           <View testID={`follow-card-pill-${item.id}`} style={[styles.pill, { backgroundColor: f.waiting ? '#333333' : f.up ? '#FE0000' : '#00A468' }]}>
-            {f.waiting ? null : <Image testID={`follow-card-pill-icon-${item.id}`} source={resourceImage(f.up ? 'images/home/square_up.png' : 'images/home/square_down.png')} style={styles.pillIcon} />}
+            {f.waiting ? null : <Image testID={`follow-pill-icon-${item.id}`} source={resourceImage(f.up ? 'images/home/square_up.png' : 'images/home/square_down.png')} style={styles.pillIcon} />}
             {f.waiting ? null : <Text style={styles.pillText}>{t(f.up ? 'publicData.buy' : 'publicData.sell')}</Text>}
           </View>
           <Text style={[styles.bold, styles.flex, { color: text }]} numberOfLines={1}>
@@ -254,11 +254,11 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
           <View style={styles.track}>
             <View ref={x.marker} style={{ width: pct(f.marker) }} onLayout={this.onMarkerLayout} />
             <View style={styles.flex}>
-              <View ref={x.label} testID={`follow-card-label-box-${item.id}`} style={[styles.label, { marginLeft: this.state.textLeft, backgroundColor: f.markerColor }]}>
+              <View ref={x.label} testID={`follow-label-box-${item.id}`} style={[styles.label, { marginLeft: this.state.textLeft, backgroundColor: f.markerColor }]}>
                 <Text ref={x.labelText} testID={`follow-card-label-${item.id}`} style={styles.labelText} numberOfLines={1}>{labelText(quote, f)}</Text>
               </View>
               {/* this part starts at the marker; the arrow under the label points at it */}
-              <Text ref={x.arrow} testID={`follow-card-arrow-${item.id}`} style={[styles.arrow, { color: f.markerColor }]}>▼</Text>
+              <Text ref={x.arrow} testID={`follow-label-arrow-${item.id}`} style={[styles.arrow, { color: f.markerColor }]}>▼</Text>
             </View>
           </View>
           <View style={styles.fixed} />
