@@ -171,6 +171,7 @@ export class KLineOrder extends React.Component<KLineOrderProps, KLineOrderState
           if (list.length > 0) {
             this.groups = groupHoldOrders(list as HoldOrder[]);
             this.setState({ orders: this.groups });
+            this.profitOfNewHoldings();
           } else {
             this.groups = {};
             this.setState({ orders: this.groups, ProfitAndlossSum: new Decimal(0) });
@@ -183,6 +184,14 @@ export class KLineOrder extends React.Component<KLineOrderProps, KLineOrderState
       },
     );
   };
+
+  // new holdings change the count at once, so the sum follows them at the newest quote, not at the next tick
+  private profitOfNewHoldings() {
+    globalThis.GBAPPCache.getQuotation((map) => {
+      if (!this.mounted) return;
+      this.setState({ ProfitAndlossSum: runningProfit(this.groups, this.state.id, map) ?? new Decimal(0) });
+    });
+  }
 
   private getProductList() {
     globalThis.GBAPPCache.getCountryList((answer) => {

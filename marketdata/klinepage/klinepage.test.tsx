@@ -81,10 +81,13 @@ describe('running profit', () => {
 
   test.each([
     ['no groups', null, 'LS-A', m],
-    ['no group for the contract', groupHoldOrders([hold({ contract: 'LS-B' })]), 'LS-A', m],
     ['no quote', groupHoldOrders([hold()]), 'LS-A', mapOf(q('LS-B', '1'))],
   ])('nothing to compute with %s', (_n, groups, contract, map) => {
     expect(runningProfit(groups, contract, map)).toBeUndefined();
+  });
+
+  test('holdings without a position in the contract sum to 0, as their count is 0', () => {
+    expect(sumText(runningProfit(groupHoldOrders([hold({ contract: 'LS-B' })]), 'LS-A', m)!)).toBe('0.00');
   });
 });
 
@@ -109,12 +112,17 @@ describe('held-order bar and strip', () => {
     expect(header()).toEqual(['+2000.00', '订单（1）']);
   });
 
+  const held = (...orders: HoldOrder[]) => () => ({ code: 200, data: { holdOrders: orders } });
+  // the sum and the count always come from the same holdings, with no tick between the refresh and the look
   test.each([
-    ['a failure keeps the groups', () => new Error('net'), '+100.00', '订单（1）'],
-    ['a rejected code keeps the groups', () => ({ code: 401, msg: 'x' }), '+100.00', '订单（1）'],
-    ['an empty list resets them', () => ({ code: 200, data: { holdOrders: [] } }), '0.00', '订单（0）'],
-  ])('refresh: %s, and the strip still loads', async (_n, second, sum, count) => {
-    const answers = [() => ({ code: 200, data: { holdOrders: [hold()] } }), second];
+    ['a failure keeps the groups', held(hold()), () => new Error('net'), '+100.00', '订单（1）'],
+    ['a rejected code keeps the groups', held(hold()), () => ({ code: 401, msg: 'x' }), '+100.00', '订单（1）'],
+    ['an empty list resets them', held(hold()), held(), '0.00', '订单（0）'],
+    ['the contract’s position closed, another held', held(hold(), hold({ contract: 'LS-B' })), held(hold({ contract: 'LS-B' })), '0.00', '订单（0）'],
+    ['a position opened since', held(), held(hold()), '+100.00', '订单（1）'],
+    ['a position opened beside one held', held(hold({ contract: 'LS-B', createPoint: '5' })), held(hold({ contract: 'LS-B', createPoint: '5' }), hold()), '+100.00', '订单（1）'],
+  ])('refresh: %s, and the strip still loads', async (_n, first, second, sum, count) => {
+    const answers = [first, second];
     const f = fake({ hold: () => answers.shift()!() });
     const countries = vi.mocked(GBAPPCache.getCountryList);
     const { ref } = renderOrder();

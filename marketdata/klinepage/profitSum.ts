@@ -18,12 +18,16 @@ export function groupHoldOrders(list: HoldOrder[]): HoldGroups {
   return groups;
 }
 
-/** The sum for `contract`, or undefined when there is nothing to compute (no groups, group or quote). */
+/**
+ * The sum for `contract`: 0 when the loaded holdings have no position in it (so that the sum and the count
+ * always describe the same holdings), undefined when there is nothing to compute (no holdings or no quote).
+ */
 export function runningProfit(groups: HoldGroups | null, contract: string | null, map: QuoteMap | null | undefined): Decimal | undefined {
   if (!groups || !contract) return undefined;
   const group = groups[contract];
+  if (!group) return new Decimal(0);
   const entry = map?.[contract];
-  if (!group || !entry || entry.quote === undefined || entry.quote === null || entry.quote === '') return undefined;
+  if (!entry || entry.quote === undefined || entry.quote === null || entry.quote === '') return undefined;
   let sum = new Decimal(0);
   for (const order of group) {
     const p = PositionProfit(order, entry).profit;
