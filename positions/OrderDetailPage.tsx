@@ -31,6 +31,8 @@ interface State {
   order: HoldOrder | null;
   stopProfit: number;
   stopLoss: number;
+  /** a copy of the record taken at each limits change: the row redraws only for a record it has not drawn */
+  row: HoldOrder | null;
 }
 
 /** "申请提货" only for a deliverable position of the "ls" exchange. */
@@ -53,7 +55,7 @@ export class OrderDetailPage extends React.Component<Props, State> {
     ),
   });
 
-  state: State = { map: {}, sheet: 'none', order: null, stopProfit: 0, stopLoss: 0 };
+  state: State = { map: {}, sheet: 'none', order: null, stopProfit: 0, stopLoss: 0, row: null };
   loadingView = React.createRef<LoadingView>();
   /** set once the screen left at a limit; later ticks and reaches do nothing */
   private reached = false;
@@ -128,7 +130,7 @@ export class OrderDetailPage extends React.Component<Props, State> {
     const order = this.product;
     order.stopProfit = stopProfit;
     order.stopLoss = stopLoss;
-    this.forceUpdate();
+    this.setState({ row: { ...order } });
   };
 
   private closeDone = (text: string): void => {
@@ -159,7 +161,7 @@ export class OrderDetailPage extends React.Component<Props, State> {
     return (
       <View testID="OrderDetailPage" style={[styles.page, { backgroundColor: isDark() ? '#1A1A1A' : '#F4F5FA' }]}>
         <ScrollView style={styles.page}>
-          <OrderItem product={o} changeStopLoss={this.changeStopLoss} Unsubscribe={this.Unsubscribe} t={t} />
+          <OrderItem product={this.state.row ?? o} changeStopLoss={this.changeStopLoss} Unsubscribe={this.Unsubscribe} t={t} />
           <View style={[styles.block, { backgroundColor: isDark() ? '#262626' : '#FFFFFF' }]}>
             {line(g('buyMeonyStr'), String(o.ticket) === '1' ? '0' : `${o.totalSecurityDeposit ?? ''}${unit}`, 'amountPaid')}
             {line(g('totalFee'), `${o.totalFee ?? ''}${unit}`, 'fee')}

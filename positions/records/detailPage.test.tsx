@@ -99,7 +99,7 @@ describe('position detail', () => {
     expect(other.callBack.mock.calls).toEqual([[]]);
   });
 
-  test('new limits from the editor are the ones the next tick tests', async () => {
+  test('new limits from the editor are the ones the row shows and the next tick tests', async () => {
     vi.spyOn(GBHttpRequest, 'POST').mockImplementation((() => ({ promise: Promise.resolve({ code: 200, msg: 'ok' }), cancel() {} })) as any);
     const p = position();
     const { callBack } = await mount(p);
@@ -112,6 +112,7 @@ describe('position detail', () => {
     press('UpdateOrderView-sure');
     await flush();
     expect(Number(p.stopProfit)).toBeLessThanOrEqual(30);
+    expect(screen.getByTestId('order-row-limits-P1').textContent).toContain(`止盈${p.stopProfit}%`);
     await tick('280.30');
     expect(callBack.mock.calls).toEqual([[p]]);
   });
