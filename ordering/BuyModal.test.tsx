@@ -8,6 +8,7 @@ import i18n from '../texts/i18n';
 import { resetGlobals, testShell } from '../testkit';
 import type { T } from './buy/rules';
 import BuyModal, { ContractTile } from './BuyModal';
+import type BuyView from './BuyView';
 
 const t = i18n.t.bind(i18n) as T;
 
@@ -372,6 +373,27 @@ describe('direction buttons and the back key', () => {
     fireEvent.click(screen.getByTestId('BuyView-dim'));
     finishMotion();
     expect([screen.queryByTestId('BuyView'), ref.current!.isShow()]).toEqual([null, false]);
+  });
+
+  // the host (the root order sheet) would otherwise cover the screen the person asked for
+  test.each([
+    ['the balance row\'s "充值"', (_v: BuyView) => fireEvent.click(screen.getByTestId('buy-recharge')), 'navigate', 'Recharge'],
+    ['the order-failed sheet\'s "去充值"', (v: BuyView) => {
+      act(() => v.gotoRecharge.current!.show());
+      fireEvent.click(screen.getByTestId('GotoRechargeTest-recharge'));
+    }, 'push', 'Recharge'],
+    ['the delivery agreement page', (v: BuyView) => act(() => v.riskModal.current!.gotoWebView()), 'push', 'RechargeWebview'],
+  ])('%s of the sheet closes the sheet, the modal and its host', async (_n, leave, how, route) => {
+    serve();
+    const close = vi.fn();
+    const ref = await mount({ close });
+    await open(ref);
+    fireEvent.click(screen.getByTestId('buy-modal-direction-1'));
+    await settle();
+    leave(ref.current!.buyView.current!);
+    finishMotion();
+    expect((globalThis.GBAPPNavigator as any)[how]).toHaveBeenCalledWith(route, ...(how === 'navigate' ? [] : [expect.anything()]));
+    expect([close.mock.calls.length, ref.current!.isShow(), screen.queryByTestId('BuyView')]).toEqual([1, false, null]);
   });
 
   test('signed out, a direction closes the modal and its host and opens FastLogin', async () => {

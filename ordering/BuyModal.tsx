@@ -329,6 +329,8 @@ export default class BuyModal extends React.Component<Props, State> {
   }
 
   private hideAll = (): void => this.setState({ sheetVisible: false, visible: false });
+  // the screen the sheet opens must be seen: the host goes too
+  private leave = (): void => this.close(true);
 
   private onSheetBack = (): void => {
     if (this.buyView.current?._closeOverlay()) return;
@@ -457,6 +459,7 @@ export default class BuyModal extends React.Component<Props, State> {
                   contractName={row.contractName}
                   org={GBApi.org ?? 'ls'}
                   cancelAction={this.hideAll}
+                  leaveAction={this.leave}
                   _showLoading={() => this.loading.current?.startLoad()}
                   _dismissLoading={() => this.loading.current?.close()}
                   fresh={this.fresh}

@@ -36,6 +36,8 @@ export interface BuyViewProps {
   contractName?: string;
   org?: string;
   cancelAction?: () => void;
+  /** closes the sheet and whatever hosts it when the sheet leads to another screen; `cancelAction` when not given */
+  leaveAction?: () => void;
   _showLoading?: () => void;
   _dismissLoading?: () => void;
   fresh?: () => void;
@@ -185,8 +187,10 @@ export default class BuyView extends SheetBase<BuyViewProps, BuyViewState> {
 
   private recharge = (): void => {
     GBAPPNavigator?.navigate?.('Recharge');
-    this._cancelAction();
+    this.leave();
   };
+
+  private leave = (): void => (this.props.leaveAction ?? this.props.cancelAction)?.();
 
   private openAgreement = (): void => this.OrderModalWebView.current?.show(agreementAddress(this.state.tradeType));
 
@@ -222,8 +226,8 @@ export default class BuyView extends SheetBase<BuyViewProps, BuyViewState> {
         over={
           <>
             <OrderModalWebView ref={this.OrderModalWebView} />
-            <RiskModal ref={this.riskModal} cancelAction={this.props.cancelAction} />
-            <GotoRechargeTest ref={this.gotoRecharge} cancelAction={this.props.cancelAction} refresh={this.props.fresh} t={t} />
+            <RiskModal ref={this.riskModal} cancelAction={this.leave} />
+            <GotoRechargeTest ref={this.gotoRecharge} cancelAction={this.leave} refresh={this.props.fresh} t={t} />
             {hasValue(this.props.value) ? (
               <VoucherView ref={this.voucherView} Integral={s.Integral} cancelAction={this.props.cancelAction1} cancelActionCloseModal={this.props.cancelAction} t={t} />
             ) : (
