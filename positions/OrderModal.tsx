@@ -81,7 +81,7 @@ export default class OrderModal extends React.Component<OrderModalProps, OrderMo
               {page === 0 ? (
                 <Orders ref={this.orders} context="orderModal" bgColor={bg} close={this.onClose} t={t} />
               ) : (
-                <Recording ref={this.records} bgColor={bg} t={t} />
+                <Recording ref={this.records} bgColor={bg} close={this.onClose} t={t} />
               )}
             </View>
           </View>

@@ -11,6 +11,7 @@ import OrderPage from '../OrderPage';
 import type { HoldOrder } from '../positionProfit';
 import OrderAccess from './OrderAccess';
 import OrderTitleBar from './OrderTitleBar';
+import { pickup, record } from '../records/fixtures';
 import { SHOW_CLOSE_ALL_VIEW } from './Orders';
 import type { T } from './rules';
 
@@ -255,6 +256,28 @@ describe('root order sheet', () => {
     finishMotion();
     expect(screen.getByTestId('order-row-A')).toBeTruthy();
     expect(screen.getByTestId('title-tab-0').getAttribute('aria-selected')).toBe('true');
+  });
+
+  test.each([
+    ['an order record', [], ['record-summary-R1', 'record-detail-R1'], 'BuyHistoryDetail'],
+    ['a delivery record', ['records-pill-1'], ['pickup-D1'], 'PickupRecordDetail'],
+  ])('%s\'s detail screen opens with the sheet closed, not beneath it', async (_n, pill, taps, route) => {
+    replies['history/order/list'] = { code: 200, data: [record('R1')] };
+    replies['delivery/query'] = { code: 200, data: [pickup('D1', 1)] };
+    const ref = React.createRef<OrderModal>();
+    render(<OrderModal ref={ref} t={t} />);
+    act(() => ref.current!.show());
+    await flush();
+    finishMotion();
+    press('title-tab-2');
+    await flush();
+    for (const id of [...pill, ...taps]) {
+      press(id);
+      await flush();
+    }
+    finishMotion();
+    expect(nav.navigate).toHaveBeenCalledWith(route, expect.anything());
+    expect([ref.current!.isShow(), screen.queryByTestId('OrderModal')]).toEqual([false, null]);
   });
 
   test('its "一键退订" answers "orderModal" only, also with the tab page beneath; the delivery link closes it', async () => {

@@ -14,6 +14,8 @@ export interface RecordingProps {
   t: T;
   setFreshing?: () => void;
   bgColor?: string;
+  /** given by a sheet that hosts the records: it closes before a detail screen opens, or would cover it */
+  close?: () => void;
 }
 
 /** What one pill shows: nothing yet, its rows, or the empty view after a successful empty load. */
@@ -159,12 +161,15 @@ export default class Recording extends React.Component<RecordingProps, Recording
   // ---- rows
 
   gotoHistoryDetail = (order: OrderRecord): void => {
+    this.props.close?.();
     GBAPPNavigator?.navigate?.('BuyHistoryDetail', { order });
   };
 
   gotoRecordDetail = (i: number): void => {
     this.index = i;
-    GBAPPNavigator?.navigate?.('PickupRecordDetail', { order: this.state.PickupRecordDetails[i], updataState: this.updataState });
+    const order = this.state.PickupRecordDetails[i];
+    this.props.close?.();
+    GBAPPNavigator?.navigate?.('PickupRecordDetail', { order, updataState: this.updataState });
   };
 
   clickShardOrder = (order: OrderRecord): void => {
@@ -193,7 +198,7 @@ export default class Recording extends React.Component<RecordingProps, Recording
         const data = (outcome.data ?? {}) as { showOrder?: number; showOrderContent?: string };
         // the record itself, not a position: a reload in between may have moved it
         this.OrderRecordDataTemp = this.OrderRecordDataTemp.map((r) =>
-          r.orderNo === orderNo ? { ...r, showOrder: Number(data.showOrder ?? r.showOrder), showOrderContent: data.showOrderContent ?? r.showOrderContent } : r,
+          String(r.orderNo) === orderNo ? { ...r, showOrder: Number(data.showOrder ?? r.showOrder), showOrderContent: data.showOrderContent ?? r.showOrderContent } : r,
         );
         if (this.mounted) this.setState({ OrderRecordData: this.OrderRecordDataTemp });
       },

@@ -208,6 +208,16 @@ describe('sharing', () => {
     expect(screen.queryByTestId('ShowOrderView')).toBeNull();
   });
 
+  test('a record whose orderNo is a number takes the shared content too', async () => {
+    serve({ 'order/list': [ok([record(12345 as unknown as string)])], 'show-order': [ok({ showOrder: 2, showOrderContent: '已晒单' })] });
+    const { ref } = await mount();
+    await tap('record-share-12345');
+    act(() => ref.current!.showOrderAction(2));
+    await flush();
+    expect(toasts).toEqual(['晒单成功']);
+    expect([screen.queryByTestId('record-share-12345'), text('record-shared-12345')]).toEqual([null, '已晒单']);
+  });
+
   test('"取消" closes the popup and sends nothing', async () => {
     const api = serve({ 'order/list': [ok([record('A')])] });
     await mount();
