@@ -59,3 +59,46 @@ export function divide(a: Decimal | undefined, b: Decimal | undefined): Decimal 
   if (a === undefined || b === undefined || b.isZero()) return undefined;
   return a.div(b);
 }
+
+// a finite decimal as an exact fraction over a power of ten
+function fractionOf(x: Decimal): [bigint, bigint] {
+  const t = x.toFixed();
+  const neg = t.startsWith('-');
+  const [i, f = ''] = (neg ? t.slice(1) : t).split('.');
+  const n = BigInt(i + f);
+  return [neg ? -n : n, 10n ** BigInt(f.length)];
+}
+
+/**
+ * n ÷ d in hundredths, on the exact quotient: the whole hundredths at or below it, and where its rest lies
+ * against half a hundredth (-1 below, 0 at, 1 above). d must not be 0.
+ */
+export function hundredthsOf(n: Decimal, d: Decimal): { below: bigint; rest: -1 | 0 | 1 } {
+  const [a, as] = fractionOf(n);
+  const [b, bs] = fractionOf(d);
+  let num = a * bs * 100n;
+  let den = b * as;
+  if (den < 0n) {
+    num = -num;
+    den = -den;
+  }
+  let below = num / den;
+  let r = num - below * den;
+  if (r < 0n) {
+    below -= 1n;
+    r += den;
+  }
+  const twice = 2n * r;
+  return { below, rest: twice > den ? 1 : twice < den ? -1 : 0 };
+}
+
+/**
+ * n ÷ d to two decimals, halves away from zero, decided on the exact quotient: a division that does not end
+ * is never cut to some digits first, which can put a half on the wrong side. None when d is 0.
+ */
+export function quotient2(n: Decimal, d: Decimal): Decimal | undefined {
+  if (d.isZero()) return undefined;
+  const { below, rest } = hundredthsOf(n, d);
+  const up = rest > 0 || (rest === 0 && below >= 0n);
+  return new Decimal((up ? below + 1n : below).toString()).div(100);
+}

@@ -2,7 +2,7 @@
 // and colours, and whether the price reached the order's take-profit or stop-loss. Exact decimals throughout;
 // a field that does not parse, or a zero divisor, leaves the figures blank and reaches no limit.
 import { AppTheme, AppThemeName } from '../core/theme';
-import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../core/money';
+import { Decimal, decimalNumber, divide, fixed2, quotient2, round2, wholePart } from '../core/money';
 import type { PriceText, QuoteEntry } from '../core/types';
 
 /** The product's terms copied onto an open position. */
@@ -125,6 +125,19 @@ function movePointsAt(t: PositionTerms, entry: Pick<QuoteEntry, 'quote'> | null 
   return quote && t.open ? divide(quote.minus(t.open), t.unit) : undefined;
 }
 
+/**
+ * The profit of `order` at the quote of `entry` as an exact fraction, n ÷ d: (quote − open) × u1 × amount over
+ * priceUnit × u0, signed for the direction. Its one division is left to the rounding, which then decides the
+ * half fen on the exact value; the points alone (÷ 0.0003) may not end.
+ */
+export function profitFraction(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): { n: Decimal; d: Decimal } | undefined {
+  const t = positionTerms(order);
+  const quote = quoteOf(entry);
+  if (!quote || !t.open || !t.unit || t.unit.isZero() || !t.u0 || t.u0.isZero() || !t.u1 || !t.amount) return undefined;
+  const move = quote.minus(t.open);
+  return { n: (t.up ? move : move.negated()).times(t.u1).times(t.amount), d: t.unit.times(t.u0) };
+}
+
 /** The points of `order` in its favour at the quote of `entry`: what the header total and the limits need. */
 export function signedPointsAt(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): Decimal | undefined {
   const t = positionTerms(order);
@@ -135,22 +148,23 @@ export function signedPointsAt(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'
 /** The live figures of `order` at the quote of `entry`; only the parsed inputs are kept between calls. */
 export function PositionProfit(order: HoldOrder, entry: Pick<QuoteEntry, 'quote'> | null | undefined): ProfitFigures {
   const t = positionTerms(order);
-  const { up, u0, u1, amount, base } = t;
+  const { up, base } = t;
   const movePoints = movePointsAt(t, entry);
   if (!movePoints) return {};
   const signedPoints = up ? movePoints : movePoints.negated();
-  // dividing last keeps the value exact up to the one rounding: a quotient rounded first (÷ 3) can put a half
-  // fen on the wrong side
-  if (!u1 || !amount) return { movePoints, signedPoints };
-  const exact = divide(signedPoints.times(u1).times(amount), u0);
-  if (!exact) return { movePoints, signedPoints };
-  const profit = round2(exact);
+  // rounded once, on the exact fraction: a quotient rounded first (÷ 3, ÷ 0.0003) can put a half fen on the
+  // wrong side
+  const part = profitFraction(order, entry);
+  const profit = part && quotient2(part.n, part.d);
+  if (!part || !profit) return { movePoints, signedPoints };
   const rateExact = divide(profit, base)?.times(100);
+  // a loss under half a fen stays "-0.00"
+  const lossToZero = profit.isZero() && part.n.isNeg() !== part.d.isNeg() && !part.n.isZero();
   return {
     movePoints,
     signedPoints,
     profit,
-    profitText: fixed2(exact),
+    profitText: lossToZero ? '-0.00' : profit.toFixed(2),
     rate: rateExact ? round2(rateExact) : undefined,
     rateText: fixed2(rateExact),
   };

@@ -42,7 +42,48 @@ function holdOrder(o: OrderCase): HoldOrder {
   };
 }
 
+/** (quote − open) × u1 × amount ÷ (unit × u0): one division, of a value that ends wherever a half fen is at stake */
+function exactProfit(o: { quote: string; open: string; unit: string; u0: number; u1: string; amount: number | string; up: boolean }) {
+  const move = new Wide(o.quote).minus(o.open);
+  return (o.up ? move : move.negated()).times(o.u1).times(String(o.amount)).div(new Wide(o.unit).times(o.u0));
+}
+
+// units whose points do not end (÷ 0.0003): the half fen is built in, the points themselves stay a repeating
+// decimal. With c the unit in ten-thousandths: a move of D ten-thousandths (D not a multiple of c), c × a pieces
+// and u1 = U hundredths give D × U × a ÷ u0 fen, which with u0 = 2 × the powers of two in D × U × a is an odd
+// number of half fen.
+const repeatingUnitArb = fc
+  .record({ c: fc.constantFrom(3, 7, 9, 11), D: fc.integer({ min: 1, max: 999_999 }), a: fc.integer({ min: 1, max: 40 }), U: fc.integer({ min: 1, max: 99_999 }), open: decimalText(9_999, 4), up: fc.boolean(), half: fc.boolean() })
+  .filter(({ c, D }) => D % c !== 0)
+  .map(({ c, D, a, U, open, up, half }) => {
+    let P = D * U * a;
+    let twos = 1;
+    while (P % 2 === 0) {
+      P /= 2;
+      twos *= 2;
+    }
+    // every other case shifts u0, so that the value lies near a half fen without sitting on it
+    const u0 = half ? 2 * twos : 2 * twos + 1;
+    return { unit: new Wide(c).div(10_000).toFixed(), u0, u1: new Wide(U).div(100).toFixed(), amount: c * a, open, quote: new Wide(open).plus(new Wide(D).div(10_000)).toFixed(), up, deposit: '10', half };
+  });
+
 describe('position profit', () => {
+  test('units whose points do not end: the profit is the exact value rounded once, halves away from zero', () => {
+    checkProp(
+      fc.property(repeatingUnitArb, (o) => {
+        const exact = exactProfit(o);
+        if (o.half) expect(exact.times(200).isInteger() && !exact.times(100).isInteger()).toBe(true);
+        expect(PositionProfit(holdOrder(o), { quote: o.quote }).profitText).toBe(exact.toFixed(2, HALF_UP));
+      }),
+      3000,
+    );
+  });
+
+  test('a down order at unit 0.0003: -623138.295 rounds to -623138.30', () => {
+    const f = PositionProfit({ orderNo: 'P1', contract: 'LS-X', direction: 2, amount: 9, securityDeposit: '10', createPoint: '134.2310', ext: { priceUnit: '0.0003', unitProfit: '2,5.33' } }, { quote: '142.0251' });
+    expect([f.profitText, f.profit?.toFixed(2)]).toEqual(['-623138.30', '-623138.30']);
+  });
+
   test('points, profit and rate equal the exact reference to the fen', () => {
     checkProp(
       fc.property(orderArb, (o) => {
@@ -51,7 +92,7 @@ describe('position profit', () => {
         const signed = o.up ? points : points.negated();
         const amount = new Wide(String(o.amount));
         // one division last: an earlier rounded quotient could land a half fen on the wrong side
-        const exact = signed.times(o.u1).times(amount).div(o.u0);
+        const exact = exactProfit(o);
         const profit = exact.toDecimalPlaces(2, HALF_UP);
         expect(f.movePoints?.toString()).toBe(points.toString());
         expect(f.profitText).toBe(exact.toFixed(2, HALF_UP));

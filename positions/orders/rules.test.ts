@@ -34,6 +34,8 @@ function order(over: Partial<HoldOrder> = {}, ext: HoldOrder['ext'] = {}): HoldO
 }
 const entry = (quote: string, over: Partial<QuoteEntry> = {}): QuoteEntry => ({ contract: 'LS-XPT', quote, yQuote: '280.00', priceSpaceRate: '1.79%', priceColor: '#FF4E56', changePriceColor: '#ffb8bb', ...over }) as QuoteEntry;
 
+const Wide = Decimal.clone({ precision: 80 });
+
 describe('holding row figures', () => {
   test.each([
     ['up order in profit', order(), '285.00', { profit: '+10.00', profitRate: '+25.00%', movePoints: '+500', figureColor: '#DC0D1A', badge: '下单价订购', badgeColor: '#DC0D1A' }],
@@ -173,6 +175,11 @@ describe('header total', () => {
     );
   });
 
+  test('points that do not end (unit 0.0003) still round an exact half fen away from zero', () => {
+    const down = order({ orderNo: 'D', direction: 2, amount: 9, createPoint: '134.2310' }, { priceUnit: '0.0003', unitProfit: '2,5.33' });
+    expect(headerTotal([down], map({ 'LS-XPT': '142.0251' })).text).toBe('-623138.30');
+  });
+
   test('a lot that divides unevenly still rounds its exact half fen away from zero', () => {
     const down = order({ orderNo: 'D', direction: 2, amount: 2, createPoint: '270.00' });
     const odd = order({ orderNo: 'U', amount: 6, createPoint: '270.00' }, { unitProfit: '6,0.5', priceUnit: '1' });
@@ -189,14 +196,15 @@ describe('header total', () => {
         const q = m[o.contract]?.quote;
         if (q === undefined) continue;
         const [u0, u1] = String(o.ext!.unitProfit).split(',');
-        const points = new Decimal(String(q)).minus(String(o.createPoint)).div(String(o.ext!.priceUnit)).times(String(o.direction) === '1' ? 1 : -1);
-        total = total.plus(points.times(u1).times(String(o.amount)).div(u0)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+        // one division, by unit × u0: the points alone need not end (÷ 0.0003)
+        const move = new Wide(String(q)).minus(String(o.createPoint)).times(String(o.direction) === '1' ? 1 : -1);
+        total = total.plus(move.times(u1).times(String(o.amount)).div(new Wide(String(o.ext!.priceUnit)).times(u0))).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
       }
       return total.isZero() ? '0.00' : total.toFixed(2);
     };
     const terms = fc.record({
       unitProfit: fc.constantFrom('100,1', '3,1', '7,3', '1000,0.7', '1,10', '6,0.5'),
-      priceUnit: fc.constantFrom('0.01', '0.001', '1', '0.05'),
+      priceUnit: fc.constantFrom('0.01', '0.001', '1', '0.05', '0.0003', '0.0007'),
     });
     const row = fc.record({ direction: fc.constantFrom(1, 2), amount: fc.oneof(fc.integer({ min: 1, max: 9 }), fc.integer({ min: 1, max: 5_000_000 })), contract: fc.constantFrom('LS-XPT', 'LS-XAU'), create: fc.integer({ min: 27_000, max: 29_000 }), terms });
     const quote = fc.oneof(fc.integer({ min: 27_000, max: 29_000 }).map((n) => new Decimal(n).div(100).toFixed(2)), fc.integer({ min: 2_700_000, max: 2_900_000 }).map((n) => new Decimal(n).div(10_000).toFixed()));

@@ -1,9 +1,9 @@
 // Figures and reply rules of the holdings list, its rows, its sheets and the account header, kept free of React.
 // Every figure derives from the one profit rule in exact decimals.
 import { AppTheme, AppThemeName } from '../../core/theme';
-import { Decimal, decimalNumber, divide, fixed2, round2, wholePart } from '../../core/money';
+import { Decimal, decimalNumber, divide, fixed2, hundredthsOf, quotient2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, positionTerms, profitColor, signedPointsAt, signedText, unitProfitOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
+import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, positionTerms, profitColor, profitFraction, signedPointsAt, signedText, unitProfitOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -195,16 +195,20 @@ export class HeaderTotalKeeper {
   // the same fold in decimals, for totals beyond what whole numbers hold exactly
   private decimalFold(map: QuoteMap | null | undefined): Decimal {
     let total = new Decimal(0);
-    for (const h of this.held) if (map?.[h.order.contract] && h.signed !== undefined) total = round2(total.plus(partOf(h.order, new Decimal(h.signed))));
+    for (const h of this.held) {
+      const entry = map?.[h.order.contract];
+      const part = entry && partAt(h, entry);
+      if (part) total = quotient2(total.times(part.d).plus(part.n), part.d)!;
+    }
     return total;
   }
 }
 
-/** signed points × u1 × amount ÷ u0, unrounded: what a position adds before the fold rounds it. Dividing last,
- *  as the row does, keeps it exact: a quotient rounded first (÷ 6) can put a half fen on the wrong side. */
-function partOf(order: HoldOrder, signed: Decimal): Decimal {
+/** whole signed points × u1 × amount ÷ u0 as an exact fraction: what a position adds before the fold rounds it.
+ *  The division is left to the rounding: a quotient rounded first (÷ 6) can put a half fen on the wrong side. */
+function partOf(order: HoldOrder, signed: Decimal): { n: Decimal; d: Decimal } {
   const { u0, u1, amount } = positionTerms(order);
-  return divide(signed.times(u1!).times(amount!), u0)!;
+  return { n: signed.times(u1!).times(amount!), d: u0! };
 }
 
 interface FenTerms {
@@ -261,13 +265,17 @@ function positionPart(h: HeldPosition, entry: QuoteEntry): void {
     h.rest = rest > 0.5 ? 1 : -1;
     return;
   }
-  const inFen = partOf(h.order, signedPoints ?? new Decimal(points)).times(100);
-  const exactBelow = inFen.floor();
-  h.fen = exactBelow.toNumber();
-  h.rest = inFen.minus(exactBelow).comparedTo(HALF);
+  const part = partAt(h, entry);
+  if (!part) return;
+  const exact = hundredthsOf(part.n, part.d);
+  h.fen = Number(exact.below);
+  h.rest = exact.rest;
 }
 
-const HALF = new Decimal(0.5);
+function partAt(h: HeldPosition, entry: QuoteEntry): { n: Decimal; d: Decimal } | undefined {
+  if (h.signed === undefined) return undefined;
+  return typeof h.signed === 'number' ? partOf(h.order, new Decimal(h.signed)) : profitFraction(h.order, entry);
+}
 
 export function holdOrdersOf(reply: unknown): HoldOrder[] | undefined {
   const list = (reply as { data?: { holdOrders?: unknown } } | null)?.data?.holdOrders;
