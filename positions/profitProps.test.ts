@@ -89,7 +89,6 @@ describe('position profit', () => {
       fc.property(orderArb, (o) => {
         const f = PositionProfit(holdOrder(o), { quote: o.quote });
         const points = new Wide(o.quote).minus(o.open).div(o.unit);
-        const signed = o.up ? points : points.negated();
         const amount = new Wide(String(o.amount));
         // one division last: an earlier rounded quotient could land a half fen on the wrong side
         const exact = exactProfit(o);
