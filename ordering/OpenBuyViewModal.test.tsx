@@ -42,6 +42,16 @@ beforeEach(() => {
   globalThis.GBUserData = { token: 'T-1', id: 10001 };
 });
 
+test('signed out, an opening goes to sign-in and opens no sheet', async () => {
+  globalThis.GBUserData = null as any;
+  globalThis.GBAPPNavigator = { navigate: vi.fn() } as any;
+  const asks = serve([entry('LS-XPT', '铂金', [product(31)])]);
+  const { show } = await mount();
+  await show('LS-XPT', 31);
+  expect([sheetOpen(), asks.mock.calls.length]).toEqual([false, 0]);
+  expect(GBAPPNavigator.navigate).toHaveBeenCalledWith('FastLogin');
+});
+
 describe('which contract opens', () => {
   test.each([
     ['"2" as text rests', [entry('LS-XPT', '铂金', [product(31, '2'), product(32)])], '该商品休市中'],

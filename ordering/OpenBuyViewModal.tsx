@@ -25,6 +25,11 @@ export default class OpenBuyViewModal extends React.Component<Props, State> {
   private opening = 0;
 
   show(contract: string, productId?: unknown): void {
+    // an order needs a signed-in user: sign-in first, as the tabs do, rather than a sheet whose order is refused
+    if (!globalThis.GBUserData) {
+      GBAPPNavigator?.navigate?.('FastLogin');
+      return;
+    }
     GBAPPAlter.showLoading();
     this.opening += 1;
     GBAPPCache.getExchangeProductList('ls', (list) => {
