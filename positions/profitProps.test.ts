@@ -30,7 +30,7 @@ const orderArb = fc.record({
 
 type OrderCase = typeof orderArb extends fc.Arbitrary<infer R> ? R : never;
 
-function holdOrder(o: OrderCase): HoldOrder {
+function holdOrder(o: Omit<OrderCase, 'unit'> & { unit: string }): HoldOrder {
   return {
     orderNo: 'P1',
     contract: 'LS-X',
