@@ -107,7 +107,7 @@ describe('the back arrow', () => {
     press('fastlogin1-back');
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     first.unmount();
-    // a count announced before the page opened does not count
+    // a page already at hand hears the announcement of its own opening; one heard by an earlier page does not count
     render(<FastLogin1 t={t} navigation={navigation} />);
     press('fastlogin1-back');
     expect(navigation.reset).toHaveBeenCalledTimes(2);

@@ -35,6 +35,7 @@ import BuyModal from '../ordering/BuyModal';
 import OrderModal from '../positions/OrderModal';
 import OrderProfitNotify from '../positions/OrderProfitNotify';
 import { buildStackNavigator } from './root/navigator';
+import { announceRoutes } from './root/lazyScreen';
 import { dayStamp, isFirstStartToday, isFirstTime } from './root/dailyFlags';
 import { decideRatingPrompt } from './root/ratingPrompt';
 import { ROOT_DESTINATIONS, pushNoticeTarget, routePushFrame, type MessageFrame, type PushNotice } from './root/pushRouter';
@@ -214,7 +215,7 @@ export class AppRoot extends React.Component<Props, State> {
         this.RootView = buildStackNavigator(this.navigatorKey, {
           onRoutesChange: (routes) => {
             this.routes = routes;
-            DeviceEventEmitter.emit(GBNotify.KRouterNotify, routes.length);
+            announceRoutes(routes.length);
           },
         });
         this.rerender();

@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
-import { LazyScreen, lazyScreen, onScreenLoaded, routeComponent, screenLoadsSettled, type Screen } from './lazyScreen';
+import { announceRoutes, LazyScreen, lazyScreen, onScreenLoaded, routeComponent, screenLoadsSettled, type Screen } from './lazyScreen';
+import { FastLogin1 } from '../../account/FastLogin1';
+import i18n from '../../texts/i18n';
 import { RouteConfigs } from '../routes';
 
 function Shown(props: { label?: string }) {
@@ -66,6 +68,20 @@ describe('a lazily loaded screen', () => {
     answers[1].resolve(Shown);
     await flush();
     expect(screen.getByTestId('shown').textContent).toBe('again');
+  });
+
+  test('a screen that arrives after the root announced the routes hears that count on mounting', async () => {
+    // the order of a first opening: the route is pushed and announced, then the page's chunk arrives
+    const { importer, answers } = manualImporter();
+    const navigation = { pop: vi.fn(), reset: vi.fn() };
+    globalThis.GBAPPNavigator = navigation;
+    const Route = routeComponent(lazyScreen(importer));
+    announceRoutes(3);
+    render(<Route t={i18n.t.bind(i18n)} navigation={navigation} />);
+    answers[0].resolve(FastLogin1);
+    await flush();
+    fireEvent.click(screen.getByTestId('fastlogin1-back'));
+    expect([navigation.pop.mock.calls.length, navigation.reset.mock.calls.length]).toEqual([1, 0]);
   });
 
   test('a screen already in is drawn at once, without a loading area', async () => {

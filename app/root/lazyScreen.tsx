@@ -1,7 +1,7 @@
 // Screens that arrive with their feature's chunk the first time they are shown, so the first load carries
 // only the start path. A screen stays loaded for the rest of the run.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
 import i18n from '../../texts/i18n';
 
 export type Screen = React.ComponentType<any>;
@@ -63,6 +63,19 @@ export async function screenLoadsSettled(): Promise<void> {
   while (inFlight.size) await Promise.allSettled([...inFlight]);
 }
 
+let announcedRoutes: number | undefined;
+
+/**
+ * The root's announcement of the routes on the stack. It is kept: a screen still loading when it went out
+ * hears it again once it is in, as a screen at hand would have on its opening.
+ */
+export function announceRoutes(count: number): void {
+  announcedRoutes = count;
+  DeviceEventEmitter.emit(GBNotify.KRouterNotify, count);
+}
+
+const routeListeners = (): number => (DeviceEventEmitter as unknown as { listenerCount(name: string): number }).listenerCount(GBNotify.KRouterNotify);
+
 interface LazyScreenProps {
   source: ScreenSource;
   /** what the screen itself is given */
@@ -78,10 +91,19 @@ interface LazyScreenState {
 export class LazyScreen extends React.Component<LazyScreenProps, LazyScreenState> {
   state: LazyScreenState = { screen: this.props.source.loaded(), failed: false };
   private mounted = false;
+  private listenersBefore = 0;
 
   componentDidMount() {
     this.mounted = true;
     if (!this.state.screen) this.load();
+  }
+
+  componentDidUpdate(_props: LazyScreenProps, prev: LazyScreenState) {
+    // the screen mounted in this update, after the announcement of its own opening: told again only when it
+    // listens, so that nobody else hears a change that did not happen
+    if (!prev.screen && this.state.screen && announcedRoutes !== undefined && routeListeners() > this.listenersBefore) {
+      DeviceEventEmitter.emit(GBNotify.KRouterNotify, announcedRoutes);
+    }
   }
 
   componentWillUnmount() {
@@ -92,6 +114,7 @@ export class LazyScreen extends React.Component<LazyScreenProps, LazyScreenState
     if (this.state.failed) this.setState({ failed: false });
     this.props.source.load().then(
       (screen) => {
+        this.listenersBefore = routeListeners();
         if (this.mounted) this.setState({ screen });
       },
       () => {
