@@ -211,6 +211,22 @@ describe('registration', () => {
     expect(testShell.loadingShown()).toBe(false);
   });
 
+  test('the overlay stays over the sign-in that follows, and "立即注册" is held until that sign-in ends', async () => {
+    server.replies['api/v3/user/login'] = NEVER;
+    await registerNew();
+    await wait(2000);
+    expect(testShell.loadingShown()).toBe(true);
+    press('login-submit');
+    await wait(1000);
+    expect([server.to('api/v3/user/register').length, server.to('api/v3/user/login').length]).toEqual([1, 1]);
+    // the sign-in times out: the overlay goes and the button answers again
+    await wait(10_000);
+    expect(testShell.loadingShown()).toBe(false);
+    press('login-submit');
+    await wait(1000);
+    expect(server.to('api/v3/user/register')).toHaveLength(2);
+  });
+
   test('a refused registration shows its msg and signs nobody in', async () => {
     server.replies['api/v3/user/register'] = { code: 400, msg: '验证码错误或已过期' };
     await registerNew();
@@ -239,6 +255,23 @@ describe('after a sign-in', () => {
     expect(rec.steps).toEqual(['SMLogin:13800138000', 'toast:登录成功', 'kUserLoginOutNotify', 'clear', 'hide']);
     expect(server.to('api/v2/user/login')[0].body).toEqual({ username: '13800138000', captcha: '246810' });
     expect(server.to('api/v1/red-package/list')).toHaveLength(1);
+    rec.stop();
+  });
+
+  test.each([
+    ['password', 'api/v3/user/login'],
+    ['SMS', 'api/v2/user/login'],
+  ])('a double tap on "立即登录" (%s) sends one sign-in and shows one "登录成功"', async (form, path) => {
+    const rec = recordSteps();
+    open(false);
+    if (form === 'SMS') press('login-to-sms');
+    fill(form === 'SMS' ? { phone: '13800138000', code: '246810' } : { phone: '13800138000', password: 'demo1234' });
+    press('login-agree');
+    press('login-submit');
+    press('login-submit');
+    await wait(1000);
+    expect(server.to(path)).toHaveLength(1);
+    expect(rec.steps.filter((x) => x === 'toast:登录成功' || x === 'kUserLoginOutNotify')).toEqual(['toast:登录成功', 'kUserLoginOutNotify']);
     rec.stop();
   });
 

@@ -124,25 +124,38 @@ export class FastLogin extends React.Component<Props, State> {
 
   requestCode1 = (): void => this.smsCode.tap(this.state.phone);
 
+  /** one tap, one registration or sign-in: held from the tap until the sign-in has ended */
+  private signingIn = false;
+
+  private guarded(run: (done: () => void) => void): void {
+    this.signingIn = true;
+    run(() => {
+      this.signingIn = false;
+    });
+  }
+
   startRegistered = (): void => {
+    if (this.signingIn) return;
     const v = this.values();
     const fault = registerFault(v, this.state.switchStatus);
     if (fault) return GBAPPAlter.showToast(fault);
-    register(v.phone, v.code, v.password);
+    this.guarded((done) => register(v.phone, v.code, v.password, done));
   };
 
   startLogin = (): void => {
+    if (this.signingIn) return;
     const v = this.values();
     const fault = passwordLoginFault(v, this.state.switchStatus);
     if (fault) return GBAPPAlter.showToast(fault);
-    passwordSignIn(v.phone, v.password);
+    this.guarded((done) => passwordSignIn(v.phone, v.password, done));
   };
 
   loginAction = (): void => {
+    if (this.signingIn) return;
     const v = this.values();
     const fault = smsLoginFault(v, this.state.switchStatus);
     if (fault) return GBAPPAlter.showToast(fault);
-    smsSignIn(v.phone, v.code);
+    this.guarded((done) => smsSignIn(v.phone, v.code, { phone: v.phone, done }));
   };
 
   private pop = (): void => {

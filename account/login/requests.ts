@@ -48,6 +48,8 @@ export interface AfterSignIn {
   phone?: string;
   /** the older new-user view leaves the quote and product cache as it is */
   keepCache?: boolean;
+  /** told once the sign-in has ended, either way: the screen's guard against a second tap */
+  done?: () => void;
 }
 
 /** What every sign-in does with the handler's answer, in this order. */
@@ -62,33 +64,34 @@ export function finishSignIn(ok: boolean, message: string, after: AfterSignIn = 
     GBAPPAlter.showToast(message);
     GBAPPAlter.hideLoading();
   }
+  after.done?.();
 }
 
 /** Password sign-in with the cipher already made and the clock already known. */
-export function login1(params: { password: string; phone: string }, time: ServerTime): void {
+export function login1(params: { password: string; phone: string }, time: ServerTime, done?: () => void): void {
   GBAPPAlter.showLoading();
-  LoginHander.possLogin(params, time, (ok, message) => finishSignIn(ok, message, { phone: params.phone }));
+  LoginHander.possLogin(params, time, (ok, message) => finishSignIn(ok, message, { phone: params.phone, done }));
 }
 
-export function passwordSignIn(phone: string, password: string): void {
+export function passwordSignIn(phone: string, password: string, done?: () => void): void {
   const cipher = cipherOf(password);
-  getServeTime((time) => login1({ password: cipher, phone }, time));
+  getServeTime((time) => login1({ password: cipher, phone }, time, done));
 }
 
 /** Registers, then signs in with the same cipher and clock on any reply the client resolves. */
-export function register(phone: string, code: string, password: string): void {
+export function register(phone: string, code: string, password: string, done?: () => void): void {
   const cipher = cipherOf(password);
-  if (!cipher) return;
+  if (!cipher) return done?.();
   GBAPPAlter.showLoading();
   getServeTime((time) => {
     GBHttpRequest.POST(GBApi.User.registered, { verifyCode: code, password: cipher, phone }, time).promise.then(
-      () => {
-        GBAPPAlter.hideLoading();
-        login1({ password: cipher, phone }, time);
-      },
+      // the overlay stays over the sign-in that follows: a hide pending from a quick reply would win over the
+      // sign-in's show and leave the person without a sign that something is under way
+      () => login1({ password: cipher, phone }, time, done),
       (failure: unknown) => {
         GBAPPAlter.hideLoading();
         GBAPPAlter.showToast(messageOf(failure));
+        done?.();
       },
     );
   });
