@@ -143,6 +143,8 @@ describe('unread count', () => {
     ['"3"', { code: 200, data: { unreadCount: '3' } }, '3', ['3']],
     ['"0"', { code: 200, data: { unreadCount: '0' } }, '0', ['0']],
     ['a number', { code: 200, data: { unreadCount: 4 } }, '4', [4]],
+    ['200 without a count', { code: 200, data: {} }, '0', ['0']],
+    ['200 without data', { code: 200 }, '0', ['0']],
     ['another code', { code: 610, msg: 'x' }, '0', []],
   ])('%s', async (_n, reply, state, events) => {
     resetGlobals('ov');

@@ -9,7 +9,9 @@ export function loadUnreadCount(show: (count: string) => void): void {
   GBHttpRequest.GET(GBApi.Message.unread_url, {}).promise.then(
     (reply: any) => {
       if (!codeIs(reply?.code, 200)) return;
-      const count = reply?.data?.unreadCount;
+      const given = reply?.data?.unreadCount;
+      // a reply that names no count has none unread: no "undefined条新消息", no dot on the tab
+      const count = given === undefined || given === null || given === '' ? '0' : given;
       show(String(count));
       DeviceEventEmitter.emit('unReadCount', count);
     },
