@@ -286,6 +286,7 @@ const ARTICLES: Record<string, string> = {
   '8cf309d0-09e2-43cd-a267-f67fd2248cbb': '晒单规则',
   'df985893-a955-490a-adfc-50c122c9b294': '任务中心说明',
   'app-download': '下载新版本',
+  'order-notice': '预约下单说明',
 };
 
 export const ARTICLE_ID = /^[A-Za-z0-9-]{1,64}$/;

@@ -1,7 +1,7 @@
 // The app-wide notices in the built app: a user notice from the push server as the top banner, and push
 // messages of the shell as the notice dialogs.
 import { afterEach, expect, test } from 'vitest';
-import { control, openSignedIn, type AppSession } from './harness';
+import { control, openApp, openSignedIn, type AppSession } from './harness';
 import { shot } from './shots';
 
 let s: AppSession | null = null;
@@ -101,5 +101,26 @@ test('a push message of type 600 leads to its page, or with level 3 to customer 
   await page.getByTestId('OrderTipAlert').waitFor({ state: 'detached' });
   const chats = await page.evaluate(() => (window as any).__shell.calls.filter((c: any) => c.op === 'chatToService').length);
   expect(chats).toBe(1);
+  expect(s.errors).toEqual([]);
+});
+
+test('the order notice met at the first start: "详情" shows its page over the consent screen, without a token; back brings the consent again', async () => {
+  s = await openApp('', { orderNotice: true });
+  const { page } = s;
+  await page.getByTestId('shell-alert').waitFor();
+  expect(await page.getByTestId('shell-alert-title').innerText()).toBe('预约下单上线');
+  await page.getByTestId('shell-alert-button').filter({ hasText: '详情' }).click();
+  const frame = page.locator('iframe[src*="/html/v1/article/html/order-notice"]');
+  await frame.waitFor();
+  expect(await frame.getAttribute('src')).not.toContain('token=');
+  await page.frameLocator('iframe[src*="order-notice"]').getByText('预约下单说明').first().waitFor();
+  await expect.poll(() => page.getByTestId('consent-dialog').count()).toBe(0);
+  // the page is what the person sees, not something beneath the dialog
+  const box = (await frame.boundingBox())!;
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName, [box.x + box.width / 2, box.y + box.height / 2] as const);
+  expect(hit).toBe('IFRAME');
+  await shot(page, 'notice-first-start');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('consent-dialog').waitFor();
   expect(s.errors).toEqual([]);
 });

@@ -10,7 +10,7 @@ const WebView = requireNativeView<any>('WebView');
 const SPLASH = resourceImage('CorvaneImages/mine/splash_iv_bg.jpg');
 
 interface Props {
-  navigation?: { reset(state: { index: number; routes: { name: string }[] }): void };
+  navigation?: { reset(state: { index: number; routes: { name: string }[] }): void; addListener?(event: 'focus' | 'blur', listener: () => void): () => void };
   /** given by the navigator; the screen reads no parameters */
   route?: { name: string; params?: unknown };
 }
@@ -18,16 +18,32 @@ interface Props {
 interface State {
   show: boolean;
   url: string;
+  /** another screen is on top, such as the page of a notice met at the first start: the dialog makes way */
+  covered: boolean;
 }
 
 const ignore = () => {};
 
 export default class MainPage extends React.Component<Props, State> {
-  state: State = { show: true, url: GBApi.H5.protocol };
+  state: State = { show: true, url: GBApi.H5.protocol, covered: false };
   private webView = React.createRef<any>();
+  private stops: Array<() => void> = [];
 
   componentDidMount() {
     if (globalThis.GBUserData && globalThis.isOne) LoginHander.logout();
+    const nav = this.props.navigation;
+    // the tab page publishes the navigator; before it exists, what is opened over this screen (the order
+    // notice's "详情" at the first start) goes through this screen's
+    if (!globalThis.GBAPPNavigator && nav) globalThis.GBAPPNavigator = nav;
+    for (const [event, covered] of [['blur', true], ['focus', false]] as const) {
+      const stop = nav?.addListener?.(event, () => this.setState({ covered }));
+      if (stop) this.stops.push(stop);
+    }
+  }
+
+  componentWillUnmount() {
+    for (const stop of this.stops) stop();
+    this.stops = [];
   }
 
   private open(url: string) {
@@ -66,7 +82,7 @@ export default class MainPage extends React.Component<Props, State> {
         ) : (
           <View style={[styles.splashStandIn, { width, height: height + 56 }]} />
         )}
-        <Modal visible={this.state.show} transparent animationType="fade" onRequestClose={this.onBack}>
+        <Modal visible={this.state.show && !this.state.covered} transparent animationType="fade" onRequestClose={this.onBack}>
           <View style={styles.backdrop}>
             <View testID="consent-dialog" style={[styles.card, { width: width - 73, height: height - 132 }]}>
               <View style={styles.web}>
