@@ -209,6 +209,8 @@ describe('sending', () => {
     ['a resolved refusal toasts its msg', (h) => h.resolve({ code: 611, msg: '该商品休市中' }), ['该商品休市中'], false],
     ['a rejected refusal toasts its msg', (h) => h.reject({ code: 500, msg: '系统繁忙' }), ['系统繁忙'], false],
     ['a delivery refusal toasts whole', (h) => h.reject({ code: 500, msg: 'RISK_AGREEMENT_DELIVERY:请先签署' }), ['RISK_AGREEMENT_DELIVERY:请先签署'], false],
+    ['a delivery refusal with a prefix keeps it', (h) => h.reject({ code: 500, msg: '下单失败：RISK_AGREEMENT_DELIVERY:请先签署' }), ['下单失败：RISK_AGREEMENT_DELIVERY:请先签署'], false],
+    ['a delivery refusal after another colon shows the mark once', (h) => h.reject({ code: 500, msg: 'Error: RISK_AGREEMENT_DELIVERY:请先签署' }), ['Error: RISK_AGREEMENT_DELIVERY:请先签署'], false],
   ])('%s, and the loading view comes and goes', async (_n, answer, toasts, success) => {
     const server = serve();
     server.answers.push(answer);

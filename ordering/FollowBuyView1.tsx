@@ -70,8 +70,9 @@ export default class FollowBuyView1 extends SheetBase<FollowBuyView1Props, Follo
     return this.t('followOrder.FollowBuyView1.Tips1');
   }
 
-  protected onRisk(text: string): void {
-    GBAPPAlter.showToast(`RISK_AGREEMENT_DELIVERY:${text}`);
+  // the server's text whole, whatever stands before or after the mark
+  protected onRisk(_text: string, msg: string): void {
+    GBAPPAlter.showToast(msg);
   }
 
   protected orderCall() {

@@ -236,7 +236,7 @@ describe('order outcomes', () => {
     ['200 with a message', 'resolve', { code: 200, data: '请联系客服确认提货' }, { kind: 'success', data: '请联系客服确认提货' }],
     ['200 without data', 'resolve', { code: 200 }, { kind: 'success', data: '' }],
     ['611', 'resolve', { code: 611, msg: '休市中' }, { kind: 'refused', msg: '休市中' }],
-    ['a delivery-agreement refusal', 'reject', { code: 500, msg: 'RISK_AGREEMENT_DELIVERY:请先完成履约: 提货' }, { kind: 'risk', text: '请先完成履约: 提货' }],
+    ['a delivery-agreement refusal', 'reject', { code: 500, msg: 'RISK_AGREEMENT_DELIVERY:请先完成履约: 提货' }, { kind: 'risk', text: '请先完成履约: 提货', msg: 'RISK_AGREEMENT_DELIVERY:请先完成履约: 提货' }],
     ['another refusal', 'reject', { code: 500, msg: '系统繁忙' }, { kind: 'refused', msg: '系统繁忙' }],
     ['the time-out', 'reject', new Error('request timeout'), { kind: 'unknown' }],
     ['a lost connection', 'reject', new TypeError('Failed to fetch'), { kind: 'unknown' }],

@@ -398,7 +398,8 @@ export const RESULT_UNKNOWN_TEXT = '网络异常，请在订单中确认是否�
 export type OrderOutcome =
   | { kind: 'success'; data: string }
   | { kind: 'refused'; msg: string }
-  | { kind: 'risk'; text: string }
+  /** `text` after the first ":", for the delivery prompt; `msg` as the server sent it */
+  | { kind: 'risk'; text: string; msg: string }
   /** no reply came (time-out, lost connection, not a reply): the order may exist */
   | { kind: 'unknown' };
 
@@ -411,6 +412,6 @@ export function rejectedOutcome(reason: unknown): OrderOutcome {
   const r = reason as { code?: unknown; msg?: unknown } | null;
   if (!r || typeof r !== 'object' || r instanceof Error || r.code === undefined) return { kind: 'unknown' };
   const msg = typeof r.msg === 'string' ? r.msg : '';
-  if (msg.includes(RISK_MARK)) return { kind: 'risk', text: msg.slice(msg.indexOf(':') + 1) };
+  if (msg.includes(RISK_MARK)) return { kind: 'risk', text: msg.slice(msg.indexOf(':') + 1), msg };
   return { kind: 'refused', msg };
 }

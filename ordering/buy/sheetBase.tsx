@@ -81,7 +81,7 @@ export abstract class SheetBase<P extends SheetHostProps, S extends SheetBaseSta
   /** the request that places this sheet's order */
   protected abstract orderCall(): { url: string; body: Record<string, unknown> };
   protected abstract busyText(): string;
-  protected abstract onRisk(text: string): void;
+  protected abstract onRisk(text: string, msg: string): void;
   /** whether the sheet may order at all (a grey button does nothing) */
   protected mayBuy(): boolean {
     return true;
@@ -254,7 +254,7 @@ export abstract class SheetBase<P extends SheetHostProps, S extends SheetBaseSta
         this.onPlaced(outcome.data);
         return;
       case 'risk':
-        this.onRisk(outcome.text);
+        this.onRisk(outcome.text, outcome.msg);
         return;
       case 'refused':
         GBAPPAlter.showToast(outcome.msg);
