@@ -36,6 +36,8 @@ export class Transaction extends React.Component<TransactionProps> {
     this.sub?.remove();
     this.sub = null;
     this.endUm();
+    // within the first second the end keeps counting; nothing may count once the screen is gone
+    this.counter.stop();
   }
 
   startUm(): void {

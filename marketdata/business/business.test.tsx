@@ -333,6 +333,24 @@ describe('the trade screen', () => {
     expect(nav.navigate).toHaveBeenCalledWith('FastLogin');
   });
 
+  test('an unmount within the first second stops the count and sends nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      globalThis.GBUserData = null as any;
+      serve();
+      const ref = React.createRef<Transaction>();
+      const view = render(<Transaction ref={ref} t={t} />);
+      const counter = ref.current!.counter;
+      act(() => void vi.advanceTimersByTime(400));
+      view.unmount();
+      act(() => void vi.advanceTimersByTime(10_000));
+      expect([counter.interval, counter.Second]).toEqual([null, 0]);
+      expect(testShell.calls('UMAnalyticsModule')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('announcements: "Transaction" reloads and restarts the count; other keys end it, within the first second nothing is sent', async () => {
     vi.useFakeTimers();
     try {
