@@ -63,6 +63,8 @@ describe('copy flow', () => {
     ['a store that throws shows the notice', { stored: FIRST_FOLLOW_BUY, read: 'throws' }, 'notice'],
     ['once seen, the contract entry opens the sheet', { stored: FIRST_FOLLOW_BUY }, 'sheet'],
     ['a contract the product list lacks opens nothing', { stored: FIRST_FOLLOW_BUY, answer: [undefined, true] }, 'nothing'],
+    ['an entry with no products opens nothing', { stored: FIRST_FOLLOW_BUY, answer: [{ ...entryA, products: [] }, true] }, 'nothing'],
+    ['an entry without a product list opens nothing', { stored: FIRST_FOLLOW_BUY, answer: [{ contract: 'LS-A', contractName: '黄金' }, true] }, 'nothing'],
     ['a failed product load opens nothing', { stored: FIRST_FOLLOW_BUY, answer: [{}, false] }, 'nothing'],
     ['a cache that never answers opens nothing', { stored: FIRST_FOLLOW_BUY, answer: 'none' }, 'nothing'],
     ['a store read after the host went is dropped', { goneAt: 'read' }, 'nothing'],

@@ -83,7 +83,8 @@ export function openBuyView(host: CopyHost, args: CopyArgs): void {
     }
     if (!contract) return;
     globalThis.GBAPPCache.getExchangeProuductWithMark(COPY_ORG, contract, (entry, ok) => {
-      if (!host.isAlive() || !ok || !isEntry(entry, contract)) return;
+      // an entry without products would give a sheet of dashes with nothing to order
+      if (!host.isAlive() || !ok || !isEntry(entry, contract) || !Array.isArray(entry.products) || entry.products.length === 0) return;
       host.showSheet(copyValues(entry, args));
     });
   };
