@@ -171,6 +171,18 @@ describe('the trade tab from a home tile', () => {
       await expect.poll(() => page.getByTestId('business-price-0').textContent()).toBe(open('LS-XPT'));
       // the strip's highlight moved with it
       await expect.poll(() => page.getByTestId('quote-card-LS-XPT').evaluate((n) => getComputedStyle(n).borderTopColor)).toBe('rgb(249, 178, 177)');
+      // and its scroll: a card beyond the screen's edge scrolls into sight once the tab shows (as far toward the
+      // left edge as the strip's end allows)
+      await page.getByTestId('tab-bar').locator('[role="tab"]', { hasText: '首页' }).click();
+      await page.getByTestId('quote-tile-LS-JPY').click();
+      const jpy = page.getByTestId('quote-card-LS-JPY');
+      await expect.poll(() => jpy.evaluate((n) => getComputedStyle(n).borderTopColor)).toBe('rgb(249, 178, 177)');
+      const inSight = async () => {
+        const b = await jpy.boundingBox();
+        return !!b && b.x >= 0 && b.x + b.width <= 390;
+      };
+      await expect.poll(inSight, { timeout: 5000 }).toBe(true);
+      await shot(page, 'trade-strip-scrolled');
       expect(s.errors).toEqual([]);
     } finally {
       await s.close();

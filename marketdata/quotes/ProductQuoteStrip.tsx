@@ -149,6 +149,10 @@ interface StripState {
 }
 
 export class ProductQuoteStrip extends React.Component<ProductQuoteStripProps, StripState> {
+  static contextType = ScreenShown;
+  declare context: React.ContextType<typeof ScreenShown>;
+  /** a scroll asked for while the screen was hidden (a home tile's selection), made once it shows */
+  private heldScroll: number | null = null;
   private list = React.createRef<FlatList<QuoteEntry>>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
@@ -170,6 +174,13 @@ export class ProductQuoteStrip extends React.Component<ProductQuoteStripProps, S
         this.selectItem(list[0]);
       } else this.setState({ productList: list });
     });
+  }
+
+  componentDidUpdate() {
+    if (!this.context || this.heldScroll === null) return;
+    const index = this.heldScroll;
+    this.heldScroll = null;
+    this.scrollTo(index);
   }
 
   componentWillUnmount() {
@@ -199,6 +210,11 @@ export class ProductQuoteStrip extends React.Component<ProductQuoteStripProps, S
   private scrollTo(index: number) {
     const n = this.state.productList.length;
     if (!this.mounted || !Number.isInteger(index) || index < 0 || index >= n) return;
+    // a hidden strip has no size to scroll in: the scroll waits for the screen to show
+    if (!this.context) {
+      this.heldScroll = index;
+      return;
+    }
     try {
       this.list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
     } catch {
