@@ -93,9 +93,25 @@ export class ProductQuoteCard extends React.Component<ProductQuoteCardProps, Car
     return entry ? entry.changePriceColor || (dark() ? '#333333' : '#FFFFFF') : dark() ? '#333333' : '#FFFFFF';
   }
 
+  shouldComponentUpdate(next: ProductQuoteCardProps, nextState: CardState): boolean {
+    const p = this.props;
+    if (next.data !== p.data || next.index !== p.index || next.id !== p.id || next.changeId1 !== p.changeId1 || next.selectItem !== p.selectItem) return true;
+    // a newer map with the same quote is kept without drawing
+    const c = next.data?.contract;
+    const [was, is] = [this.state.qutaionData?.[c], nextState.qutaionData?.[c]];
+    return !was !== !is || was?.quote !== is?.quote;
+  }
+
   private onMap = (next: QuoteMap) => {
-    const r = followQuote('card', this.held !== undefined ? this.held : this.state.qutaionData, next, this.props.data?.contract);
-    if (!r.redraw) return;
+    const base = this.held !== undefined ? this.held : this.state.qutaionData;
+    const r = followQuote('card', base, next, this.props.data?.contract);
+    if (!r.redraw) {
+      // the newest map is kept all the same, so that a later drawing (a selection) flashes from its colour
+      if (r.keep === base) return;
+      if (this.held !== undefined) this.held = r.keep;
+      else this.setState({ qutaionData: r.keep, backColor: this.backOf(r.keep) });
+      return;
+    }
     if (!this.context) this.held = r.keep;
     else this.setState({ qutaionData: r.keep, backColor: this.backOf(r.keep) });
   };

@@ -241,6 +241,20 @@ describe('flash', () => {
     expect((tile.current as any).flash.runs).toBe(1);
   });
 
+  test('a card keeps the newest map of an unchanged quote: a selection redraw flashes from its colour, not an older tick\'s', () => {
+    cache([], mapOf(q('A', '1')));
+    const card = React.createRef<ProductQuoteCard>();
+    const at = (id: string) => <ProductQuoteCard ref={card} data={e('A')} index={0} id={id} changeId1={() => {}} selectItem={() => {}} />;
+    const { rerender } = render(at(''));
+    tick(mapOf(q('A', '2', { changePriceColor: '#ffb8bb' })));
+    expect((card.current as any).flash.from).toBe('#ffb8bb');
+    const [r0, f0] = [card.current!.renders, (card.current as any).flash.runs];
+    tick(mapOf(q('A', '2', { changePriceColor: '#ffffff' })));
+    expect([card.current!.renders - r0, (card.current as any).flash.runs - f0]).toEqual([0, 0]);
+    act(() => rerender(at('A')));
+    expect((card.current as any).flash).toMatchObject({ runs: f0 + 1, from: '#ffffff' });
+  });
+
   test('on the strip a white drawing fades into #F3F3F3', () => {
     cache([], mapOf(q('A', '1')));
     const card = React.createRef<ProductQuoteCard>();
