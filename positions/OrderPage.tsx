@@ -94,7 +94,7 @@ export default class OrderPage extends React.Component<OrderPageProps, OrderPage
 
   private body() {
     const t = this.t;
-    const bg = this.background();
+    // the bodies keep their own backgrounds: the page's grey is not theirs
     switch (this.state.titleIndex) {
       case 0:
         return (
@@ -105,14 +105,13 @@ export default class OrderPage extends React.Component<OrderPageProps, OrderPage
             freshAllPrice={this.freshAllPrice}
             refreshAccess={this.refreshAccess}
             setFreshing={this.setFreshing}
-            bgColor={bg}
             t={t}
           />
         );
       case 2:
-        return <Recording ref={this.records} setFreshing={this.setFreshing} bgColor={bg} t={t} />;
+        return <Recording ref={this.records} setFreshing={this.setFreshing} t={t} />;
       default:
-        return <PendingOrderList ref={this.pending} setFreshing={this.setFreshing} bgColor={bg} t={t} />;
+        return <PendingOrderList ref={this.pending} setFreshing={this.setFreshing} t={t} />;
     }
   }
 

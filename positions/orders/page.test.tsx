@@ -162,6 +162,18 @@ describe('title bar', () => {
 });
 
 describe('order tab page', () => {
+  test('its bodies draw their empty views on their own white, not on the page\'s grey', async () => {
+    replies['hold/list'] = { code: 200, data: { holdOrders: [] } };
+    replies['history/order/list'] = { code: 200, data: [] };
+    render(<OrderPage t={t} />);
+    await flush();
+    const bg = (id: string) => getComputedStyle(screen.getByTestId(id)).backgroundColor;
+    expect(bg('orders-empty')).toBe('rgb(255, 255, 255)');
+    press('title-tab-2');
+    await flush();
+    expect(bg('records-empty')).toBe('rgb(255, 255, 255)');
+  });
+
   test('entry into the tab reloads the body and the header and shows the banner again; other keys do nothing', async () => {
     render(<OrderPage t={t} />);
     await flush();
