@@ -152,6 +152,8 @@ describe('payment', () => {
     expect(text('pending-profit-label')).toContain('126点');
     expect(text('pending-loss-label')).toContain('30点');
     expect(screen.getByTestId('pending-profit-slider').getAttribute('aria-valuemax')).toBe('150');
+    // right of the sliders: twice the product's take-profit scale and its stop-loss scale, not the coupon's ends
+    expect([text('pending-profit-end'), text('pending-loss-end')]).toEqual(['200点', '60点']);
     await tap('pending-tile-32');
     await tap('pending-tile-31');
     expect(text('pending-profit-label')).toContain('50点');

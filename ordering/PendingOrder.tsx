@@ -305,6 +305,8 @@ export class PendingOrder extends React.Component<Props, State> {
       ? `(${shownZero}${t('publicData.spot')}${pointsMoney(shownZero, s.unitProfit, q)}${t('publicData.element')})`
       : `${value}${t('publicData.spot')}${pointsMoney(value, s.unitProfit, q)}${t('publicData.element')}`;
     const knob = coupon && (profit ? caps.endProfit : caps.endLoss) ? range.max : value;
+    // the product's own end, whatever a coupon makes of the slider
+    const end = (profit ? profitSlider(scale, false, caps) : lossSlider(scale, false, caps)).max;
     return (
       <View style={styles.stopRow}>
         <Text style={[styles.label, { color: profit ? UP : DOWN }]}>{t(profit ? 'publicData.upperLimit' : 'publicData.lowerLimit')}</Text>
@@ -323,7 +325,7 @@ export class PendingOrder extends React.Component<Props, State> {
             onSlidingComplete={(v: number) => this.setState((profit ? { defStopProfit: Math.trunc(v) } : { defStopLoss: Math.trunc(v) }) as unknown as State)}
           />
         </View>
-        <Text style={styles.stopEnd}>{range.max}{t('publicData.spot')}</Text>
+        <Text testID={`pending-${kind}-end`} style={styles.stopEnd}>{end}{t('publicData.spot')}</Text>
         <Pressable testID={`pending-${kind}-up`} onPress={profit ? this._StopProfitUp : this._StopLossUp}>
           <Text style={styles.step}>＋</Text>
         </Pressable>
