@@ -117,7 +117,6 @@ export default class UpdateOrderView extends React.Component<UpdateOrderViewProp
             onDown={() => this.handAction(1)}
             onUp={() => this.handAction(2)}
             onSlide={(v) => this.setState({ tp: Math.trunc(v) })}
-            text={text}
           />
           <LimitRow
             id="sl"
@@ -130,7 +129,6 @@ export default class UpdateOrderView extends React.Component<UpdateOrderViewProp
             onDown={() => this.stopLosehandAction(1)}
             onUp={() => this.stopLosehandAction(2)}
             onSlide={(v) => this.setState({ sl: Math.trunc(v) })}
-            text={text}
           />
           <View style={styles.buttons}>
             <Pressable testID="UpdateOrderView-cancel" style={[styles.button, styles.cancel]} onPress={this.cancel}>
@@ -157,14 +155,13 @@ interface LimitRowProps {
   onDown: () => void;
   onUp: () => void;
   onSlide: (v: number) => void;
-  text: string;
 }
 
 function LimitRow(p: LimitRowProps) {
   return (
     <View style={styles.limitRow}>
       <View style={styles.labelLine}>
-        <Text style={[styles.rowTitle, { color: p.text }]}>{p.title}</Text>
+        <Text testID={`UpdateOrderView-${p.id}-title`} style={[styles.rowTitle, { color: p.color }]}>{p.title}</Text>
         <Text testID={`UpdateOrderView-${p.id}-label`} style={[styles.label, { color: p.color }]}>
           {p.label}
         </Text>

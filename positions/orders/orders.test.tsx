@@ -393,6 +393,8 @@ describe('editor', () => {
     finishMotion();
     expect(!!screen.queryByTestId('UpdateOrderView')).toBe(opens);
     if (opens) expect(screen.getByTestId('UpdateOrderView-tp-slider').getAttribute('aria-valuemax')).toBe(sliderMax);
+    // the row titles in their rows' colours
+    if (opens) expect(['tp', 'sl'].map((id) => getComputedStyle(screen.getByTestId(`UpdateOrderView-${id}-title`)).color)).toEqual(['rgb(255, 78, 86)', 'rgb(46, 186, 128)']);
     if (_n.startsWith('another')) expect(testShell.toasts()).toContain('订单已退订');
   });
 
