@@ -70,6 +70,15 @@ describe('menu list', () => {
     expect(textOf('mine-row-version-count')).toBe('V');
   });
 
+  test('second build: an empty red pill until the shell answers', () => {
+    resetGlobals('ov');
+    server = mineServer();
+    testShell.neverAnswer('BridgeDataManager', 'getHttpConfig');
+    mountList();
+    expect(textOf('mine-row-version-count')).toBe('');
+    expect(getComputedStyle(screen.getByTestId('mine-row-version-pill')).backgroundColor).toBe('rgb(255, 61, 66)');
+  });
+
   test.each([
     ['staffed', { onLine: 1, phone: '400-1', content: '9:00-22:00' }, 'sheet'],
     ['closed', { onLine: 0, phone: '400-1', content: '客服已下班' }, 'toast'],

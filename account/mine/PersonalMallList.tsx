@@ -39,14 +39,13 @@ export function PersonalMallListItem({ title, img, click, isShowTips, count = ''
           <Text testID={testID ? `${testID}-count` : undefined} style={[styles.count, { color: isLightTheme() ? '#000000' : '#ffffff' }]}>
             {count}
           </Text>
-        ) : count !== '' ? (
-          <View style={styles.pill}>
+        ) : (
+          // an empty pill until the shell gives the version
+          <View testID={testID ? `${testID}-pill` : undefined} style={styles.pill}>
             <Text testID={testID ? `${testID}-count` : undefined} style={styles.pillText}>
               {count}
             </Text>
           </View>
-        ) : (
-          <Text testID={testID ? `${testID}-count` : undefined} style={styles.pillEmpty} />
         )
       ) : null}
       <GoArrow />
@@ -254,5 +253,4 @@ const styles = StyleSheet.create({
   count: { fontSize: 13, marginRight: 4 },
   pill: { backgroundColor: '#FF3D42', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1, marginRight: 4 },
   pillText: { color: '#ffffff', fontSize: 10 },
-  pillEmpty: { fontSize: 10, marginRight: 4 },
 });
