@@ -13,7 +13,8 @@ export class CountUp {
     if (!countsUp(points)) return;
     this.stop();
     const target = Number(points);
-    if (!Number.isFinite(target) || target < 0) {
+    // a negative value counts too: 0 first, then the value itself at the first step
+    if (!Number.isFinite(target)) {
       // nothing to count towards: the value as sent
       this.show(points as number | string);
       return;

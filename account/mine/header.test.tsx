@@ -47,6 +47,12 @@ describe('the points count-up', () => {
     expect(frames('', 1000).shown).toEqual([]);
   });
 
+  test('negative points show 0 first, then the value as sent at 50 ms', () => {
+    expect(frames(-30, 49).shown).toEqual([0]);
+    const done = frames('-30', 50);
+    expect([done.shown, done.running]).toEqual([[0, '-30'], false]);
+  });
+
   test('a second count-up replaces the first, which stops', () => {
     const shown: Array<number | string> = [];
     const c = new CountUp((v) => shown.push(v));
