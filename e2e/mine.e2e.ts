@@ -182,6 +182,18 @@ describe('signed in', () => {
   });
 });
 
+test('the older SMS page opened for the first time in a run over another screen: its back arrow goes back to that screen', async () => {
+  session = await openSignedIn();
+  const { page } = session;
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.navigate('PersonalSettingPage'));
+  await expect.poll(() => routes(page)).toEqual(['Main', 'PersonalSettingPage']);
+  // its chunk arrives after the root announced the route count
+  await page.evaluate(() => (globalThis as any).GBAPPNavigator.navigate('FastLogin1'));
+  await page.getByTestId('fastlogin1-back').click();
+  await expect.poll(() => routes(page)).toEqual(['Main', 'PersonalSettingPage']);
+  expect(session.errors).toEqual([]);
+});
+
 describe('the notification prompt', () => {
   test('with notifications off it shows once; after 下次再说 and a reload it stays away', async () => {
     session = await openApp('?shell.notificationsEnabled=false');
