@@ -141,6 +141,22 @@ describe('root order sheet', () => {
   });
 });
 
+describe('root order sheet, leaving', () => {
+  test('"充值" of the order sheet opened from a row\'s buy modal: Recharge shows with every sheet closed', async () => {
+    const { opened } = await ctl('POST', 'orders/open', { product: 32 });
+    const no = opened[0].orderNo;
+    await emit('OrderNotify');
+    const sheet = page.getByTestId('OrderModal');
+    await sheet.getByTestId(`order-row-header-${no}`).click();
+    await page.getByTestId('BuyModal').waitFor();
+    await page.getByTestId('buy-modal-direction-1').click();
+    await page.getByTestId('buy-recharge').click();
+    await expect.poll(async () => (await route())?.name).toBe('Recharge');
+    for (const id of ['BuyView', 'BuyModal', 'OrderModal']) await page.getByTestId(id).waitFor({ state: 'detached' });
+    await page.evaluate(() => (globalThis as any).GBAPPNavigator.goBack());
+  });
+});
+
 describe('root order sheet in the second build', () => {
   test('an order placed in the app: "查看订单" opens the white sheet on the holdings, a second OrderNotify reloads it in place', async () => {
     const ov = await openSignedIn('?build=ov');

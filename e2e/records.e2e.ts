@@ -107,6 +107,20 @@ describe('records in the root order sheet', () => {
     await page.getByTestId('OrderModal-dim').click();
     await page.getByTestId('OrderModal').waitFor({ state: 'detached' });
   });
+
+  test('a record\'s detail screen opens with the sheet closed, where the person sees it', async () => {
+    await emit('OrderNotify');
+    const sheet = page.getByTestId('OrderModal');
+    await sheet.waitFor();
+    await sheet.getByTestId('title-tab-2').click();
+    await expect.poll(() => recordIds(sheet).then((x) => x.length)).toBeGreaterThan(0);
+    const [first] = await recordIds(sheet);
+    await sheet.getByTestId(`record-summary-${first}`).click();
+    await sheet.getByTestId(`record-detail-${first}`).click();
+    await page.getByTestId('OrderModal').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (globalThis as any).GBAPPNavigator.getState().routes.at(-1).name)).toBe('BuyHistoryDetail');
+    await back();
+  });
 });
 
 describe('the order-closed and profit card', () => {
