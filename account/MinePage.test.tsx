@@ -76,7 +76,7 @@ describe('menu list', () => {
     testShell.neverAnswer('BridgeDataManager', 'getHttpConfig');
     mountList();
     expect(textOf('mine-row-version-count')).toBe('');
-    expect(getComputedStyle(screen.getByTestId('mine-row-version-pill')).backgroundColor).toBe('rgb(255, 61, 66)');
+    expect(getComputedStyle(screen.getByTestId('mine-row-version-count').parentElement!).backgroundColor).toBe('rgb(255, 61, 66)');
   });
 
   test.each([

@@ -41,7 +41,7 @@ export function PersonalMallListItem({ title, img, click, isShowTips, count = ''
           </Text>
         ) : (
           // an empty pill until the shell gives the version
-          <View testID={testID ? `${testID}-pill` : undefined} style={styles.pill}>
+          <View style={styles.pill}>
             <Text testID={testID ? `${testID}-count` : undefined} style={styles.pillText}>
               {count}
             </Text>
