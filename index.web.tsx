@@ -37,8 +37,9 @@ async function boot() {
 function openRoute(route: string, params?: unknown): Promise<void> {
   return new Promise((resolve) => {
     const tryPush = () => {
-      const nav = (globalThis as { GBAPPNavigator?: { push?: (r: string, p?: unknown) => void } }).GBAPPNavigator;
-      if (nav && typeof nav.push === 'function') {
+      const nav = (globalThis as { GBAPPNavigator?: { push?: (r: string, p?: unknown) => void; getState?: () => { routes?: { name: string }[] } } }).GBAPPNavigator;
+      // the consent screen lends its navigator before the tab page exists; a debug route waits for the tab page
+      if (nav && typeof nav.push === 'function' && (nav.getState?.().routes ?? []).some((r) => r.name === 'Main')) {
         nav.push(route, params);
         resolve();
       } else setTimeout(tryPush, 50);
