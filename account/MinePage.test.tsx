@@ -64,6 +64,21 @@ describe('menu list', () => {
     expect(count('api/v2/app/init')).toBe(shellAnswers ? 1 : 0);
   });
 
+  test.each([
+    ['a newer version', '9'],
+    ['the same version', '6'],
+  ])('a resolved non-200 version reply carrying %s says its msg and neither prompts nor says up to date', async (_n, remote) => {
+    signIn();
+    server.replies['api/v2/app/init'] = { code: 610, msg: '系统维护中', data: { rnUpdate: { version: remote } } };
+    mountList();
+    await wait();
+    globalThis.rnVersionCode = '6';
+    press('mine-row-version');
+    await wait();
+    expect(testShell.toasts()).toEqual(['系统维护中']);
+    expect(screen.queryByTestId('rnUpdate')).toBeNull();
+  });
+
   test('the version row shows "V" until the shell answers, then the app version', async () => {
     testShell.neverAnswer('BridgeDataManager', 'getHttpConfig');
     mountList();

@@ -16,6 +16,7 @@ import { KefuModal } from '../../core/widgets/kefuModal';
 import { loadUnreadCount, markAllRead } from './markAllRead';
 import { CancelNotice, GoArrow, tr, type Translate } from './parts';
 import { hasUnread, isMainBuild, messageAddress, scriptIsOlder, UP_TO_DATE } from './rules';
+import { onSuccess } from '../../core/services/replyRules';
 
 export interface PersonalMallListItemProps {
   title: string;
@@ -137,12 +138,13 @@ export default class PersonalMallList extends React.Component<Props, State> {
     GBAPPBridgeTool.getVersionInfo((info: unknown) => {
       if (info === undefined || info === null || info === '') return;
       GBHttpRequest.GET(GBApi.App.initConfig, {}).promise.then(
-        (reply: any) => {
-          const rn = reply?.data?.rnUpdate;
-          if (!rn) return;
-          if (scriptIsOlder(globalThis.rnVersionCode, rn.version)) this.rnUpdate.current?.show();
-          else GBAPPAlter.showToast(UP_TO_DATE);
-        },
+        (reply: any) =>
+          onSuccess(reply, () => {
+            const rn = reply?.data?.rnUpdate;
+            if (!rn) return;
+            if (scriptIsOlder(globalThis.rnVersionCode, rn.version)) this.rnUpdate.current?.show();
+            else GBAPPAlter.showToast(UP_TO_DATE);
+          }),
         () => {},
       );
     });
