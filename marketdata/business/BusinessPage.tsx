@@ -16,6 +16,7 @@ import {
   View,
   type EmitterSubscription,
 } from 'react-native';
+import { onSuccess } from '../../core/services/replyRules';
 import { isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
 import { serverLinkAddress } from '../../core/webpages/address';
@@ -189,7 +190,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
   private loadShares(join: (percents: DirectionPercent[]) => BusinessItem[]): void {
     GBHttpRequest.GET(GBApi.Transacte.orderPercent_v2_url)
       .promise.then((reply: unknown) => {
-        if (!this.mounted) return;
+        if (!this.mounted || !onSuccess(reply)) return;
         const percents = percentsOf(reply);
         if (!percents) return;
         const rows = join(percents);
@@ -239,7 +240,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
     GBHttpRequest.GET(GBApi.Banner.profitPlay_url)
       .promise.then((reply: unknown) => {
         GBAPPAlter.hideLoading();
-        if (this.mounted) this.setState((s) => ({ squareData: nextSquare(s.squareData, reply) }));
+        if (this.mounted && onSuccess(reply)) this.setState((s) => ({ squareData: nextSquare(s.squareData, reply) }));
       })
       .catch(() => GBAPPAlter.hideLoading());
   };

@@ -237,6 +237,26 @@ describe('the bar and the order sheet', () => {
     expect(screen.getByTestId('business-marquee-0').textContent).toBe('n0看涨预订1元p赚了2元');
   });
 
+  test.each([
+    ['share', 'shares'],
+    ['marquee', 'square'],
+  ] as const)('a resolved non-200 %s reply carrying a list says its msg and changes nothing', async (_n, field) => {
+    const square = { code: 200, data: [{ name: 'kept', direction: 1, money: 1, productName: 'p', profitMoney: 2 }] };
+    const server = serve({ square });
+    const { ref } = await mount();
+    const before = { rows: page(ref).state.productList, item: page(ref).state.item, square: page(ref).state.squareData };
+    server[field] = { code: 610, msg: '系统维护中', data: field === 'shares' ? [{ contract: 'LS-CU', upPercent: 1, downPercent: 99 }] : [{ name: 'late', direction: 2, money: 3, productName: 'q', profitMoney: 4 }] };
+    await act(async () => {
+      if (field === 'shares') await emit(GBNotify.QuoteRefreshNotification);
+      else page(ref)._requestSquare();
+      await testShell.flush(2);
+    });
+    expect(testShell.toasts()).toContain('系统维护中');
+    expect(page(ref).state.productList).toEqual(before.rows);
+    expect(page(ref).state.item).toEqual(before.item);
+    expect(page(ref).state.squareData).toEqual(before.square);
+  });
+
   test('each opening builds a new sheet with the selected row\'s props; cancelAction refreshes the account', async () => {
     const server = serve();
     const { ref } = await mount();
