@@ -226,3 +226,40 @@ describe('the supported-bank grid', () => {
     expect(screen.queryByTestId('banks-grid')).toBeNull();
   });
 });
+
+describe('a resolved reply of another code says its msg and changes nothing', () => {
+  const signed = { [GBApi.Ls.signAppl_url]: { code: 200, data: { orderNum: 'S1' } } };
+  const ordered = { [GBApi.Ls.recharge_url]: { code: 200, data: { orderNo: 'R1' } } };
+  test.each([
+    ['Pay: the order', 'pay', { [GBApi.Ls.recharge_url]: { code: 610, msg: '系统维护中', data: { orderNo: 'R1' } } }, false],
+    ['Pay: the confirmation', 'pay', { ...ordered, [GBApi.Ls.rechargeConfirm_url]: { code: 610, msg: '系统维护中' } }, true],
+    ['SignContract: the signing', 'sign', { [GBApi.Ls.signAppl_url]: { code: 610, msg: '系统维护中', data: { orderNum: 'S1' } } }, false],
+    ['SignContract: the confirmation', 'sign', { ...signed, [GBApi.Ls.signApplConfirm_url]: { code: 611, msg: '系统维护中' } }, true],
+    ['SignContract: the UnionPay signing', 'union', { [GBApi.Ls.unionpaySign]: { code: 613, msg: '系统维护中', data: '<form></form>' } }, false],
+  ] as const)('%s', async (_n, screenName, replies, sheetOpen) => {
+    if (screenName === 'pay') await mountPay({ certify: true, certifyMess: CARD }, replies as never);
+    else await mountSign({ payValue: screenName === 'union' ? 'UNIONPAY' : 'QUICK', certify: true, certifyMess: CARD }, replies as never);
+    await press(screenName === 'pay' ? 'pay-submit' : 'sign-submit');
+    if (sheetOpen) {
+      type('code-sheet-code', '246810');
+      await press('code-sheet-submit');
+    }
+    expect(testShell.lastToast()).toBe('系统维护中');
+    expect(screen.queryByTestId('code-sheet') !== null).toBe(sheetOpen);
+    expect(screen.queryByText('充值单已提交')).toBeNull();
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  test('SignContract: the card lookup after the UnionPay signing page', async () => {
+    await mountSign(
+      { payValue: 'UNIONPAY', certify: true, certifyMess: CARD },
+      { [GBApi.Ls.unionpaySign]: { code: 200, data: '<form></form>' }, [GBApi.Ls.bankBindList_url]: { code: 610, msg: '系统维护中', data: [{ ...CARD, bankCardNo: CARD.cardNum, isChannelBind: true }] } },
+    );
+    await press('sign-submit');
+    const [, params] = nav.navigate.mock.calls[0];
+    await act(async () => params.callback());
+    expect(testShell.lastToast()).toBe('系统维护中');
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+  });
+});

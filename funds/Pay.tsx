@@ -8,6 +8,7 @@ import { BankSection, CardFieldRow, CodeSheet, FacePrompt, MainButton, RealNameB
 import { RechargeSuccessModal } from './recharge/dialogs';
 import { CardScreen, type CardScreenProps, type CardScreenState } from './recharge/cardScreen';
 import { TEXT, certifyMessOf, isSuccess, messageOf, signErrorTexts, type BoundBankCard, type CertifyMess } from './recharge/rules';
+import { onSuccess } from '../core/services/replyRules';
 
 export interface PayParams {
   money?: string | number;
@@ -159,7 +160,7 @@ export class Pay extends CardScreen<PayParams, State> {
       (reply) => {
         alerts().hideLoading();
         if (this.unmounted) return;
-        if (!isSuccess(reply)) {
+        if (!onSuccess(reply)) {
           this.confirming = false;
           return;
         }

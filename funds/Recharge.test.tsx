@@ -265,6 +265,21 @@ describe('submit', () => {
     }
   });
 
+  test.each([
+    ['the bank-card lookup', 2, () => GBApi.Ls.bankBindList_url, { code: 610, msg: '系统维护中', data: [] }],
+    ['the UnionPay order', 5, () => GBApi.Account.UPPPay + 'up/100', { code: 611, msg: '系统维护中', data: { tn: 'T1', mode: '00' } }],
+  ] as const)('%s resolved with another code says its msg and goes nowhere', async (_n, channel, url, reply) => {
+    const withUnionPay: Reply = { code: 200, data: [...(channels as any).data, { id: 5, type: 'UP', payType: 'up', name: '云闪付', realName: 0, resultHandle: 4 }] };
+    const withTile: Reply = { code: 200, data: (options as any).data.map((o: any, i: number) => (i === 0 ? { ...o, rechargeChannels: [...o.rechargeChannels, 5] } : o)) };
+    await ready({ [CHANNELS()]: withUnionPay, [OPTIONS()]: withTile, [url()]: reply as Reply });
+    await choose(channel);
+    await tap();
+    expect(testShell.lastToast()).toBe('系统维护中');
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(testShell.calls('BridgeDataManager', 'startUPPPay')).toEqual([]);
+  });
+
   test('no amount: a toast and nothing sent', async () => {
     const { server } = await ready({ [OPTIONS()]: { code: 200, data: [] } });
     await tap();

@@ -43,6 +43,7 @@ import {
   type BoundBankCard,
   type RechargeChannel,
 } from './recharge/rules';
+import { onSuccess } from '../core/services/replyRules';
 
 export interface RechargeParams {
   refresh?: () => void;
@@ -276,7 +277,7 @@ export class Recharge extends React.Component<Props, State> {
         (reply) => {
           alerts().hideLoading();
           done();
-          if (this.unmounted || !isSuccess(reply)) return;
+          if (this.unmounted || !onSuccess(reply)) return;
           const cards = Array.isArray(reply?.data) ? (reply.data as BoundBankCard[]) : [];
           const card = cards[0];
           const certifyMess = card ? certifyMessOf(card) : emptyCertifyMess();
@@ -304,7 +305,7 @@ export class Recharge extends React.Component<Props, State> {
         (reply) => {
           alerts().hideLoading();
           done();
-          if (!isSuccess(reply)) return;
+          if (!onSuccess(reply)) return;
           const data = (reply?.data ?? {}) as { tn?: unknown; mode?: unknown };
           if (isMain()) GBAPPNavigator?.pop();
           GBAPPBridgeTool.startUPPPay(String(data.tn ?? ''), String(data.mode ?? ''));

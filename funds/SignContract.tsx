@@ -20,6 +20,7 @@ import {
   type BoundBankCard,
   type CertifyMess,
 } from './recharge/rules';
+import { onSuccess } from '../core/services/replyRules';
 
 export interface SignContractParams {
   money?: string | number;
@@ -171,7 +172,7 @@ export class SignContract extends CardScreen<SignContractParams, State> {
       (reply) => {
         alerts().hideLoading();
         this.busy = false;
-        if (this.unmounted) return;
+        if (this.unmounted || !onSuccess(reply)) return;
         // what was sent is what the recharge goes on with
         const bankName = this.state.certifyMess.bankName;
         this.setState({ certifyMess: { card: v.bankCardNo, cardNum: v.bankCardNo, name: v.name, certificateNum: v.identityNo, phone: v.phone, bankName } });
@@ -199,7 +200,7 @@ export class SignContract extends CardScreen<SignContractParams, State> {
       (reply) => {
         alerts().hideLoading();
         this.busy = false;
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted || !onSuccess(reply)) return;
         GBAPPNavigator?.navigate('RechargeWebView', { html: String(reply?.data ?? ''), pay: this.payCode, callback: this.afterSigningPage });
       },
       (failure) => {
@@ -216,7 +217,7 @@ export class SignContract extends CardScreen<SignContractParams, State> {
     GBHttpRequest.GET(GBApi.Ls.bankBindList_url, { payCode: this.payCode }).promise.then(
       (reply) => {
         alerts().hideLoading();
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted || !onSuccess(reply)) return;
         const card = Array.isArray(reply?.data) ? (reply.data[0] as BoundBankCard | undefined) : undefined;
         if (!card || !(card.isChannelBind === true || card.isChannelBind === 'true')) return;
         this.openPay(this.payCode, certifyMessOf(card, false));
@@ -233,7 +234,7 @@ export class SignContract extends CardScreen<SignContractParams, State> {
       (reply) => {
         alerts().hideLoading();
         this.confirming = false;
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted || !onSuccess(reply)) return;
         GBAPPAlter.showToast('银行卡绑定成功');
         this.setState({ showCheck: false });
         if (this.state.isSign) this.finish();

@@ -4,6 +4,7 @@ import React from 'react';
 import type { WithTranslation } from 'react-i18next';
 import { OrderCode } from './orderCode';
 import { isSuccess, messageOf } from './rules';
+import { onSuccess } from '../../core/services/replyRules';
 
 export interface CardScreenState {
   money: string | number;
@@ -84,7 +85,7 @@ export abstract class CardScreen<Params extends CardParams, S extends CardScreen
 
   /** The server took the order (or signing) numbered `orderNo`: the code sheet opens with its countdown running. */
   protected openCodeSheet(reply: any, phone: string, orderNo: unknown, more: Partial<CardScreenState> = {}): void {
-    if (!isSuccess(reply)) return;
+    if (!onSuccess(reply)) return;
     this.setState({ showCheck: true, checkPhone: phone, orderNo: String(orderNo ?? ''), canCode: false, ...more } as Pick<S, keyof CardScreenState>);
     this.countdown.start();
     GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
