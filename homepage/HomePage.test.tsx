@@ -136,6 +136,29 @@ describe('the page', () => {
     expect(titles()).not.toEqual(before);
   });
 
+  test.each([
+    ['the configuration keeps the coupon badge', 'page/config', { code: 610, msg: '系统维护中', data: { ticketNum: 0 } }],
+    ['the roll messages keep the ticker', 'rollMessages/0', { code: 610, msg: '系统维护中', data: { list: [{ type: 0, message: '晚' }] } }],
+  ] as const)('a resolved 610 on a pull: %s and the msg is said', async (_n, route, late) => {
+    stubCache();
+    globalThis.GBUserData = { token: 't', firstLogin: true } as any;
+    vi.spyOn(LoginHander, '_requstUserInfo').mockImplementation((cb?: any) => cb(false, ''));
+    serve({ 'page/config': { code: 200, data: { ticketNum: 3 } }, 'rollMessages/0': { code: 200, data: { list: [{ type: 0, message: '早' }] } } });
+    const ref = React.createRef<HomePage>();
+    render(<HomePage ref={ref} />);
+    await act(() => testShell.flush(3));
+    expect(screen.getByTestId('home-coupon-badge').textContent).toBe('3');
+    expect(screen.getByTestId('home-ticker').textContent).toContain('早');
+    serve({ 'page/config': { code: 200, data: { ticketNum: 3 } }, 'rollMessages/0': { code: 200, data: { list: [{ type: 0, message: '早' }] } }, [route]: late });
+    await act(async () => {
+      ref.current!._onRefresh();
+      await testShell.flush(3);
+    });
+    expect(testShell.toasts()).toContain('系统维护中');
+    expect(screen.getByTestId('home-coupon-badge').textContent).toBe('3');
+    expect(screen.getByTestId('home-ticker').textContent).toContain('早');
+  });
+
   test('seconds: leaving after 42 s reports 42; under a second reports nothing', async () => {
     vi.useFakeTimers();
     stubCache();

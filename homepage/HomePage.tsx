@@ -34,6 +34,7 @@ import { HomeBannerPopWindowPage, HomeCoupon, RegisterUnrechargeModal } from './
 import { QuickOrder } from './home/QuickOrder';
 import { QuickOrderAlerModal } from './home/QuickOrderAlerModal';
 import { RollTicker, tickerMessages, type RollMessage } from './home/RollTicker';
+import { onSuccess } from '../core/services/replyRules';
 
 type T = (key: string) => string;
 
@@ -188,9 +189,9 @@ export class HomePage extends React.Component<Props, State> {
       .promise.then((reply: any) => {
         if (!this.mounted) return;
         const data = reply?.data;
-        if (String(reply?.code) !== '200' || !data) {
+        if (!onSuccess(reply)) return;
+        if (!data) {
           this.setState({ hasNum: null });
-          if (reply && String(reply.code) !== '200') GBAPPAlter.showToast(typeof reply.msg === 'string' ? reply.msg : '');
           return;
         }
         this.setState({ hasNum: couponBadge(data.ticketNum) });
@@ -207,7 +208,7 @@ export class HomePage extends React.Component<Props, State> {
   getRollMessages = (): void => {
     GBHttpRequest.GET(GBApi.Message.roll_messages + '0', {})
       .promise.then((reply: any) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
+        if (!this.mounted || !onSuccess(reply)) return;
         const kept = tickerMessages(reply.data?.list);
         if (kept) this.setState({ messagesData: kept });
       })

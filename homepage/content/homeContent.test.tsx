@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { testShell } from '../../testkit';
+import { resetGlobals, testShell } from '../../testkit';
 import HomeTail from '../home/HomeTail';
 import { Calendar, NETWORK_ERROR } from '../Calendar';
 import { tapCart } from './items';
@@ -65,6 +65,29 @@ describe('home tail reloads', () => {
     expect(screen.queryAllByTestId('calendar-row')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('tail-more'));
     expect((GBAPPNavigator.navigate as any).mock.calls[0]).toEqual(['Calendar']);
+  });
+});
+
+describe('the home tail takes rows only from a 200', () => {
+  const news = (n: number) => Array.from({ length: n }, (_, i) => ({ score: 1, contentText: `n${i}`, time: '09:00' }));
+  test.each([
+    ['calendar', 'main', () => GBApi.Strategy.calendar_home, entries(2), entries(4, 10), 'tail-tab-1', 'calendar-row'],
+    ['retail', 'main', () => GBApi.Strategy.getProducts, { list: products(2) }, { list: products(6) }, null, 'retail-row'],
+    ['news', 'ov', () => GBApi.Knowledge.global_url, news(2), news(5), null, 'news-row'],
+  ] as const)('a resolved 610 %s reply carrying rows says its msg and keeps the rows shown', async (_n, build, url, first, late, tab, row) => {
+    if (build === 'ov') resetGlobals('ov');
+    const reqs = hold();
+    const ref = React.createRef<HomeTail>();
+    render(<HomeTail ref={ref} t={(k) => k} refresh={vi.fn()} />);
+    act(() => ref.current!._requestData());
+    await act(async () => reqs.find((q) => q.url === url())!.resolve({ code: 200, data: first }));
+    if (tab) fireEvent.click(screen.getByTestId(tab));
+    const shown = screen.queryAllByTestId(row).length;
+    expect(shown).toBeGreaterThan(0);
+    act(() => ref.current!._requestData());
+    await act(async () => reqs.filter((q) => q.url === url())[1].resolve({ code: 610, msg: '系统维护中', data: late }));
+    expect(screen.queryAllByTestId(row)).toHaveLength(shown);
+    expect(testShell.toasts()).toContain('系统维护中');
   });
 });
 

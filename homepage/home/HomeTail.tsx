@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLightTheme } from '../../core/theme';
 import { withTheme, withToken } from '../../core/webpages/address';
 import type { SocketFrame } from '../../core/types';
+import { onSuccess } from '../../core/services/replyRules';
 import { pairProducts, type ShopProductPair } from '../content/contentLogic';
 import { HomeCalendarItem, HomeNewsItem, HomeRetailItem, type EconomicsItem } from '../content/items';
 
@@ -134,7 +135,7 @@ export default class HomeTail extends React.Component<Props, State> {
         GBAPPAlter.hideLoading();
         if (!this.mounted) return;
         const data = reply?.data;
-        if (Array.isArray(data) && data.length > 0) this.setState({ calendarData: data.slice(0, 5) });
+        if (onSuccess(reply) && Array.isArray(data) && data.length > 0) this.setState({ calendarData: data.slice(0, 5) });
         this.endRefresh();
       })
       .catch(() => {
@@ -147,7 +148,7 @@ export default class HomeTail extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.Strategy.getProducts, { close: 1, pageIndex: 1, pageSize: 20 })
       .promise.then((reply: any) => {
         const list = reply?.data?.list;
-        if (this.mounted && Array.isArray(list) && list.length > 0) this.setState({ retailData: pairProducts(list) });
+        if (this.mounted && onSuccess(reply) && Array.isArray(list) && list.length > 0) this.setState({ retailData: pairProducts(list) });
       })
       .catch(() => {});
   };
@@ -159,7 +160,7 @@ export default class HomeTail extends React.Component<Props, State> {
         GBAPPAlter.hideLoading();
         if (!this.mounted) return;
         const data = reply?.data;
-        if (Array.isArray(data) && data.length > 0) this.setState({ newsData: data.slice(0, 10) });
+        if (onSuccess(reply) && Array.isArray(data) && data.length > 0) this.setState({ newsData: data.slice(0, 10) });
         this.endRefresh();
       })
       .catch(() => {
