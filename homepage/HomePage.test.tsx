@@ -144,7 +144,7 @@ describe('the page', () => {
     globalThis.GBUserData = { token: 't', firstLogin: true } as any;
     vi.spyOn(LoginHander, '_requstUserInfo').mockImplementation((cb?: any) => cb(false, ''));
     serve({ 'page/config': { code: 200, data: { ticketNum: 3 } }, 'rollMessages/0': { code: 200, data: { list: [{ type: 0, message: '早' }] } } });
-    const ref = React.createRef<HomePage>();
+    const ref = React.createRef<any>();
     render(<HomePage ref={ref} />);
     await act(() => testShell.flush(3));
     expect(screen.getByTestId('home-coupon-badge').textContent).toBe('3');

@@ -74,7 +74,7 @@ async function runNews(steps: Step<Action>[]): Promise<void> {
     check: () => {
       expect(idsIn(screen.queryAllByTestId('news-row'))).toEqual(model.rows);
       const empty = screen.queryByTestId('tail-list-empty')?.textContent ?? null;
-      if (model.rows.length > 0) expect(empty).toBeNull();
+      if (model.rows.length > 0 || (!model.loadedOnce && model.failed === null)) expect(empty).toBeNull();
       else expect(empty).toBe(model.failed ?? i18next.t('home.HomeTailList.more'));
       expect(testShell.toasts()).toHaveLength(model.toasts);
     },

@@ -171,8 +171,9 @@ export class HomeTailList extends React.Component<Props, State> {
   };
 
   private empty() {
-    const { dataSource, failText } = this.state;
-    if (dataSource.length > 0) return null;
+    const { dataSource, failText, loadedOnce } = this.state;
+    // before the first answer nothing is claimed: the page may well have entries
+    if (dataSource.length > 0 || (!loadedOnce && failText === null)) return null;
     const text = failText ?? i18next.t('home.HomeTailList.more');
     return (
       <View testID="tail-list-empty" style={styles.empty}>

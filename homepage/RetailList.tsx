@@ -1,7 +1,9 @@
 // The whole retail mall, two goods to a row; pairs are formed within a page.
 import React from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { onSuccess } from '../core/services/replyRules';
 import { resourceImage } from '../core/widgets/images';
+import i18next from '../texts/i18n';
 import { pairProducts, type ShopProductPair } from './content/contentLogic';
 import { HomeRetailItem } from './content/items';
 
@@ -9,11 +11,15 @@ export const RETAIL_PAGE_SIZE = 12;
 
 interface State {
   rows: ShopProductPair[];
+  /** a 200 has answered the first page */
+  loadedOnce: boolean;
+  /** why the last load failed; stands in for the empty block until a load succeeds */
+  failText: string | null;
 }
 
 export class RetailList extends React.Component<object, State> {
   static displayName = 'RetailList';
-  state: State = { rows: [] };
+  state: State = { rows: [], loadedOnce: false, failText: null };
   pageIndex = 1;
   private generation = 0;
   private loading = false;
@@ -41,15 +47,29 @@ export class RetailList extends React.Component<object, State> {
       .promise.then((reply: any) => {
         if (!this.mounted || generation !== this.generation) return;
         this.loading = false;
+        if (!onSuccess(reply)) return this.failed(reply);
         const list = reply?.data?.list;
-        if (!Array.isArray(list) || list.length === 0) return;
+        if (!Array.isArray(list) || list.length === 0) {
+          this.setState({ loadedOnce: true, failText: null });
+          return;
+        }
         const pairs = pairProducts(list);
         this.pageIndex = pageIndex + 1;
-        this.setState((s) => ({ rows: pageIndex === 1 ? pairs : [...s.rows, ...pairs] }));
+        this.setState((s) => ({ rows: pageIndex === 1 ? pairs : [...s.rows, ...pairs], loadedOnce: true, failText: null }));
       })
-      .catch(() => {
-        if (generation === this.generation) this.loading = false;
+      .catch((e: unknown) => {
+        if (!this.mounted || generation !== this.generation) return;
+        this.loading = false;
+        const msg = (e as { msg?: unknown } | null)?.msg;
+        GBAPPAlter.showToast(typeof msg === 'string' && msg ? msg : i18next.t('publicData.errorRequest'));
+        this.failed(e);
       });
+  }
+
+  /** Keeps the rows; the reason is said already. */
+  private failed(reply: unknown): void {
+    const msg = (reply as { msg?: unknown } | null)?.msg;
+    this.setState({ failText: typeof msg === 'string' && msg ? msg : i18next.t('publicData.errorRequest') });
   }
 
   render() {
@@ -69,10 +89,10 @@ export class RetailList extends React.Component<object, State> {
           onEndReached={() => this.load(false)}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => this.load(true)} />}
           ListFooterComponent={
-            this.state.rows.length === 0 ? (
-              <View style={styles.empty}>
+            this.state.rows.length === 0 && (this.state.loadedOnce || this.state.failText !== null) ? (
+              <View testID="retail-empty" style={styles.empty}>
                 <Image source={resourceImage('CorvaneImages/followorder/default_nothing.png')} style={styles.emptyPicture} />
-                <Text style={styles.emptyText}>暂无更多</Text>
+                <Text style={styles.emptyText}>{this.state.failText ?? '暂无更多'}</Text>
               </View>
             ) : null
           }

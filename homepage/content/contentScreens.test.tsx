@@ -293,6 +293,14 @@ describe('list screen', () => {
     expect(screen.getByTestId('calendar-footer').textContent).toBe(i18next.t('publicData.notMore'));
   });
 
+  test.each([['1'], ['2'], ['4']])('type %s: no empty block while the first page is on its way; "暂无更多" after a 200 with none', async (type) => {
+    const reqs = hold();
+    render(<HomeTailList route={{ params: { type } }} />);
+    expect(screen.queryByTestId('tail-list-empty')).toBeNull();
+    await act(async () => reqs[0].resolve({ code: 200, data: [] }));
+    expect(screen.getByTestId('tail-list-empty').textContent).toBe('暂无更多');
+  });
+
   test('a failed first load says why in place of the empty block', async () => {
     const reqs = hold();
     render(<HomeTailList route={{ params: { type: '4' } }} />);
@@ -326,6 +334,36 @@ describe('retail list', () => {
     await act(async () => reqs[4].resolve({ code: 200, data: { list: goods(9, 1) } }));
     await act(async () => reqs[3].resolve({ code: 200, data: { list: goods(6, 2) } }));
     expect(pairs()).toEqual([['9']]);
+  });
+});
+
+describe('retail list: the empty block only after a 200 with no goods', () => {
+  const empty = () => screen.queryByTestId('retail-empty')?.textContent ?? null;
+  test.each([
+    ['on its way', null, null, []],
+    ['a 200 with no goods', { code: 200, data: { list: [] } }, '暂无更多', []],
+    ['a 610 carrying goods', { code: 610, msg: '系统维护中', data: { list: [{ id: 1, name: 'g1', stock: 1 }] } }, '系统维护中', ['系统维护中']],
+    ['a refusal', { reject: { code: 500, msg: '服务繁忙' } }, '服务繁忙', ['服务繁忙']],
+    ['a time-out', { reject: new Error('request timeout') }, '网络错误，请稍后再试', ['网络错误，请稍后再试']],
+  ] as const)('first page %s', async (_n, reply, shown, toasts) => {
+    const reqs = hold();
+    render(<RetailList />);
+    if (reply) await act(async () => ('reject' in reply ? reqs[0].reject(reply.reject) : reqs[0].resolve(reply)));
+    expect(empty()).toBe(shown);
+    if (shown !== '暂无更多') expect(screen.queryByText('暂无更多')).toBeNull();
+    expect(screen.queryAllByTestId('retail-row')).toHaveLength(0);
+    expect(testShell.toasts()).toEqual(toasts);
+  });
+
+  test('a failed pull keeps the goods shown', async () => {
+    const reqs = hold();
+    const ref = React.createRef<RetailList>();
+    render(<RetailList ref={ref} />);
+    await act(async () => reqs[0].resolve({ code: 200, data: { list: [{ id: 1, name: 'g1', stock: 1 }] } }));
+    act(() => ref.current!.load(true));
+    await act(async () => reqs[1].resolve({ code: 610, msg: '系统维护中', data: { list: [] } }));
+    expect(screen.getAllByTestId('retail-row')).toHaveLength(1);
+    expect(empty()).toBeNull();
   });
 });
 
