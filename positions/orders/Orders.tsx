@@ -42,10 +42,12 @@ interface OrdersState {
   stopProfit: number;
   stopLoss: number;
   refreshing: boolean;
+  /** whether a 200 has told what the user holds, or the loads so far failed: only a 200 may say "none" */
+  loadState: 'waiting' | 'loaded' | 'failed';
 }
 
 export default class Orders extends React.Component<OrdersProps, OrdersState> {
-  state: OrdersState = { rows: [], orderIsHave: false, sheet: 'none', order: null, stopProfit: 0, stopLoss: 0, refreshing: false };
+  state: OrdersState = { rows: [], orderIsHave: false, sheet: 'none', order: null, stopProfit: 0, stopLoss: 0, refreshing: false, loadState: 'waiting' };
   readonly repoll = new RepollMachine({ request: () => GBHttpRequest.GET(GBApi.Transacte.holdList_url).promise, onDone: (rows) => this.repolled(rows) });
   loadingView = React.createRef<LoadingView>();
   buyModal = React.createRef<BuyModal>();
@@ -53,6 +55,9 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
   private map: QuoteMap | null = null;
   private subs: EmitterSubscription[] = [];
   private mounted = false;
+  /** serial of the last holdings request sent, and of the latest one whose rows are shown */
+  private sentSerial = 0;
+  private shownSerial = 0;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -102,33 +107,43 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
 
   requestBuyList = (): void => {
     GBAPPAlter.showLoading();
+    const serial = ++this.sentSerial;
     GBHttpRequest.GET(GBApi.Transacte.holdList_url).promise.then(
-      (reply) => this.loaded(reply),
-      () => this.loadFailed(),
+      (reply) => this.loaded(reply, serial),
+      () => this.loadFailed(serial),
     );
   };
 
-  private loaded(reply: unknown): void {
+  private loaded(reply: unknown, serial: number): void {
     GBAPPAlter.hideLoading();
     this.props.setFreshing?.();
     if (!this.mounted) return;
     if (String((reply as { code?: unknown })?.code) !== '200') {
-      this.failedToast();
+      this.failed(serial);
       return;
     }
+    // a reply overtaken by a later one that is shown already tells of an older state
+    if (serial < this.shownSerial) return;
+    this.shownSerial = serial;
     const list = holdOrdersOf(reply);
     const orderIsHave = !(list && list.length === 0);
     this.props.freshAllPrice?.(reply);
-    this.setState({ rows: list ?? [], orderIsHave });
+    this.setState({ rows: list ?? [], orderIsHave, loadState: 'loaded' });
     DeviceEventEmitter.emit(GBNotify.orderIsHave, orderIsHave);
     this.repoll.fullLoaded((list ?? []).map((o) => String(o.orderNo)));
   }
 
   // a failed load keeps what was shown: an empty list would read as "no positions"
-  private loadFailed(): void {
+  private loadFailed(serial: number): void {
     GBAPPAlter.hideLoading();
     this.props.setFreshing?.();
-    if (this.mounted) this.failedToast();
+    if (this.mounted) this.failed(serial);
+  }
+
+  private failed(serial: number): void {
+    if (serial < this.shownSerial) return;
+    this.failedToast();
+    if (this.state.loadState !== 'loaded') this.setState({ loadState: 'failed' });
   }
 
   private failedToast(): void {
@@ -138,7 +153,7 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
   private repolled(rows: HoldOrder[]): void {
     if (!this.mounted) return;
     const orderIsHave = rows.length > 0;
-    this.setState({ rows, orderIsHave });
+    this.setState({ rows, orderIsHave, loadState: 'loaded' });
     DeviceEventEmitter.emit(GBNotify.orderIsHave, orderIsHave);
   }
 
@@ -224,6 +239,18 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
     );
   }
 
+  /** Before the first answer, or when every load so far failed: nothing is known of the holdings. */
+  private renderUnknown() {
+    const { t, bgColor } = this.props;
+    const bg = bgColor ?? (isMainBuild() ? (isDark() ? '#333333' : '#FFFFFF') : '#F4F5FA');
+    const failed = this.state.loadState === 'failed';
+    return (
+      <View testID={failed ? 'orders-failed' : 'orders-loading'} style={[styles.empty, { backgroundColor: bg }]}>
+        <Text style={[styles.emptyText, { color: isDark() ? '#A6A8B6' : '#707C93' }]}>{failed ? LOAD_FAILED_TEXT : t('publicData.load')}</Text>
+      </View>
+    );
+  }
+
   private renderSheets() {
     const { t } = this.props;
     const { sheet, order } = this.state;
@@ -251,7 +278,7 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
   }
 
   render() {
-    const body = this.state.orderIsHave ? this.renderRows() : this.renderEmpty();
+    const body = this.state.orderIsHave ? this.renderRows() : this.state.loadState === 'loaded' ? this.renderEmpty() : this.renderUnknown();
     if (this.props.embedded) {
       return (
         <View testID="orders" style={styles.column}>

@@ -126,6 +126,44 @@ describe('holdings list loads', () => {
     expect(host.setFreshing).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['on its way', ['never'], 'orders-loading', '加载中...'],
+    ['a rejected first load', [new Error('request timeout')], 'orders-failed', LOAD_FAILED_TEXT],
+    ['a resolved 610 first load', [{ code: 610, msg: 'x', data: { holdOrders: [] } }], 'orders-failed', LOAD_FAILED_TEXT],
+    ['a 200 with none', [holdings()], 'orders-empty', '暂无商品订单'],
+  ] as const)('first load %s: "暂无商品订单" only for a 200 with none', async (_n, replies, shown, text) => {
+    serve({ 'hold/list': [...replies] });
+    await mountOrders();
+    for (const id of ['orders-loading', 'orders-failed', 'orders-empty']) expect(!!screen.queryByTestId(id)).toBe(id === shown);
+    expect(screen.getByTestId(shown).textContent).toBe(text);
+  });
+
+  test('a failed pull after a failed first load still claims nothing; a later 200 draws the rows', async () => {
+    const s = serve({ 'hold/list': [new Error('request timeout'), { code: 610, msg: 'x' }, holdings(order('A'))] });
+    const { ref } = await mountOrders();
+    act(() => ref.current!.fresh());
+    await flush();
+    expect(screen.queryByText('暂无商品订单')).toBeNull();
+    expect(screen.getByTestId('orders-failed')).toBeTruthy();
+    act(() => ref.current!.fresh());
+    await flush();
+    expect(s.count('hold/list')).toBe(3);
+    expect(screen.getByTestId('order-row-A')).toBeTruthy();
+    expect(screen.queryByTestId('orders-failed')).toBeNull();
+  });
+
+  test('a reply overtaken by a later one already shown is dropped', async () => {
+    const first = new Deferred();
+    const second = new Deferred();
+    serve({ 'hold/list': [first, second] });
+    const { ref } = await mountOrders();
+    act(() => ref.current!.fresh());
+    await act(async () => second.settle(holdings(order('B'))));
+    await act(async () => first.settle(holdings()));
+    expect(screen.getByTestId('order-row-B')).toBeTruthy();
+    expect(screen.queryByTestId('orders-empty')).toBeNull();
+  });
+
   test('reload triggers: the order-closed notice and the return to the foreground; the background stops the re-poll', async () => {
     const s = serve({ 'hold/list': [holdings(order('A'))] });
     const { ref } = await mountOrders();
