@@ -1,8 +1,9 @@
 // The home tab's live prices in rows of two tiles. Its forced list load is what subscribes the quote ticks
 // for the whole app; a tap opens the trade tab and asks the business page for the contract.
 import React from 'react';
-import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { QuoteEntry } from '../../core/types';
+import i18next from '../../texts/i18n';
 import { QuotationRow, QuotationTile, tileColumns, tileSize, type TileProduct } from './QuotationTile';
 import { gridRows, type QuoteRow } from './quoteRules';
 
@@ -13,12 +14,14 @@ export interface HomeQuotationGridProps {
 
 interface GridState {
   dataTow: QuoteRow[];
+  /** the last load failed: stands in for the tiles while none is drawn */
+  failed: boolean;
 }
 
 const ROW_GAP = 11;
 
 export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, GridState> {
-  state: GridState = { dataTow: [] };
+  state: GridState = { dataTow: [], failed: false };
   private mounted = false;
 
   componentDidMount() {
@@ -32,9 +35,16 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
 
   /** Reloads the quote list (forced: it subscribes every contract's ticks) and rebuilds the rows. */
   freshQuation = (): void => {
-    globalThis.GBAPPCache.getCountryList((list) => {
+    globalThis.GBAPPCache.getCountryList((list, ok) => {
       if (!this.mounted) return;
-      this.setState({ dataTow: gridRows(Array.isArray(list) ? (list as QuoteEntry[]) : []) });
+      const rows = ok && Array.isArray(list) ? gridRows(list as QuoteEntry[]) : [];
+      // a failed or empty load keeps the tiles shown: an empty grid would read as "no prices"
+      if (rows.length === 0) {
+        GBAPPAlter.showToast(i18next.t('publicData.errorRequest'));
+        this.setState({ failed: true });
+        return;
+      }
+      this.setState({ dataTow: rows, failed: false });
     }, true);
   };
 
@@ -81,6 +91,13 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
         getItemLayout={this.layout}
         scrollEnabled={false}
         removeClippedSubviews
+        ListEmptyComponent={
+          this.state.failed ? (
+            <Text testID="home-quote-grid-failed" style={styles.failed}>
+              {i18next.t('publicData.errorRequest')}
+            </Text>
+          ) : null
+        }
       />
     );
   }
@@ -89,4 +106,5 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
 const styles = StyleSheet.create({
   // a second tile that does not fit beside the first goes under it
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 3, rowGap: ROW_GAP, marginBottom: ROW_GAP },
+  failed: { color: '#A6A8B6', fontSize: 13, textAlign: 'center', paddingVertical: 20 },
 });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { ScreenShown } from '../../core/widgets/screenShown';
-import { resetGlobals } from '../../testkit';
+import { resetGlobals, testShell } from '../../testkit';
 import { HomeQuotationGrid } from './HomeQuotationGrid';
 import { cardWidth, ProductQuoteCard, ProductQuoteStrip } from './ProductQuoteStrip';
 import { QuotationTile, tileColumns, tileSize } from './QuotationTile';
@@ -51,15 +51,31 @@ describe('grid rows', () => {
     expect(seen).toEqual([['H5MainListListener', 'Transaction'], ['openBuyContract', tapped, sent]]);
   });
 
-  test('the list load is forced; an empty or failed answer shows no tiles, and a refresh rebuilds', () => {
+  test('the list load is forced; a failed first answer says so in place of the tiles, and a refresh rebuilds', () => {
     const calls = cache(null);
     const ref = React.createRef<HomeQuotationGrid>();
     render(<HomeQuotationGrid ref={ref} />);
     expect(screen.queryAllByTestId(/^quote-tile-/)).toHaveLength(0);
+    expect(screen.getByTestId('home-quote-grid-failed').textContent).toBe('网络错误，请稍后再试');
+    expect(testShell.toasts()).toEqual(['网络错误，请稍后再试']);
     cache([e('A')]).push(...calls);
     act(() => ref.current!.freshQuation());
     expect(screen.getByTestId('quote-tile-A')).toBeTruthy();
+    expect(screen.queryByTestId('home-quote-grid-failed')).toBeNull();
     expect(calls).toEqual([true]);
+  });
+
+  test.each([
+    ['a failed', null],
+    ['an empty', []],
+  ])('%s reload keeps the tiles shown and says it failed', (_n, list) => {
+    cache([e('A'), e('B')]);
+    const ref = React.createRef<HomeQuotationGrid>();
+    render(<HomeQuotationGrid ref={ref} />);
+    cache(list);
+    act(() => ref.current!.freshQuation());
+    expect(screen.queryAllByTestId(/^quote-tile-[AB]$/)).toHaveLength(2);
+    expect(testShell.toasts()).toEqual(['网络错误，请稍后再试']);
   });
 
   test.each([
