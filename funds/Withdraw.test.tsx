@@ -6,7 +6,7 @@ import { resetGlobals, testShell } from '../testkit';
 import { BIND_UNKNOWN, BindCardForm } from './BindCardForm';
 import { CertificationView } from './CertificationView';
 import { fakeNavigator, fakeServer, type Reply } from './recharge/fakeServer';
-import { WITHDRAW_UNKNOWN, Withdraw } from './Withdraw';
+import { CARDS_FAILED_TEXT, WITHDRAW_UNKNOWN, Withdraw } from './Withdraw';
 
 const t = ((k: string) => ({ 'login.LoginPublic.getCode': '获取验证码', 'mine.MinePublic.setCode': '请输入验证码' })[k] ?? k) as any;
 const CARD = { bankCardNo: '6222020000001234', accountName: '测试用户', idCard: '110101199001011234', phone: '13900001111', bankName: '工商银行' };
@@ -52,16 +52,31 @@ describe('Withdraw: loading the card', () => {
     ['no card bound', { [GBApi.Ls.bankBindList_url]: { code: 200, data: [] } }, null, false, [['withdraw/list'], ['bankBindList', '']]],
     ['the defray channel, signed', { [GBApi.Ls.withdrawList_url]: { code: 200, data: [{ type: 'XZTHNADEFRAY' }] }, [GBApi.Ls.bankBindList_url]: { code: 200, data: [{ ...CARD, isChannelBind: 'true' }] } }, '6222******1234', false, [['withdraw/list'], ['bankBindList', 'XZTHNADEFRAY']]],
     ['the defray channel, unsigned: a second plain lookup', { [GBApi.Ls.withdrawList_url]: { code: 200, data: [{ type: 'XZTHNADEFRAY' }] }, [GBApi.Ls.bankBindList_url]: [{ code: 200, data: [unsigned] }, { code: 200, data: [unsigned] }] }, '6222******1234', true, [['withdraw/list'], ['bankBindList', 'XZTHNADEFRAY'], ['bankBindList', undefined]]],
-    ['the channel list refused', { [GBApi.Ls.withdrawList_url]: { reject: { msg: '服务维护中' } } }, null, false, [['withdraw/list']]],
-    ['the card list answering another code', { [GBApi.Ls.bankBindList_url]: { code: 500, msg: '失败' } }, null, false, [['withdraw/list'], ['bankBindList', '']]],
+    ['the channel list refused', { [GBApi.Ls.withdrawList_url]: { reject: { msg: '服务维护中' } } }, '服务维护中', false, [['withdraw/list']]],
+    ['the channel list answering another code', { [GBApi.Ls.withdrawList_url]: { code: 610, msg: '系统维护中', data: [] } }, '系统维护中', false, [['withdraw/list']]],
+    ['the card list answering another code', { [GBApi.Ls.bankBindList_url]: { code: 610, msg: '失败', data: [] } }, '失败', false, [['withdraw/list'], ['bankBindList', '']]],
+    ['the card list timing out', { [GBApi.Ls.bankBindList_url]: { reject: new Error('request timeout') } }, 'publicData.errorRequest', false, [['withdraw/list'], ['bankBindList', '']]],
+    ['the unsigned lookup timing out', { [GBApi.Ls.withdrawList_url]: { code: 200, data: [{ type: 'XZTHNADEFRAY' }] }, [GBApi.Ls.bankBindList_url]: [{ code: 200, data: [unsigned] }, { reject: new Error('request timeout') }] }, 'publicData.errorRequest', false, [['withdraw/list'], ['bankBindList', 'XZTHNADEFRAY'], ['bankBindList', undefined]]],
   ] as const)('%s', async (_name, replies, shown, pill, gets) => {
     const { server } = await mountWithdraw(replies as any);
     const asked = server.sent.filter((r) => r.method === 'GET' && r.url !== GBApi.Ls.info_url).map((r) => (r.url === GBApi.Ls.bankBindList_url ? ['bankBindList', r.params?.payCode] : [r.url === GBApi.Ls.withdrawList_url ? 'withdraw/list' : r.url]));
     expect(asked).toEqual(gets);
-    if (shown) expect(screen.getByTestId('withdraw-card-number').textContent).toBe(shown);
-    else expect(screen.getByTestId('withdraw-add-card')).toBeTruthy();
+    if (shown?.startsWith('6222')) expect(screen.getByTestId('withdraw-card-number').textContent).toBe(shown);
+    else if (shown) {
+      // a failure says so and never offers to add a card the user may well have
+      expect(testShell.toasts()).toEqual([shown]);
+      expect(screen.getByTestId('withdraw-cards-failed').textContent).toBe(CARDS_FAILED_TEXT);
+      expect(screen.queryByTestId('withdraw-add-card')).toBeNull();
+    } else expect(screen.getByTestId('withdraw-add-card')).toBeTruthy();
     expect(screen.queryByTestId('withdraw-sign') !== null).toBe(pill);
     expect(screen.getByTestId('withdraw-balance').textContent).toContain('1000.00');
+  });
+
+  test('a tap on a failed card list asks again and draws the card', async () => {
+    const { server } = await mountWithdraw({ [GBApi.Ls.bankBindList_url]: [{ reject: new Error('request timeout') }, { code: 200, data: [CARD] }, { reject: new Error('request timeout') }] });
+    await press('withdraw-cards-failed');
+    expect(screen.getByTestId('withdraw-card-number').textContent).toBe('6222******1234');
+    expect(server.to(GBApi.Ls.bankBindList_url)).toHaveLength(2);
   });
 
   test('leaving the screen runs the caller\'s refresh', async () => {

@@ -15,6 +15,8 @@ import { FacePrompt } from './recharge/cardParts';
 import { DEFRAY_CODE, isSignedToChannel, isSuccess, maskCard, messageOf, type BoundBankCard } from './recharge/rules';
 
 export const WITHDRAW_UNKNOWN = '网络异常，提现结果未知，请稍后在充值提现记录中查看';
+/** The card lists failed: nothing is known of a bound card, so no add-card offer; a tap asks again. */
+export const CARDS_FAILED_TEXT = '银行卡信息加载失败，点击重试';
 export { WITHDRAW_SECONDS, withdrawCodeLabel } from './cards/codeRequest';
 
 export interface WithdrawParams {
@@ -36,6 +38,8 @@ interface State {
   code: string;
   count: string;
   isOpen: boolean;
+  /** whether the card lists answered: only an answer may offer to add a card */
+  cardsKnown: 'waiting' | 'known' | 'failed';
 }
 
 const alerts = () => globalThis.GBAPPAlter;
@@ -50,7 +54,7 @@ export class Withdraw extends React.Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { enchashment: 0, moneyValue: 0, feeValue: '0', binded: false, cardInfo: '', cardMess: '', isSign: true, payCode: '', addCrd: false, code: '', count: this.t('login.LoginPublic.getCode'), isOpen: false };
+    this.state = { enchashment: 0, moneyValue: 0, feeValue: '0', binded: false, cardInfo: '', cardMess: '', isSign: true, payCode: '', addCrd: false, code: '', count: this.t('login.LoginPublic.getCode'), isOpen: false, cardsKnown: 'waiting' };
     this.countdown = new CardCodeRequest({
       t: (key) => this.t(key),
       show: (count) => this.setState({ count }),
@@ -72,11 +76,12 @@ export class Withdraw extends React.Component<Props, State> {
     this.props.route?.params?.refresh?.();
   }
 
-  private noCard(failure?: unknown): void {
+  /** A list that failed tells nothing of the cards: what was shown stays, and the failure is said. */
+  private cardsFailed(failure?: unknown): void {
     alerts().hideLoading();
     if (this.unmounted) return;
-    this.setState({ binded: false, cardInfo: '', cardMess: '' });
-    alerts().showToast(messageOf(failure));
+    alerts().showToast(messageOf(failure) ?? this.t('publicData.errorRequest'));
+    if (this.state.cardsKnown !== 'known') this.setState({ cardsKnown: 'failed' });
   }
 
   infoData = (): void => {
@@ -89,8 +94,9 @@ export class Withdraw extends React.Component<Props, State> {
     alerts().showLoading();
     GBHttpRequest.GET(GBApi.Ls.withdrawList_url, {}).promise.then(
       (reply) => {
+        if (!isSuccess(reply)) return this.cardsFailed(reply);
         alerts().hideLoading();
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted) return;
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         let payCode = this.state.payCode;
         if (first) {
@@ -100,7 +106,7 @@ export class Withdraw extends React.Component<Props, State> {
         }
         this.loadCard(payCode === DEFRAY_CODE);
       },
-      (failure) => this.noCard(failure),
+      (failure) => this.cardsFailed(failure),
     );
   };
 
@@ -108,14 +114,15 @@ export class Withdraw extends React.Component<Props, State> {
     alerts().showLoading();
     GBHttpRequest.GET(GBApi.Ls.bankBindList_url, { payCode: defray ? DEFRAY_CODE : '' }).promise.then(
       (reply) => {
+        if (!isSuccess(reply)) return this.cardsFailed(reply);
         alerts().hideLoading();
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted) return;
         const c = listOf(reply)[0];
-        if (!c) return this.setState({ binded: false, cardInfo: '', cardMess: '' });
+        if (!c) return this.setState({ binded: false, cardInfo: '', cardMess: '', cardsKnown: 'known' });
         if (defray && !isSignedToChannel(c)) return this.loadUnsigned();
-        this.setState({ binded: true, cardInfo: boundShape(c), cardMess: String(c.bankCardNo ?? ''), isSign: true });
+        this.setState({ binded: true, cardInfo: boundShape(c), cardMess: String(c.bankCardNo ?? ''), isSign: true, cardsKnown: 'known' });
       },
-      (failure) => this.noCard(failure),
+      (failure) => this.cardsFailed(failure),
     );
   }
 
@@ -124,12 +131,14 @@ export class Withdraw extends React.Component<Props, State> {
     alerts().showLoading();
     GBHttpRequest.GET(GBApi.Ls.bankBindList_url).promise.then(
       (reply) => {
+        if (!isSuccess(reply)) return this.cardsFailed(reply);
         alerts().hideLoading();
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted) return;
         const d = listOf(reply)[0];
-        if (d) this.setState({ binded: true, cardInfo: signingShape(d), isSign: false, cardMess: String(d.bankCardNo ?? '') });
+        if (d) this.setState({ binded: true, cardInfo: signingShape(d), isSign: false, cardMess: String(d.bankCardNo ?? ''), cardsKnown: 'known' });
+        else this.setState({ binded: false, cardInfo: '', cardMess: '', cardsKnown: 'known' });
       },
-      (failure) => this.noCard(failure),
+      (failure) => this.cardsFailed(failure),
     );
   }
 
@@ -272,12 +281,16 @@ export class Withdraw extends React.Component<Props, State> {
                 </Pressable>
               </View>
             </View>
-          ) : (
+          ) : this.state.cardsKnown === 'known' ? (
             <Pressable testID="withdraw-add-card" style={[styles.addPanel, { backgroundColor: card }]} onPress={this.addCard}>
               <Text style={styles.plus}>＋</Text>
               <Text style={[styles.addText, { color: fg }]}>添加银行卡绑卡信息</Text>
             </Pressable>
-          )}
+          ) : this.state.cardsKnown === 'failed' ? (
+            <Pressable testID="withdraw-cards-failed" style={[styles.addPanel, { backgroundColor: card }]} onPress={this.infoData}>
+              <Text style={[styles.addText, { color: fg }]}>{CARDS_FAILED_TEXT}</Text>
+            </Pressable>
+          ) : null}
           <View style={styles.tips}>
             <Text style={[styles.tipsTitle, { color: fg }]}>温馨提示:</Text>
             {tips.map(([head, body, tail], i) => (
