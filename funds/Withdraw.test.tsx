@@ -269,6 +269,22 @@ describe('real-name verification', () => {
     expect(screen.getByTestId('cards-certified')).toBeTruthy();
   });
 
+  test.each([
+    ['the channel list timing out', { [GBApi.Ls.withdrawList_url]: { reject: new Error('request timeout') } }, '网络错误，请稍后再试'],
+    ['the channel list answering another code', { [GBApi.Ls.withdrawList_url]: { code: 610, msg: '系统维护中', data: [{ type: 'BANKDEFRAY' }] } }, '系统维护中'],
+    ['the card list timing out', { [GBApi.Ls.bankBindList_url]: { reject: new Error('request timeout') } }, '网络错误，请稍后再试'],
+    ['the card list answering another code', { [GBApi.Ls.bankBindList_url]: { code: 611, msg: '系统维护中', data: [CARD] } }, '系统维护中'],
+  ] as const)('%s: the failure is said above the form, and a tap asks again', async (_n, replies, toast) => {
+    const server = withdrawServer(replies as never);
+    render(<CertificationView t={t} />);
+    await flush();
+    expect(testShell.toasts()).toEqual([toast]);
+    expect(screen.getByTestId('certification-failed').textContent).toBe(CARDS_FAILED_TEXT);
+    const asked = server.to(GBApi.Ls.withdrawList_url).length;
+    await press('certification-failed');
+    expect(server.to(GBApi.Ls.withdrawList_url)).toHaveLength(asked + 1);
+  });
+
   test('a bind toasts "实名认证成功" and reloads into the certified state; a refused one stays blank', async () => {
     const server = withdrawServer({
       [GBApi.Ls.bankBindList_url]: [{ code: 200, data: [] }, { code: 200, data: [CARD] }],

@@ -12,11 +12,11 @@ import { appColour, CardTitleBar, ScrollPage } from './cards/parts';
 import { allAmount, amountInput, boundShape, cardNumbers, feeOf, signingShape, withdrawCheck, type BoundShape, type CardInfo } from './cards/rules';
 import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { FacePrompt } from './recharge/cardParts';
-import { DEFRAY_CODE, isSignedToChannel, isSuccess, maskCard, messageOf, type BoundBankCard } from './recharge/rules';
+import { CARDS_FAILED_TEXT, DEFRAY_CODE, isSignedToChannel, isSuccess, maskCard, messageOf, type BoundBankCard } from './recharge/rules';
+
+export { CARDS_FAILED_TEXT };
 
 export const WITHDRAW_UNKNOWN = '网络异常，提现结果未知，请稍后在充值提现记录中查看';
-/** The card lists failed: nothing is known of a bound card, so no add-card offer; a tap asks again. */
-export const CARDS_FAILED_TEXT = '银行卡信息加载失败，点击重试';
 export { WITHDRAW_SECONDS, withdrawCodeLabel } from './cards/codeRequest';
 
 export interface WithdrawParams {

@@ -157,6 +157,9 @@ export function offersChannel(option: RechargeAmountOption, channelId: unknown):
   return Array.isArray(option.rechargeChannels) && option.rechargeChannels.some((id) => String(id) === String(channelId));
 }
 
+/** The card lists failed: nothing is known of a bound card, so no add-card offer; a tap asks again. */
+export const CARDS_FAILED_TEXT = '银行卡信息加载失败，点击重试';
+
 /** The message of a rejection or a resolved failure, when it has one. */
 export function messageOf(failure: unknown): string | null {
   const msg = (failure as { msg?: unknown } | null | undefined)?.msg;
