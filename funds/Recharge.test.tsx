@@ -3,7 +3,7 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
-import { Recharge } from './Recharge';
+import { OPTIONS_FAILED_TEXT, Recharge } from './Recharge';
 import { fakeNavigator, fakeServer, type Reply } from './recharge/fakeServer';
 
 const OPTIONS = () => GBApi.Ls.newRecharge_url + 'ls/recharge/list';
@@ -118,6 +118,21 @@ describe('loads that fail', () => {
     await mount();
     expect(testShell.toasts()).toEqual(['暂时无法充值，请联系在线或企微客服']);
     expect(screen.queryAllByTestId(/^recharge-channel-|^recharge-amount-/)).toHaveLength(0);
+  });
+
+  test.each([
+    ['another code', { code: 610, msg: '系统维护中', data: [] }, '系统维护中'],
+    ['a time-out', { reject: new Error('request timeout') }, 'publicData.errorRequest'],
+  ] as const)('amount options with %s: the failure is said, and a tap asks again', async (_n, reply, toast) => {
+    const server = fakeServer({ [CHANNELS()]: channels, [OPTIONS()]: [reply as Reply, options], [BANNER()]: { code: 200, data: { banners: [] } } });
+    await mount();
+    expect(testShell.toasts()).toEqual([toast]);
+    expect(screen.getByTestId('recharge-options-failed').textContent).toBe(OPTIONS_FAILED_TEXT);
+    fireEvent.click(screen.getByTestId('recharge-options-failed'));
+    await act(() => testShell.flush(3));
+    expect(server.to(OPTIONS())).toHaveLength(2);
+    expect(screen.queryByTestId('recharge-options-failed')).toBeNull();
+    expect(screen.getByText('￥ 500')).toBeTruthy();
   });
 
   test('the banner is kept only from a 200 reply', async () => {

@@ -58,7 +58,11 @@ interface State {
   index: unknown;
   isCurrentPage: boolean;
   banners?: Array<Record<string, unknown>>;
+  /** the amount options failed to load: said under the grid, with a retry */
+  optionsFailed?: boolean;
 }
+
+export const OPTIONS_FAILED_TEXT = '充值金额加载失败，点击重试';
 
 const isMain = () => globalThis.GBBuild !== 'ov';
 const alerts = () => globalThis.GBAPPAlter;
@@ -153,12 +157,25 @@ export class Recharge extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.Ls.newRecharge_url + 'ls/recharge/list').promise.then(
       (reply) => {
         alerts().hideLoading();
-        if (this.unmounted || !isSuccess(reply) || !Array.isArray(reply?.data)) return;
+        if (this.unmounted) return;
+        if (!isSuccess(reply) || !Array.isArray(reply?.data)) return this.optionsFailed(reply);
+        this.setState({ optionsFailed: false });
         this.button.current?.receive(reply.data);
       },
-      () => alerts().hideLoading(),
+      (failure) => {
+        alerts().hideLoading();
+        if (!this.unmounted) this.optionsFailed(failure);
+      },
     );
   }
+
+  // with no options no channel row draws either: a silent failure would leave two bare headings
+  private optionsFailed(failure: unknown): void {
+    GBAPPAlter.showToast(messageOf(failure) ?? this.t('publicData.errorRequest'));
+    this.setState({ optionsFailed: true });
+  }
+
+  retryOptions = (): void => this.loadOptions();
 
   private loadBanner(): void {
     GBHttpRequest.GET(GBApi.Banner.popular_url + '13').promise.then(
@@ -422,6 +439,11 @@ export class Recharge extends React.Component<Props, State> {
         <ScrollView style={styles.flex}>
           <RechargeChannelList ref={this.pay} setReady={this.setReady} setId={this.setId} />
           <RechargeAmountGrid ref={this.button} ready={this.state.buttonReady} pay={this.pay} getId={this.getId} setMoney={this.setMoney} />
+          {this.state.optionsFailed ? (
+            <Pressable testID="recharge-options-failed" style={styles.failed} onPress={this.retryOptions}>
+              <Text style={styles.failedText}>{OPTIONS_FAILED_TEXT}</Text>
+            </Pressable>
+          ) : null}
           {banner ? (
             <Pressable testID="recharge-banner" onPress={this.openBanner}>
               <Image source={{ uri: String(banner.imgUrl ?? '') }} style={{ width, height: 0.204 * width }} />
@@ -447,6 +469,8 @@ export class Recharge extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
+  failed: { marginHorizontal: 15, marginVertical: 10, padding: 12, borderRadius: 6, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  failedText: { fontSize: 14, color: '#F5A623' },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { position: 'absolute', left: 0, right: 0, height: 44, lineHeight: 44, textAlign: 'center', fontSize: 18 },
   service: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
