@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 type Action = 'footer' | 'pull' | 'pill0' | 'pill1';
-type Shown = 'none' | 'list' | 'empty';
+type Shown = 'none' | 'list' | 'empty' | 'failed';
 
 /**
  * Order records page after the last record's mark; delivery records come whole. A pull or a pill tap
@@ -72,6 +72,7 @@ class RecordingModel implements PagedModel<Action> {
     if (req.pill === 0) this.loading = false;
     if (rows === null) {
       this.toasts += 1;
+      if (this.shown[req.pill] === 'none') this.shown[req.pill] = 'failed';
       return;
     }
     const list = req.next ? [...this.lists[req.pill], ...rows] : rows;
@@ -114,6 +115,7 @@ async function runRecords(steps: Step<Action>[]): Promise<void> {
       expect(shownIds()).toEqual(shown === 'list' ? model.lists[pill] : []);
       if (shown === 'list') expect(screen.getByTestId('records-footer').textContent).toBe(model.footers[pill]);
       expect(screen.queryByTestId('records-empty') !== null).toBe(shown === 'empty');
+      expect(screen.queryByTestId('records-failed') !== null).toBe(shown === 'failed');
       expect(testShell.toasts()).toHaveLength(model.toasts);
     },
   });

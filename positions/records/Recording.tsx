@@ -19,7 +19,7 @@ export interface RecordingProps {
 }
 
 /** What one pill shows: nothing yet, its rows, or the empty view after a successful empty load. */
-type Shown = 'none' | 'list' | 'empty';
+type Shown = 'none' | 'list' | 'empty' | 'failed';
 
 interface RecordingState {
   titleIndex: 0 | 1;
@@ -90,8 +90,10 @@ export default class Recording extends React.Component<RecordingProps, Recording
     this.props.setFreshing?.();
   }
 
-  private failed(): void {
+  /** Says the load failed; with nothing drawn yet, the failure takes the list's place, pull included. */
+  private failed(which: 'orderShown' | 'pickupShown'): void {
     GBAPPAlter.showToast(RECORDS_FAILED_TEXT);
+    if (this.state[which] === 'none') this.setState({ [which]: 'failed' } as Pick<RecordingState, typeof which>);
   }
 
   requestRecoder = (lastRecordMark?: string): void => {
@@ -106,7 +108,7 @@ export default class Recording extends React.Component<RecordingProps, Recording
       if (!this.mounted) return;
       const outcome = rejected ? null : outcomeOf(reply);
       const data = outcome?.kind === 'ok' ? listOf<OrderRecord>(outcome.data) : null;
-      if (!data) return this.failed();
+      if (!data) return this.failed('orderShown');
       this.OrderRecordDataTemp = next ? [...this.OrderRecordDataTemp, ...data] : data;
       this.setState({
         OrderRecordData: this.OrderRecordDataTemp,
@@ -129,7 +131,7 @@ export default class Recording extends React.Component<RecordingProps, Recording
       if (!this.mounted) return;
       const outcome = rejected ? null : outcomeOf(reply);
       const data = outcome?.kind === 'ok' ? listOf<PickupRecord>(outcome.data) : null;
-      if (!data) return this.failed();
+      if (!data) return this.failed('pickupShown');
       this.PickupRecordDetailsTemp = data;
       this.setState({
         PickupRecordDetails: data,
@@ -212,6 +214,23 @@ export default class Recording extends React.Component<RecordingProps, Recording
 
   // ---- drawing
 
+  private failedView() {
+    const { t } = this.props;
+    const bg = this.props.bgColor ?? (isDark() ? AppThemeColor.color333333 : AppThemeColor.colorFFFFFF);
+    return (
+      <ScrollView
+        testID="records-failed"
+        style={[styles.fill, { backgroundColor: bg }]}
+        contentContainerStyle={styles.empty}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={this._onRefresh} title={t('publicData.refresh')} />}
+      >
+        <Pressable testID="records-failed-retry" onPress={this._onRefresh}>
+          <Text style={styles.emptyText}>{RECORDS_FAILED_TEXT}</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
   private emptyView() {
     const { t } = this.props;
     const bg = this.props.bgColor ?? (isDark() ? AppThemeColor.color333333 : AppThemeColor.colorFFFFFF);
@@ -273,7 +292,7 @@ export default class Recording extends React.Component<RecordingProps, Recording
     return (
       <View testID="Recording" style={styles.page}>
         <TitleSelectView selectAction={this.selectAction} />
-        {shown === 'list' ? this.list() : shown === 'empty' ? this.emptyView() : <View testID="records-none" style={styles.none} />}
+        {shown === 'list' ? this.list() : shown === 'empty' ? this.emptyView() : shown === 'failed' ? this.failedView() : <View testID="records-none" style={styles.none} />}
         <Modal visible={this.state.showOrderOpen} transparent animationType="none" onRequestClose={() => this.showOrderAction(1)}>
           <View style={styles.dim}>
             <ShowOrderView order={this.state.selectOrder} showOrderViewAction={this.showOrderAction} />

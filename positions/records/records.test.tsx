@@ -178,6 +178,15 @@ describe('order records', () => {
     expect(toasts).toEqual([RECORDS_FAILED_TEXT]);
   });
 
+  test('a failed first load shows no empty view but the failure, whose tap retries; a 200 with none shows the empty view', async () => {
+    serve({ 'order/list': [{ reject: true }, ok([])] });
+    await mount();
+    expect(screen.queryByTestId('records-empty')).toBeNull();
+    expect(text('records-failed')).toBe(RECORDS_FAILED_TEXT);
+    await tap('records-failed-retry');
+    expect(text('records-empty')).toContain('暂无订单记录');
+  });
+
   test('a failed first load shows no empty view; a 200 with none does', async () => {
     serve({ 'order/list': [{ reject: true }, ok([])] });
     const { ref } = await mount();
