@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import React from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../testkit';
-import { drivePaged, HeldServer, idsIn, stepsArb, type PagedModel } from '../testkit/pagedLists';
+import { drivePaged, HeldServer, idsIn, stepsArb, type Outcome, type PagedModel, type Step } from '../testkit/pagedLists';
 import { checkProp } from '../testkit/propSeed';
 import { IncomeOroutDetails } from './IncomeOroutDetails';
 import { Records } from './Records';
@@ -36,11 +36,17 @@ beforeEach(() => {
 
 type RecordsAction = 'footer' | 'pull' | 'tab0' | 'tab1';
 
-/** Pages by number per tab; a tab switch empties the lists, a pull keeps the rows until its first page. */
+/**
+ * Pages by number per tab; a tab switch empties the lists, a pull keeps the rows until its first page, and
+ * after a failed pull "load more" goes on after the rows still on show.
+ */
 class RecordsModel implements PagedModel<RecordsAction> {
   tab: 0 | 1 = 0;
   rows: string[] = [];
+  /** the page after the rows on show */
   page = 1;
+  /** a pull is out: it asks for page 1 */
+  pulling = false;
   gen = 0;
   loading = false;
   footer = '';
@@ -52,8 +58,9 @@ class RecordsModel implements PagedModel<RecordsAction> {
     if (this.loading) return [];
     this.loading = true;
     if (this.rows.length === 0) this.note = 'loading';
-    this.sent.push({ gen: this.gen, page: this.page });
-    return [HeldServer.key('POST', GBApi.Account.RWUrl + String(this.tab + 1), { pageIndex: this.page })];
+    const page = this.pulling ? 1 : this.page;
+    this.sent.push({ gen: this.gen, page });
+    return [HeldServer.key('POST', GBApi.Account.RWUrl + String(this.tab + 1), { pageIndex: page })];
   }
 
   act(a: RecordsAction | 'mount'): string[] {
@@ -65,9 +72,10 @@ class RecordsModel implements PagedModel<RecordsAction> {
       this.tab = tab;
       this.rows = [];
       this.footer = '';
-    }
+      this.page = 1;
+      this.pulling = false;
+    } else this.pulling = true;
     this.gen += 1;
-    this.page = 1;
     this.loading = false;
     return this.load();
   }
@@ -76,11 +84,14 @@ class RecordsModel implements PagedModel<RecordsAction> {
     const req = this.sent[serial];
     if (req.gen !== this.gen) return;
     this.loading = false;
+    const pulled = this.pulling;
+    this.pulling = false;
     if (rows === null) {
       this.note = 'failed';
       this.toasts += 1;
       return;
     }
+    if (pulled) this.page = 1;
     if (rows.length > 0) this.page += 1;
     this.rows = req.page === 1 ? rows : [...this.rows, ...rows];
     this.note = 'empty';
@@ -126,39 +137,43 @@ class FlowModel implements PagedModel<FlowAction> {
   }
 }
 
+async function runFundRecords(steps: Step<RecordsAction>[]): Promise<void> {
+  cleanup();
+  testShell.reset();
+  const server = new HeldServer((id) => ({ channelName: id, logDate: '2026-01-01 10:00:00', account: 15000 }), ['POST']);
+  const model = new RecordsModel();
+  const ref = React.createRef<Records>();
+  await drivePaged(steps, {
+    server,
+    model,
+    mount: () => render(<Records t={t} ref={ref} />),
+    act: async (a) => {
+      if (a === 'pull') await act(async () => (ref.current!.onRefresh(), await testShell.flush(2)));
+      else if (a === 'footer') {
+        if (screen.queryByTestId('records-footer')) await tap('records-footer');
+      } else await tap(a === 'tab0' ? 'records-tab-0' : 'records-tab-1');
+    },
+    check: () => {
+      expect(idsIn(screen.queryAllByTestId('records-row'))).toEqual(model.rows);
+      if (model.rows.length > 0) expect(text('records-footer')).toBe(model.footer);
+      const emptyText = model.tab === 0 ? '暂无充值记录' : '暂无提现记录';
+      const wantEmpty = model.rows.length === 0 && model.note === 'empty';
+      expect(text('records-empty')?.includes(emptyText) ?? false).toBe(wantEmpty);
+      expect(screen.queryByTestId('records-failed') !== null).toBe(model.rows.length === 0 && model.note === 'failed');
+      expect(testShell.toasts()).toHaveLength(model.toasts);
+    },
+  });
+}
+
 describe('paged records under generated schedules', () => {
   test('fund records: the rows are the current tab and load’s pages in order; a failure never reads as no records', async () => {
-    await checkProp(
-      fc.asyncProperty(stepsArb<RecordsAction>(['footer', 'footer', 'pull', 'tab0', 'tab1']), async (steps) => {
-        cleanup();
-        testShell.reset();
-        const server = new HeldServer((id) => ({ channelName: id, logDate: '2026-01-01 10:00:00', account: 15000 }), ['POST']);
-        const model = new RecordsModel();
-        const ref = React.createRef<Records>();
-        await drivePaged(steps, {
-          server,
-          model,
-          mount: () => render(<Records t={t} ref={ref} />),
-          act: async (a) => {
-            if (a === 'pull') await act(async () => (ref.current!.onRefresh(), await testShell.flush(2)));
-            else if (a === 'footer') {
-              if (screen.queryByTestId('records-footer')) await tap('records-footer');
-            } else await tap(a === 'tab0' ? 'records-tab-0' : 'records-tab-1');
-          },
-          check: () => {
-            expect(idsIn(screen.queryAllByTestId('records-row'))).toEqual(model.rows);
-            if (model.rows.length > 0) expect(text('records-footer')).toBe(model.footer);
-            const emptyText = model.tab === 0 ? '暂无充值记录' : '暂无提现记录';
-            const wantEmpty = model.rows.length === 0 && model.note === 'empty';
-            expect(text('records-empty')?.includes(emptyText) ?? false).toBe(wantEmpty);
-            expect(screen.queryByTestId('records-failed') !== null).toBe(model.rows.length === 0 && model.note === 'failed');
-            expect(testShell.toasts()).toHaveLength(model.toasts);
-          },
-        });
-      }),
-      40,
-    );
+    await checkProp(fc.asyncProperty(stepsArb<RecordsAction>(['footer', 'footer', 'pull', 'tab0', 'tab1']), runFundRecords), 40);
   }, 60_000);
+
+  test('fund records: after a failed pull "load more" goes on after the rows still shown', async () => {
+    const reply = (outcome: Outcome): Step<RecordsAction> => ({ k: 'reply', pick: 0, outcome });
+    await runFundRecords([reply({ k: 'rows', n: 2 }), { k: 'act', a: 'pull' }, reply({ k: 'network' }), { k: 'act', a: 'footer' }, reply({ k: 'rows', n: 1 })]);
+  });
 
   test('money flow: the rows are the current load’s pages in order, each once; the footer follows the last page', async () => {
     await checkProp(

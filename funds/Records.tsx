@@ -105,8 +105,8 @@ export class Records extends React.Component<Props, State> {
 
   /** A tab switch shows the other list from its start; a pull keeps the rows until its first page comes. */
   private restart(tab: 0 | 1, keepRows: boolean): void {
-    this.pagers[0].restart();
-    this.pagers[1].restart();
+    this.pagers[0].restart(keepRows && tab === 0);
+    this.pagers[1].restart(keepRows && tab === 1);
     if (keepRows) this.load(tab);
     else this.setState({ tab, lists: [[], []], shown: false, open: {}, footer: '' }, () => this.load(tab));
   }

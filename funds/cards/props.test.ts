@@ -35,15 +35,15 @@ describe('withdrawal money', () => {
   });
 });
 
-type Step = { k: 'begin' } | { k: 'restart' } | { k: 'reply'; pick: number; rows: number | null };
+type Step = { k: 'begin' } | { k: 'restart'; keepRows: boolean } | { k: 'reply'; pick: number; rows: number | null };
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ k: 'begin' }),
-  fc.constant<Step>({ k: 'restart' }),
+  fc.boolean().map((keepRows): Step => ({ k: 'restart', keepRows })),
   fc.record({ pick: fc.nat(), rows: fc.option(fc.nat(3), { freq: 4 }) }).map((r): Step => ({ k: 'reply', ...r })),
 );
 
 describe('list pager', () => {
-  test('only the current load counts; the page moves on a non-empty page only; a failure keeps what was shown', () => {
+  test('only the current load counts; the page moves on a non-empty page only; a failure, a failed pull included, keeps what was shown', () => {
     checkProp(
       fc.property(fc.array(stepArb, { maxLength: 60 }), (steps) => {
         const pager = new Pager();
@@ -51,18 +51,21 @@ describe('list pager', () => {
         let shown: string[] = [];
         const out: Array<{ ticket: { page: number; generation: number } }> = [];
         let wantPage = 1;
+        // a pull over kept rows is out: its load asks for page 1, and `wantPage` stays the kept rows' next
+        let pulling = false;
         for (const step of steps) {
           if (step.k === 'begin') {
             const ticket = pager.begin();
             const busy = out.some((o) => o.ticket.generation === pager.generation);
             if (busy) expect(ticket).toBeNull();
             else {
-              expect(ticket).toEqual({ page: wantPage, generation: pager.generation });
+              expect(ticket).toEqual({ page: pulling ? 1 : wantPage, generation: pager.generation });
               out.push({ ticket: ticket! });
             }
           } else if (step.k === 'restart') {
-            pager.restart();
-            wantPage = 1;
+            pager.restart(step.keepRows);
+            pulling = step.keepRows;
+            if (!step.keepRows) wantPage = 1;
           } else if (out.length > 0) {
             // replies settle in any order, each once, late ones included
             const [{ ticket }] = out.splice(step.pick % out.length, 1);
@@ -71,7 +74,10 @@ describe('list pager', () => {
             if (!current) continue;
             // a failure frees the pager for a retry of the same page, and the list keeps its rows
             expect(pager.loading).toBe(false);
+            const pulled = pulling;
+            pulling = false;
             if (step.rows === null) continue;
+            if (pulled) wantPage = 1;
             const rows = Array.from({ length: step.rows }, (_, i) => `${ticket.generation}:${ticket.page}:${i}`);
             shown = ticket.page === 1 ? rows : [...shown, ...rows];
             if (step.rows > 0) wantPage += 1;

@@ -125,27 +125,38 @@ export function moneyShown(money: unknown): MoneyShown {
  * dropped, and a page number that advances only on a non-empty page.
  */
 export class Pager {
+  /** the page after the rows on show */
   page = 1;
   generation = 0;
   loading = false;
+  /** a pull asks for page 1 while the rows on show stay; their page counts again if the pull fails */
+  private fresh = false;
 
-  restart(): void {
+  /** `keepRows`: a pull over rows that stay on show until its first page comes. */
+  restart(keepRows = false): void {
     this.generation += 1;
-    this.page = 1;
     this.loading = false;
+    this.fresh = keepRows;
+    if (!keepRows) this.page = 1;
   }
 
   /** The page to ask for, or null while a load is out. */
   begin(): { page: number; generation: number } | null {
     if (this.loading) return null;
     this.loading = true;
-    return { page: this.page, generation: this.generation };
+    return { page: this.fresh ? 1 : this.page, generation: this.generation };
   }
 
   /** Whether a reply still counts; a counted non-empty page moves the number on. */
   settle(ticket: { generation: number }, rows: number | null): boolean {
     if (ticket.generation !== this.generation) return false;
     this.loading = false;
+    if (this.fresh) {
+      this.fresh = false;
+      // a failed pull leaves the earlier rows on show, and "load more" goes on after them
+      if (rows === null) return true;
+      this.page = 1;
+    }
     if (rows !== null && rows > 0) this.page += 1;
     return true;
   }
