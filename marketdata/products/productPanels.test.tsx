@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { DeviceEventEmitter, Dimensions, Image } from 'react-native';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Product } from '../../core/types';
 import { resetGlobals, testShell } from '../../testkit';
 import { DeliverableProductList, DeliveryProductCard, IMAGE_FAILED, pictureHeight, ProductDetailWebView, ProductImageWebView } from './productPanels';
@@ -99,6 +99,32 @@ describe('list and image panel', () => {
     expect(heightOf('product-image-panel')).toBe(`${W() / 2}px`);
     // the web view still shows the picture its last lookup ended with
     expect(screen.getByTestId('native-WebView-source').textContent).toBe('GET http://s/d-1.png');
+  });
+});
+
+describe('late size answers', () => {
+  /** Holds every size lookup until the test answers it. */
+  function holdSizes() {
+    const held: Array<{ uri: string; ok: (w: number, h: number) => void }> = [];
+    vi.spyOn(Image, 'getSize').mockImplementation(((uri: string, ok: (w: number, h: number) => void) => void held.push({ uri, ok })) as never);
+    return held;
+  }
+  const answer = async (h: { ok: (w: number, h: number) => void }, w: number, height: number) => {
+    await act(async () => h.ok(w, height));
+  };
+
+  test.each([
+    ['an older picture answering after a newer one', ['http://s/a.png', 'http://s/b.png'], [1, 0], 'http://s/b.png', W() / 2],
+    ['a picture answering after the panel was cleared', ['http://s/a.png', ''], [0], null, 0],
+  ] as const)('%s is dropped', async (_n, addresses, order, shown, height) => {
+    const held = holdSizes();
+    render(<ProductImageWebView />);
+    for (const a of addresses) act(() => void DeviceEventEmitter.emit('TabImageNotification', a));
+    const sizes: Record<string, [number, number]> = { 'http://s/a.png': [500, 500], 'http://s/b.png': [1000, 500] };
+    for (const i of order) await answer(held[i], ...sizes[held[i].uri]);
+    expect(heightOf('product-image-panel')).toBe(`${height}px`);
+    if (shown) expect(screen.getByTestId('native-WebView-source').textContent).toBe(`GET ${shown}`);
+    else expect(screen.queryByTestId('native-WebView-source')).toBeNull();
   });
 });
 

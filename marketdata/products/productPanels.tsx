@@ -171,6 +171,8 @@ export class ProductImageWebView extends React.Component<{ img?: string | null }
   private web = React.createRef<any>();
   private sub: EmitterSubscription | null = null;
   private mounted = false;
+  /** bumped by every lookup and every clear: only the answer of the latest lookup counts */
+  private asked = 0;
 
   constructor(props: { img?: string | null }) {
     super(props);
@@ -186,12 +188,14 @@ export class ProductImageWebView extends React.Component<{ img?: string | null }
       if (isOv()) {
         this.img = address ?? null;
         if (address) this.lookup(address);
+        else this.asked++;
         return;
       }
       if (address) {
         this.img = address;
         this.lookup(address);
       } else {
+        this.asked++;
         this.imgHeight = 0;
         this.forceUpdate();
       }
@@ -204,10 +208,11 @@ export class ProductImageWebView extends React.Component<{ img?: string | null }
   }
 
   private lookup(address: string) {
+    const asked = ++this.asked;
     Image.getSize(
       address,
       (w, h) => {
-        if (!this.mounted) return;
+        if (!this.mounted || asked !== this.asked) return;
         const height = pictureHeight(Dimensions.get('window').width, w, h);
         if (height === null) {
           globalThis.GBAPPAlter.showToast(IMAGE_FAILED);
@@ -223,7 +228,7 @@ export class ProductImageWebView extends React.Component<{ img?: string | null }
         this.forceUpdate();
       },
       (e) => {
-        if (this.mounted) globalThis.GBAPPAlter.showToast(failureText(e));
+        if (this.mounted && asked === this.asked) globalThis.GBAPPAlter.showToast(failureText(e));
       },
     );
   }
@@ -246,8 +251,11 @@ export class ProductDetailWebView extends React.Component<{ img?: string | null 
     this.state = { img: props.img ?? null, width: 0, height: 0 };
   }
 
-  /** Shows another page. */
+  private asked = 0;
+
+  /** Shows another page; an empty address shows none. */
   setImg(address: string): void {
+    this.asked++;
     this.setState({ img: address }, () => {
       try {
         this.webview.current?.reload?.();
@@ -259,7 +267,8 @@ export class ProductDetailWebView extends React.Component<{ img?: string | null 
 
   /** Looks a picture's size up and keeps it with the address; nothing reads it. */
   imgSize(address: string): void {
-    Image.getSize(address, (width, height) => this.setState({ img: address, width, height }), () => undefined);
+    const asked = ++this.asked;
+    Image.getSize(address, (width, height) => asked === this.asked && this.setState({ img: address, width, height }), () => undefined);
   }
 
   render() {
