@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, Image } from 'react-native';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Product } from '../../core/types';
 import { resetGlobals, testShell } from '../../testkit';
 import { DeliverableProductList, DeliveryProductCard, IMAGE_FAILED, pictureHeight, ProductDetailWebView, ProductImageWebView } from './productPanels';
@@ -103,6 +103,7 @@ describe('list and image panel', () => {
 });
 
 describe('late size answers', () => {
+  afterEach(() => vi.restoreAllMocks());
   /** Holds every size lookup until the test answers it. */
   function holdSizes() {
     const held: Array<{ uri: string; ok: (w: number, h: number) => void }> = [];
