@@ -84,6 +84,8 @@ export class KLinePage extends React.Component<KLinePageProps, KLinePageState> {
   readonly cardsView = React.createRef<DeliverableProductList>();
 
   private sub: EmitterSubscription | null = null;
+  /** bumped by every contract lookup: the answer of a lookup that a switch or reload overtook is dropped */
+  private lookup = 0;
   private freshTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
   private readonly t: T;
@@ -126,11 +128,13 @@ export class KLinePage extends React.Component<KLinePageProps, KLinePageState> {
   showButton(force = false): void {
     const contract = this.contract;
     if (!contract) return;
+    const lookup = ++this.lookup;
+    this.buyBotton.current?.forget();
     globalThis.GBAPPCache.getExchangeProuductWithMark(
       'ls',
       contract,
       (entry, ok) => {
-        if (!this.mounted) return;
+        if (!this.mounted || lookup !== this.lookup) return;
         const e = entry as ContractEntry | undefined;
         const usable = ok && !!e && Array.isArray(e.products) && e.products.length > 0;
         if (!usable) this.setState({ isShowButton: false });
@@ -148,7 +152,8 @@ export class KLinePage extends React.Component<KLinePageProps, KLinePageState> {
   private followTabs() {
     const first = this.products()[0];
     const detail = (first?.ext as { productDetailUrl?: string } | undefined)?.productDetailUrl;
-    if (detail) this.detailView.current?.setImg(detail);
+    // a product without a detail page shows none, not the page of the contract shown before
+    this.detailView.current?.setImg(typeof detail === 'string' ? detail : '');
     this.cardsView.current?.refreshData(this.products());
   }
 

@@ -2,6 +2,7 @@
 // a closed one, nothing for the two index contracts. In the coupon flow every load ends by opening the sheet.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { onSuccess } from '../../core/services/replyRules';
 import type { ContractEntry, Product } from '../../core/types';
 
 type T = (key: string) => string;
@@ -59,6 +60,9 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
   data: DirectionPercent[] | null = null;
   readonly org: string;
   private mounted = false;
+  /** bumped by every ask: an answer for a contract asked before the last ask is dropped */
+  private percentAsk = 0;
+  private changeAsk = 0;
 
   constructor(props: KLineBuyBottonProps) {
     super(props);
@@ -73,7 +77,14 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
     this.mounted = false;
   }
 
+  /** The page moves to another contract or reloads: answers asked for before are dropped. */
+  forget(): void {
+    this.percentAsk++;
+    this.changeAsk++;
+  }
+
   requestOrderPercent(contract: string, force = false): void {
+    const ask = ++this.percentAsk;
     if (NO_BAR_CONTRACTS.includes(contract)) {
       this.setState({ productSymbol: contract });
       this.openIfCoupon(contract);
@@ -86,7 +97,7 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
     }
     globalThis.GBHttpRequest.GET(globalThis.GBApi.Transacte.orderPercent_v2_url).promise.then(
       (reply: any) => {
-        if (!this.mounted || reply?.code !== 200) return;
+        if (!this.mounted || ask !== this.percentAsk || !onSuccess(reply)) return;
         if (this.takePercent(reply.data, contract)) this.data = reply.data;
         this.openIfCoupon(contract);
       },
@@ -95,6 +106,7 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
   }
 
   change(contract: string, force = false): void {
+    const ask = ++this.changeAsk;
     if (NO_BAR_CONTRACTS.includes(contract)) {
       this.setState({ productSymbol: contract });
       this.openIfCoupon(contract);
@@ -104,6 +116,7 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
     globalThis.GBAPPCache.getExchangeProductList(
       this.org,
       (list) => {
+        if (ask !== this.changeAsk) return;
         this.props.closeFreshing?.();
         if (!this.mounted || !Array.isArray(list)) return;
         const entry = list.find((e) => e && e.contract === contract);
@@ -119,7 +132,10 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
 
   open(contract: string = this.state.productSymbol): void {
     if (!contract) return;
+    // a sheet asked for before a switch or reload is not opened for what the page shows now
+    const at = this.changeAsk;
     globalThis.GBAPPCache.getExchangeProuductWithMark(this.org, contract, (entry) => {
+      if (at !== this.changeAsk) return;
       const e = entry as ContractEntry | undefined;
       if (!e || !Array.isArray(e.products)) return;
       if (e.products.length === 0) {
@@ -149,7 +165,9 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
     }
     const contract = this.state.productSymbol;
     if (!contract) return;
+    const at = this.changeAsk;
     globalThis.GBAPPCache.getExchangeProuductWithMark(this.org, contract, (entry) => {
+      if (at !== this.changeAsk) return;
       const e = entry as ContractEntry | undefined;
       const first = Array.isArray(e?.products) ? e!.products[0] : undefined;
       if (e && first) this.props.openBuyView(e, first.id, direction, e.contractName);

@@ -146,11 +146,15 @@ export class KLinePageHeader extends React.Component<KLinePageHeaderProps, Heade
     this.setState({ isShowPull: 0 });
   }
 
+  /** bumped by every lookup: the answer for a contract the page has left is dropped */
+  private announced = 0;
+
   private announce(contract: string | null) {
     if (!contract) return;
+    const asked = ++this.announced;
     globalThis.GBAPPCache.getExchangeProuductWithMark('ls', contract, (entry) => {
       const products = (entry as { products?: Product[] } | undefined)?.products;
-      if (!this.mounted || !Array.isArray(products) || products.length === 0) return;
+      if (!this.mounted || asked !== this.announced || !Array.isArray(products) || products.length === 0) return;
       this.setState({ product: products[0], products });
       DeviceEventEmitter.emit(globalThis.GBNotify.TabProductNotification, products[0]);
     });
