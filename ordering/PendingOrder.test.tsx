@@ -146,6 +146,29 @@ describe('payment', () => {
     expect(screen.getByTestId('pending-pay-coupon').getAttribute('aria-selected')).toBe('false');
   });
 
+  test.each([
+    ['quantity 5', 'pending-num-5', '542.50'],
+    ['the balance', 'pending-pay-balance', '108.50'],
+  ])('a coupon reply that lands after %s was chosen leaves the choice: no coupon is sent', async (_n, choose, total) => {
+    const server = serve({ tickets: [ticket()] });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const answer = vi.mocked(GBHttpRequest.GET).getMockImplementation()!;
+    vi.mocked(GBHttpRequest.GET).mockImplementation((url: string, ...rest: unknown[]) => {
+      const a = (answer as any)(url, ...rest);
+      return url.includes('ticket') ? { promise: gate.then(() => a.promise), cancel() {} } : a;
+    });
+    await mount();
+    await tap(choose);
+    await act(async () => {
+      release();
+      await testShell.flush();
+    });
+    expect(text('pending-total')).toBe(total);
+    await confirm();
+    expect(server.puts[0].body.ticket).toBe('0');
+  });
+
   test('coupon factors preset the stops once, rounded to the nearest point; the slider ends from the last coupon', async () => {
     serve({ tickets: [ticket({ stopProfit: '1.255', stopLoss: '0.5' }), ticket({ stopProfit: '1.5' })] });
     await mount();

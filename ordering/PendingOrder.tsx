@@ -167,12 +167,16 @@ export class PendingOrder extends React.Component<Props, State> {
     }), () => this.setSwitchStatus());
   }
 
+  /** bumped by every quantity or payment choice: a coupon reply asked for before one leaves it be */
+  private choice = 0;
+
   _getTicketData = (): void => {
+    const choice = this.choice;
     GBHttpRequest.GET(GBApi.Account.coupon_list).promise.then(
       (reply) => {
         if (!this.mounted || String(reply?.code) !== '200') return;
         const tickets = ((reply.data as { tickets?: OrderTicket[] })?.tickets ?? []) as OrderTicket[];
-        this.setState({ ticketData: tickets }, () => this.setSwitchStatus());
+        this.setState({ ticketData: tickets }, () => choice === this.choice && this.setSwitchStatus());
       },
       () => {},
     );
@@ -215,6 +219,7 @@ export class PendingOrder extends React.Component<Props, State> {
   };
 
   ZRbuyNumTextChange = (n: number): void => {
+    this.choice++;
     const matches = this.matching().length > 0;
     const next: Partial<State> = { buyNumText: String(n) };
     if (matches) Object.assign(next, n === 1 ? { switchStatus: true, discount: '1' } : { switchStatus: false, discount: '0' });
@@ -395,14 +400,14 @@ export class PendingOrder extends React.Component<Props, State> {
           {this.stopRow('profit')}
           {this.stopRow('loss')}
           <View style={styles.row}>
-            <Pressable testID="pending-pay-balance" aria-selected={!coupon} onPress={() => this.setState({ switchStatus: false, discount: '0' })} style={styles.pay}>
+            <Pressable testID="pending-pay-balance" aria-selected={!coupon} onPress={() => (this.choice++, this.setState({ switchStatus: false, discount: '0' }))} style={styles.pay}>
               <Text style={styles.mark}>{coupon ? '○' : '●'}</Text>
               <Text>{t('publicData.Balance')}：{s.balance}{t('publicData.element')}</Text>
             </Pressable>
             <Pressable
               testID="pending-pay-coupon"
               aria-selected={coupon}
-              onPress={() => (q === 1 && held > 0 && this.matching().length ? this.setState({ switchStatus: true, discount: '1' }) : undefined)}
+              onPress={() => (q === 1 && held > 0 && this.matching().length ? (this.choice++, this.setState({ switchStatus: true, discount: '1' })) : undefined)}
               style={styles.pay}
             >
               <Text style={styles.mark}>{coupon ? '●' : '○'}</Text>
