@@ -93,9 +93,11 @@ export class QuickOrder extends React.Component<Props, State> {
   private checkFirstLogin(): void {
     const record = globalThis.GBUserData!;
     const recent = isRecentUser(record.createTime, Date.now());
+    // the answer is this user's: after a sign-out or a change of user it neither writes nor shows anything
+    const stillSignedIn = () => !!globalThis.GBUserData && globalThis.GBUserData.token === record.token;
     GBHttpRequest.GET(GBApi.Account.info_url.forceExchage('ls'), {})
       .promise.then((reply: any) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
+        if (!this.mounted || String(reply?.code) !== '200' || !stillSignedIn()) return;
         const balance = reply.data?.balance;
         if (record.firstLogin === true) {
           globalThis.firstBloodPopWindow = false;
@@ -103,7 +105,7 @@ export class QuickOrder extends React.Component<Props, State> {
           this.setState({ firstLogin: 1, canUseCoupon: true, showRecord: recent, banners: balance });
           record.firstLogin = false;
           GBAPPSharePreference.saveData(GBsharePreferenceKeys.UserInfokey, JSON.stringify(record), (ok) => {
-            if (ok) globalThis.GBUserData = record;
+            if (ok && stillSignedIn()) globalThis.GBUserData = record;
           });
           return;
         }

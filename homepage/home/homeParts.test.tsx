@@ -172,12 +172,13 @@ describe('the alert after the free order', () => {
 });
 
 describe('the gate', () => {
-  function mountGate(record: Record<string, unknown>, info: Reply) {
+  function mountGate(record: Record<string, unknown>, info: Reply, held?: () => unknown) {
     globalThis.GBUserData = record as any;
     globalThis.firstBloodPopWindow = true;
     globalThis.firstBloodFirstTicket = true;
     // the card reads its products through the real cache, which answers only a list that holds something
     serve({ 'account/info': info, [productList()]: { code: 200, data: [{ contract: 'LS-XAU', contractName: '黄金', products: [{ id: 11, securityDeposit: '10.00' }] }] } });
+    if (held) vi.mocked(GBHttpRequest.GET).mockImplementation(held as never);
     globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
     return render(<QuickOrder t={t} openQuickAlert={() => {}} />);
   }
@@ -207,6 +208,26 @@ describe('the gate', () => {
     globalThis.GBUserData = undefined as any;
     act(() => void DeviceEventEmitter.emit('kUserLoginOutNotifyClose'));
     expect(screen.queryByTestId('free-order')).toBeNull();
+  });
+
+  test.each([
+    ['a sign-out', () => undefined],
+    ['another user signing in', () => ({ token: 'u2', firstLogin: true, createTime: '2020-01-01 00:00:00' })],
+  ])('an answer that lands after %s neither stores the old record nor makes it current', async (_n, next) => {
+    const record = { token: 't', firstLogin: true, createTime: '2020-01-01 00:00:00' };
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    mountGate(record, { code: 200, data: { balance: '5.00' } }, () => ({ promise: gate.then(() => ({ code: 200, data: { balance: '5.00' } })), cancel() {} }));
+    const after = next();
+    globalThis.GBUserData = after as any;
+    await act(async () => {
+      release();
+      await testShell.flush(3);
+    });
+    expect(globalThis.GBUserData).toBe(after);
+    expect(testShell.storeContent().UserInfokey).toBeUndefined();
+    expect(screen.queryByTestId('free-order')).toBeNull();
+    expect([globalThis.firstBloodPopWindow, globalThis.firstBloodFirstTicket]).toEqual([true, true]);
   });
 
   const now = Date.now();
