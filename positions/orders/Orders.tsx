@@ -48,7 +48,7 @@ interface OrdersState {
 
 export default class Orders extends React.Component<OrdersProps, OrdersState> {
   state: OrdersState = { rows: [], orderIsHave: false, sheet: 'none', order: null, stopProfit: 0, stopLoss: 0, refreshing: false, loadState: 'waiting' };
-  readonly repoll = new RepollMachine({ request: () => GBHttpRequest.GET(GBApi.Transacte.holdList_url).promise, onDone: (rows) => this.repolled(rows) });
+  readonly repoll = new RepollMachine({ request: () => GBHttpRequest.GET(GBApi.Transacte.holdList_url).promise, onDone: (rows, reply) => this.repolled(rows, reply) });
   loadingView = React.createRef<LoadingView>();
   buyModal = React.createRef<BuyModal>();
   private closeAllGuard = { busy: false };
@@ -150,8 +150,10 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
     GBAPPAlter.showToast(LOAD_FAILED_TEXT);
   }
 
-  private repolled(rows: HoldOrder[]): void {
+  private repolled(rows: HoldOrder[], reply: unknown): void {
     if (!this.mounted) return;
+    // the header's total follows: it would keep the closed position and report it again on every tick
+    this.props.freshAllPrice?.(reply);
     const orderIsHave = rows.length > 0;
     this.setState({ rows, orderIsHave, loadState: 'loaded' });
     DeviceEventEmitter.emit(GBNotify.orderIsHave, orderIsHave);

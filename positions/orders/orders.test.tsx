@@ -193,7 +193,9 @@ describe('holdings list loads', () => {
       await flush();
       expect(screen.queryByTestId('order-row-A')).toBeNull();
       expect(flags).toEqual([true, true]);
-      expect(host.freshAllPrice).toHaveBeenCalledTimes(1);
+      // the header is handed the reply without it, so that its total drops the closed position
+      expect(host.freshAllPrice).toHaveBeenCalledTimes(2);
+      expect(host.freshAllPrice).toHaveBeenLastCalledWith(holdings(order('B')));
     } finally {
       vi.useRealTimers();
     }

@@ -46,7 +46,7 @@ describe('re-poll', () => {
     r.fire();
     expect(r.answers).toHaveLength(1);
     await r.answer(r.reply('B'));
-    expect(r.onDone).toHaveBeenCalledWith([{ orderNo: 'B' }]);
+    expect(r.onDone).toHaveBeenCalledWith([{ orderNo: 'B' }], r.reply('B'));
     expect([r.m.polling, r.m.limitSet.size, r.pending()]).toEqual([false, 0, 0]);
   });
 
@@ -89,12 +89,32 @@ describe('re-poll', () => {
     }
     await r.answer(r.reply('A'));
     expect([r.m.polling, r.m.limitSet.size, r.pending()]).toEqual([false, 0, 0]);
-    expect(r.onDone).toHaveBeenCalledWith([{ orderNo: 'A' }]);
+    expect(r.onDone).toHaveBeenCalledWith([{ orderNo: 'A' }], expect.anything());
     r.m.freshList({ orderNo: 'A' });
     expect(r.answers).toHaveLength(0);
     r.m.fullLoaded(['A']);
     r.m.freshList({ orderNo: 'A' });
     expect(r.answers).toHaveLength(1);
+  });
+
+  test('an order the first re-poll no longer lists is not waited for again on a stale report, until the next full load', async () => {
+    const r = rig();
+    r.m.freshList({ orderNo: 'A' });
+    await r.answer(r.reply('B'));
+    expect(r.onDone).toHaveBeenCalledTimes(1);
+    // the header's figures still hold A: each tick reports it again
+    for (let i = 0; i < 5; i++) r.m.freshList({ orderNo: 'A' });
+    expect(r.answers).toHaveLength(0);
+    r.m.fullLoaded(['B']);
+    r.m.freshList({ orderNo: 'A' });
+    expect(r.answers).toHaveLength(1);
+  });
+
+  test('a resolved reply of another code carrying holdOrders ends the chain and shows nothing', async () => {
+    const r = rig();
+    r.m.freshList({ orderNo: 'A' });
+    await r.answer({ code: 610, msg: 'x', data: { holdOrders: [] } });
+    expect([r.m.polling, r.pending(), r.onDone.mock.calls.length]).toEqual([false, 0, 0]);
   });
 
   test('or at most 5 s, whichever comes first', async () => {

@@ -2,6 +2,7 @@
 // of them is still listed. Each order number is waited for a bounded time, so a server that disagrees with the
 // app's figures does not cost two requests a second for ever; after that its reports are ignored until the
 // next full load.
+import { isOkReply } from '../../core/services/replyRules';
 import type { HoldOrder } from '../positionProfit';
 
 export const REPOLL_MS = 500;
@@ -11,8 +12,8 @@ export const MAX_WAIT_MS = 5000;
 export interface RepollDeps {
   /** the holdings GET, without an overlay; resolves with the reply or rejects */
   request: () => Promise<unknown>;
-  /** the rows of a reply that no longer lists any awaited order */
-  onDone: (holdOrders: HoldOrder[]) => void;
+  /** the rows of a reply that no longer lists any awaited order, and the reply itself */
+  onDone: (holdOrders: HoldOrder[], reply: unknown) => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   now?: () => number;
@@ -100,14 +101,18 @@ export class RepollMachine {
 
   private answer(reply: unknown): void {
     const list = (reply as { data?: { holdOrders?: unknown } } | null)?.data?.holdOrders;
-    if (!Array.isArray(list)) {
+    if (!isOkReply(reply) || !Array.isArray(list)) {
       this.polling = false;
       return;
     }
     const listed = new Set((list as HoldOrder[]).map((o) => String(o.orderNo)));
     const now = this.now();
     for (const no of [...this.limitSet]) {
-      if (!listed.has(no)) continue;
+      // closed: a report of it from figures older than this reply does not start another wait
+      if (!listed.has(no)) {
+        this.ignored.add(no);
+        continue;
+      }
       const w = this.waits.get(no) ?? { polls: 0, since: now };
       w.polls++;
       this.waits.set(no, w);
@@ -124,6 +129,6 @@ export class RepollMachine {
     this.polling = false;
     this.limitSet.clear();
     this.waits.clear();
-    this.deps.onDone(list as HoldOrder[]);
+    this.deps.onDone(list as HoldOrder[], reply);
   }
 }
