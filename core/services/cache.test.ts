@@ -5,6 +5,7 @@ import { AppTheme } from '../theme';
 import type { QuoteEntry } from '../types';
 import { FakeWebSocket, installShellFakes, queuedRequests, type Outcome, type ShellFakes } from './dataPlane.fakes';
 import type { AppCache } from './cache';
+import { QuotationParser } from './quotationParser';
 import { AppWebSocketClient } from './socket';
 
 let shell: ShellFakes;
@@ -154,6 +155,43 @@ describe('quote map load', () => {
     cache.getQuotation();
     expect(get).not.toHaveBeenCalled();
     expect(updates).not.toHaveBeenCalled();
+  });
+});
+
+describe('a held quote list and a tick', () => {
+  const tickText = (contract: string, q: string) => [contract, 'ls', 'name', '1700000000', q, '99', '100', '101', '98'].join('|');
+  /** The list request waits for `release`; it answers what the server made when it was sent. */
+  function holdList(list: QuoteEntry[]) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    get.mockImplementationOnce(() => ({ promise: gate.then(() => ({ code: 200, data: { list } })), cancel() {} }));
+    return () => release();
+  }
+
+  test('a contract ticked after the request keeps the tick; the others take the list', async () => {
+    replies.push(ok({ list: [quote('LS-AU', '100', '100'), quote('LS-AG', '20', '20')] }));
+    cache.getQuotation(null, true);
+    await flush();
+    const release = holdList([quote('LS-AU', '100', '100'), quote('LS-AG', '21', '20')]);
+    cache.getQuotation(null, true);
+    QuotationParser.handleQuotaion(tickText('LS-AU', '105'));
+    expect(cache.quotation!['LS-AU'].quote).toBe('105');
+    release();
+    await flush();
+    expect(cache.quotation!['LS-AU'].quote).toBe('105');
+    expect(cache.quotation!['LS-AG'].quote).toBe('21');
+    expect((updates.mock.calls.at(-1)![0] as Record<string, QuoteEntry>)['LS-AU'].quote).toBe('105');
+  });
+
+  test('a tick before the request is what the list already holds: the list fills it', async () => {
+    replies.push(ok({ list: [quote('LS-AU', '100', '100')] }));
+    cache.getQuotation(null, true);
+    await flush();
+    QuotationParser.handleQuotaion(tickText('LS-AU', '105'));
+    replies.push(ok({ list: [quote('LS-AU', '106', '100')] }));
+    cache.getQuotation(null, true);
+    await flush();
+    expect(cache.quotation!['LS-AU'].quote).toBe('106');
   });
 });
 

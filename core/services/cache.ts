@@ -43,6 +43,9 @@ export class AppCache {
   allProductNoLoginMap: Record<string, ContractEntry> = {};
   tickets: OrderTicket[] | null = null;
   serverInfo: ServerInfo | null = null;
+  /** counts the ticks applied; each contract keeps the count of its latest one */
+  private ticks = 0;
+  private readonly tickedAt = new Map<string, number>();
 
   constructor() {
     if (!isMainBuild()) {
@@ -53,11 +56,17 @@ export class AppCache {
     }
   }
 
+  /** A push tick was applied to `contract`'s entry of the quote map. */
+  noteTick(contract: string): void {
+    this.tickedAt.set(contract, ++this.ticks);
+  }
+
   getQuotation(callback?: CacheCallback<QuoteMap | null> | null, force = false): void {
     if (!force && this.quotation) {
       callback?.(this.quotation, true);
       return;
     }
+    const sentAt = this.ticks;
     this.get(globalThis.GBApi.Transacte.qutaionList_url).then(
       (reply) => {
         if (!loaded(reply) || !reply.data) return callback?.(null, false);
@@ -68,7 +77,12 @@ export class AppCache {
         if (entries.length === 0) return;
         const map: QuoteMap = {};
         for (const entry of entries) map[entry.contract] = entry;
-        for (const contract of Object.keys(map)) deriveListQuote(map[contract]);
+        for (const contract of Object.keys(map)) {
+          // the list was made before this contract's latest tick: the tick's values are the newer
+          const ticked = this.quotation?.[contract];
+          if (ticked && (this.tickedAt.get(contract) ?? 0) > sentAt) map[contract] = ticked;
+          else deriveListQuote(map[contract]);
+        }
         this.countryArr = entries;
         this.quotation = map;
         try {

@@ -723,6 +723,7 @@ export class QuotationParser {
     }
 
     cache.quotation = map;
+    cache.noteTick?.(tick.contract);
     DeviceEventEmitter.emit(globalThis.GBNotify.KQutaionUpdateNotify, map);
     if (globalThis.reKline) globalThis.GBAPPBridgeTool.freshQuotation(quoteMapJson(map));
   }
