@@ -3,6 +3,7 @@
 // quote list held over a tick.
 import { afterEach, describe, expect, test } from 'vitest';
 import { control, openSignedIn, type AppSession } from './harness';
+import { shot } from './shots';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -22,6 +23,7 @@ describe('late and failed replies', () => {
     await s.page.getByTestId('tab-OrderPage').click();
     await s.page.getByTestId('OrderAccess').waitFor();
     await s.page.getByTestId('orders-failed').filter({ hasText: '订单加载失败，请下拉刷新重试' }).waitFor();
+    await shot(s.page, 'orders-failed');
     expect(await s.page.getByText('暂无商品订单').count()).toBe(0);
     // a pull that is refused again still claims nothing
     await s.page.evaluate(() => (window as any).__shell.refresh());
@@ -67,10 +69,11 @@ describe('late and failed replies', () => {
     await control(s, 'POST', 'config', { tickMs: 0 });
     await s.page.getByTestId('quote-tile-LS-XAG').waitFor();
     await s.page.waitForFunction(() => !!(globalThis as any).GBAPPCache?.quotation?.['LS-XAG']);
-    await control(s, 'POST', 'override', { method: 'GET', path: QUOTE_LIST, delayMs: 2500, times: 1 });
+    await control(s, 'POST', 'override', { method: 'GET', path: QUOTE_LIST, delayMs: 2500, times: 1, afterHandler: true });
     const asked = (await control(s, 'GET', `requests?path=${QUOTE_LIST}`)).requests.length;
-    // a home pull asks for the quote list again; it is held while a tick comes
-    await s.page.evaluate(() => (window as any).__shell.refresh());
+    // the forced load the app runs at start and on every socket open; the server makes the reply at once and
+    // holds it while a tick comes
+    await s.page.evaluate(() => (globalThis as any).GBAPPCache.getQuotation(undefined, true));
     await expect.poll(async () => (await control(s!, 'GET', `requests?path=${QUOTE_LIST}`)).requests.length).toBeGreaterThan(asked);
     await control(s, 'POST', 'prices/tick', { contract: 'LS-XAG', quote: '9.999' });
     const price = s.page.getByTestId('quote-tile-LS-XAG').getByTestId('quote-tile-price');
