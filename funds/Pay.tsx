@@ -7,7 +7,7 @@ import { askFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { BankSection, CardFieldRow, CodeSheet, FacePrompt, MainButton, RealNameBanner, SignErrorModal } from './recharge/cardParts';
 import { RechargeSuccessModal } from './recharge/dialogs';
 import { CardScreen, type CardScreenProps, type CardScreenState } from './recharge/cardScreen';
-import { TEXT, certifyMessOf, isSuccess, messageOf, signErrorTexts, type BoundBankCard, type CertifyMess } from './recharge/rules';
+import { TEXT, certifyMessOf, messageOf, signErrorTexts, type BoundBankCard, type CertifyMess } from './recharge/rules';
 import { onSuccess } from '../core/services/replyRules';
 
 export interface PayParams {
@@ -57,7 +57,7 @@ export class Pay extends CardScreen<PayParams, State> {
     GBHttpRequest.GET(GBApi.Ls.bankBindList_url, { payCode: this.payCode }).promise.then(
       (reply) => {
         alerts().hideLoading();
-        if (this.unmounted || !isSuccess(reply)) return;
+        if (this.unmounted || !onSuccess(reply)) return;
         const card = Array.isArray(reply?.data) ? (reply.data[0] as BoundBankCard | undefined) : undefined;
         if (card) this.setState({ certify: true, certifyMess: certifyMessOf(card, false) });
         else this.setState({ certify: false });

@@ -31,6 +31,7 @@ import BuyView from './BuyView';
 import ModalShop from './ModalShop';
 import type { T } from './buy/rules';
 import { buildRows, noticeAction, noticeOf, ratioWeights, rowAfterLoad, rowOnShow, selectedTile, type BusinessItem, type DirectionPercent } from './opener/rules';
+import { onSuccess } from '../core/services/replyRules';
 
 interface Props {
   t: T;
@@ -210,7 +211,7 @@ export default class BuyModal extends React.Component<Props, State> {
   _getBalance = (): void => {
     GBHttpRequest.GET(GBApi.Account.info_url.forceExchage('ls')).promise.then(
       (reply) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
+        if (!this.mounted || !onSuccess(reply)) return;
         const data = (reply.data ?? {}) as { balance?: unknown; group_id?: unknown };
         globalThis.groupId = data.group_id as typeof globalThis.groupId;
         if (data.balance !== undefined && data.balance !== null) this.setState({ balance: String(data.balance) });

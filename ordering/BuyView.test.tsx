@@ -137,6 +137,19 @@ describe('products, quantity and amounts', () => {
     expect(text('buy-balance')).toBe('余额：--.--元');
   });
 
+  test('a balance reply of another code says its msg and sets neither the balance nor the group id', async () => {
+    serve();
+    globalThis.groupId = 3 as never;
+    vi.mocked(GBHttpRequest.GET).mockImplementation((url: string) => ({
+      promise: Promise.resolve(url.includes('account/info') ? { code: 610, msg: '系统维护中', data: { balance: '99.00', group_id: 9 } } : { code: 200, data: { tickets: [] } }) as any,
+      cancel() {},
+    }));
+    await mount();
+    expect(text('buy-balance')).toBe('余额：--.--元');
+    expect(globalThis.groupId).toBe(3);
+    expect(testShell.toasts()).toContain('系统维护中');
+  });
+
   test('the balance reply sets the group id and the shown balance', async () => {
     serve({ balance: '63.30' });
     await mount();

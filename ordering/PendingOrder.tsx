@@ -1,6 +1,7 @@
 // The reservation order screen: a price band, validity, stops and payment for one product of a contract; the
 // server places the order itself when the price enters the band.
 import React from 'react';
+import { onSuccess } from '../core/services/replyRules';
 import { DeviceEventEmitter, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type EmitterSubscription } from 'react-native';
 import { withTranslation } from 'react-i18next';
 import type { ContractEntry, OrderTicket, Product, QuoteMap } from '../core/types';
@@ -174,7 +175,7 @@ export class PendingOrder extends React.Component<Props, State> {
     const choice = this.choice;
     GBHttpRequest.GET(GBApi.Account.coupon_list).promise.then(
       (reply) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
+        if (!this.mounted || !onSuccess(reply)) return;
         const tickets = ((reply.data as { tickets?: OrderTicket[] })?.tickets ?? []) as OrderTicket[];
         this.setState({ ticketData: tickets }, () => choice === this.choice && this.setSwitchStatus());
       },
@@ -182,7 +183,7 @@ export class PendingOrder extends React.Component<Props, State> {
     );
     GBHttpRequest.GET(GBApi.Account.info_url).promise.then(
       (reply) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
+        if (!this.mounted || !onSuccess(reply)) return;
         const data = (reply.data ?? {}) as { balance?: unknown; group_id?: unknown };
         globalThis.groupId = data.group_id as typeof globalThis.groupId;
         this.setState({ balance: String(data.balance ?? '') });

@@ -6,6 +6,7 @@ import { codeIs } from '../../core/services/http';
 import { resourceImage } from '../../core/widgets/images';
 import { tr, type Translate } from './parts';
 import { pickWelfare, type WelfareCard } from './rules';
+import { onSuccess } from '../../core/services/replyRules';
 
 const pic = (name: string) => resourceImage(`images/mine/${name}`);
 
@@ -37,7 +38,7 @@ export default class PersonalFunctionChunk extends React.Component<Props, State>
   httpTask = (): void => {
     GBHttpRequest.GET(GBApi.Welfare.welfareTask, {}).promise.then(
       (reply: any) => {
-        if (!codeIs(reply?.code, 200)) return;
+        if (!onSuccess(reply)) return;
         const picked = pickWelfare(reply?.data, () => globalThis.GBUserData != null);
         if (picked && this.mounted) this.setState((s) => ({ registers: picked.registers ?? s.registers, task: picked.task }));
       },

@@ -2,6 +2,7 @@
 // the stop steppers, the money figures and the order's guards and outcomes. Each sheet says what it sends and
 // how a success or a risk answer shows.
 import React from 'react';
+import { onSuccess } from '../../core/services/replyRules';
 import { DeviceEventEmitter, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import { isIOS } from '../../core/platform';
 import { AppTheme, AppThemeName } from '../../core/theme';
@@ -150,7 +151,7 @@ export abstract class SheetBase<P extends SheetHostProps, S extends SheetBaseSta
   _getBalance = (): void => {
     GBHttpRequest.GET(GBApi.Account.info_url.forceExchage(this.org)).promise.then(
       (reply) => {
-        if (!this.mounted || String(reply?.code) !== '200') return;
+        if (!this.mounted || !onSuccess(reply)) return;
         const data = (reply.data ?? {}) as { balance?: unknown; group_id?: unknown };
         globalThis.groupId = data.group_id as typeof globalThis.groupId;
         this.setState({ balance: data.balance === undefined || data.balance === null ? '--.--' : String(data.balance) } as Partial<S> as S);
