@@ -352,11 +352,13 @@ describe('Withdraw: the unsigned defray card', () => {
     expect(nav.navigate).toHaveBeenCalledWith('SignContract', expect.objectContaining({ certify: true, certifyMess: expect.objectContaining({ cardNum: D.bankCardNo, certificateNum: D.idCard, phone: D.phone }) }));
   });
 
-  test('a second lookup answering another code is ignored: no card, no signing pill', async () => {
+  test('a second lookup answering another code draws nothing of it: no card, no signing pill, its message and no add-card offer', async () => {
     await mountWithdraw(defray({ code: 610, msg: '繁忙', data: [D] }));
     expect(screen.queryByTestId('withdraw-card-number')).toBeNull();
     expect(screen.queryByTestId('withdraw-sign')).toBeNull();
-    expect(screen.getByTestId('withdraw-add-card')).toBeTruthy();
+    expect(testShell.toasts()).toEqual(['繁忙']);
+    expect(screen.getByTestId('withdraw-cards-failed')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-add-card')).toBeNull();
   });
 });
 
