@@ -251,6 +251,12 @@ describe('a resolved reply of another code says its msg and changes nothing', ()
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
+  test('Pay: the card lookup of a screen opened without a card', async () => {
+    await mountPay({ certify: undefined, certifyMess: undefined }, { [GBApi.Ls.bankBindList_url]: { code: 610, msg: '系统维护中', data: [{ ...CARD, bankCardNo: CARD.cardNum, accountName: '测试用户', idCard: CARD.certificateNum }] } });
+    expect(testShell.lastToast()).toBe('系统维护中');
+    expect(screen.queryByDisplayValue('6222******1234')).toBeNull();
+  });
+
   test('SignContract: the card lookup after the UnionPay signing page', async () => {
     await mountSign(
       { payValue: 'UNIONPAY', certify: true, certifyMess: CARD },

@@ -169,6 +169,21 @@ describe('payment', () => {
     expect(server.puts[0].body.ticket).toBe('0');
   });
 
+  test.each([
+    ['coupon list', 'ticket', { code: 610, msg: '系统维护中', data: { tickets: [ticket()] } }, '108.50'],
+    ['balance', 'account/info', { code: 611, msg: '系统维护中', data: { balance: '1.00', group_id: 9 } }, '108.50'],
+  ])('a %s reply of another code says its msg and changes nothing', async (_n, frag, reply, total) => {
+    serve();
+    globalThis.groupId = 3 as never;
+    const answer = vi.mocked(GBHttpRequest.GET).getMockImplementation()!;
+    vi.mocked(GBHttpRequest.GET).mockImplementation((url: string, ...rest: unknown[]) => (url.includes(frag) ? { promise: Promise.resolve(reply as any), cancel() {} } : (answer as any)(url, ...rest)));
+    await mount();
+    expect(testShell.toasts()).toContain('系统维护中');
+    expect(text('pending-total')).toBe(total);
+    expect(screen.queryByText(/1\.00元/)).toBeNull();
+    expect(globalThis.groupId).toBe(frag === 'ticket' ? 7 : 3);
+  });
+
   test('coupon factors preset the stops once, rounded to the nearest point; the slider ends from the last coupon', async () => {
     serve({ tickets: [ticket({ stopProfit: '1.255', stopLoss: '0.5' }), ticket({ stopProfit: '1.5' })] });
     await mount();
