@@ -217,6 +217,23 @@ describe('order tab page', () => {
     expect(count('hold/list')).toBe(holds + 1);
   });
 
+  test('a position the server closed without its notice: the re-poll drops it, the total follows, later ticks send nothing', async () => {
+    render(<OrderPage t={t} />);
+    await flush();
+    await tick({ 'LS-XPT': entry('LS-XPT', '280.10') });
+    expect(text('OrderAccess-total')).not.toBe('0.00');
+    // the server closed A at its take-profit; the order-closed notice never came
+    replies['hold/list'] = { code: 200, data: { holdOrders: [] } };
+    const holds = count('hold/list');
+    await tick({ 'LS-XPT': entry('LS-XPT', '281.00') });
+    expect(count('hold/list')).toBe(holds + 1);
+    expect(screen.queryByTestId('order-row-A')).toBeNull();
+    expect(text('OrderAccess-total')).toBe('0.00');
+    for (const q of ['281.10', '281.20', '281.30']) await tick({ 'LS-XPT': entry('LS-XPT', q) });
+    expect(count('hold/list')).toBe(holds + 1);
+    expect(text('OrderAccess-total')).toBe('0.00');
+  });
+
   test('"一键退订" opens the tab list\'s confirmation only', async () => {
     const words: unknown[] = [];
     const sub = DeviceEventEmitter.addListener(SHOW_CLOSE_ALL_VIEW, (w: unknown) => words.push(w));
