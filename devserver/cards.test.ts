@@ -22,12 +22,19 @@ async function passFace(certNo = CARD.identityNo) {
 }
 
 describe('face check', () => {
+  test('a bind needs no face check first: the signing form binds, then runs the face step', async () => {
+    expect((await api('POST', '/api/access/v1/ls/bindCard', { cardNum: CARD.bankCardNo, identityNo: CARD.identityNo, name: CARD.name, phone: CARD.phone })).msg).toBe('绑卡成功');
+    expect((await api('POST', '/api/access/v1/ls/is/face/check', { type: 0 })).data).toBe(true);
+    expect((await api('POST', '/api/access/v1/ls/pay/sign/apply', { payCode: 'XZTHNADEFRAY', ...CARD })).msg).toBe('请先完成人脸识别认证');
+    expect((await passFace()).code).toBe(200);
+    expect((await api('POST', '/api/access/v1/ls/pay/sign/apply', { payCode: 'XZTHNADEFRAY', ...CARD })).code).toBe(200);
+  });
+
   test('asked until a pass is logged; the gated actions refuse until then; a token is used once', async () => {
     await bindCard(['XZTHNADEFRAY']);
     expect((await api('POST', '/api/access/v1/ls/is/face/check', { type: 1 })).data).toBe(true);
     for (const [path, body] of [
       ['/api/access/v1/ls/withdraw/captcha', {}],
-      ['/api/access/v1/ls/bindCard', { cardNum: CARD.bankCardNo, ...CARD }],
       ['/api/access/v1/ls/recharge', { money: '100', type: 'QUICKCARD', ...CARD }],
       ['/api/access/v1/ls/pay/sign/apply', { payCode: 'XZTHNADEFRAY', ...CARD }],
     ] as const) expect((await api('POST', path, body)).msg).toBe('请先完成人脸识别认证');

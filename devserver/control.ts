@@ -15,6 +15,7 @@ import { openersControl, reservationsOf } from './reservationModel';
 import { tradeControl, tradeOf } from './routes/trade';
 import { contentControl, contentOf } from './routes/content';
 import { recordsOf } from './routes/records';
+import { addressesOf } from './routes/delivery';
 
 export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
@@ -69,6 +70,7 @@ export class Controls {
     tradeOf(this.state).reset();
     contentOf(this.state).reset();
     recordsOf(this.state).reset();
+    addressesOf(this.state).reset();
     this.overrides.clear();
     this.log.clear();
     this.push.setAckMode('auto');

@@ -5,11 +5,12 @@ import { BODY_KINDS } from './h5Bodies';
 import { ordersOf } from './orderModel';
 import { startDevServer, type DevServer } from './server';
 import { DEMO_PHONE } from './state';
+import { apiCall } from './apiClient';
 
 // the page scripts are plain JS texts; run the very texts the pages carry
 const parseHashRoute = new Function(`${PARSE_HASH_JS}; return parseHashRoute;`)() as (h: string) => { route: string; params: Record<string, string> };
 const pageAddress = new Function(`${PARSE_HASH_JS}; return pageAddress;`)() as (s: string, h: string) => { route: string; params: Record<string, string> };
-const pageFor = new Function(`${TITLE_JS}; return pageFor;`)() as (r: string, p: Record<string, string>) => { title: string; body: string };
+const pageFor = new Function(`${TITLE_JS}; return pageFor;`)() as (r: string, p: Record<string, string>) => { title: string; body: string; bar: boolean };
 
 describe('address inside the hash route', () => {
   test.each([
@@ -36,22 +37,24 @@ describe('pages without a hash route read the same pairs after their path', () =
   });
 });
 
-describe('page titles and bodies', () => {
+describe('page titles and bodies; a title bar where the app opens the page without a header', () => {
   test.each([
-    ['integral', {}, '我的积分', 'points'],
-    ['integral/details', {}, '积分明细', 'points'],
-    ['mall/product-details/17', {}, '商品详情', 'product'],
-    ['protocol', { code: '4' }, '用户协议', 'agreement'],
-    ['protocol', { code: '3' }, '风险揭示书', 'risk'],
-    ['protocol', {}, '隐私协议', 'privacy'],
+    ['integral', {}, '我的积分', 'points', true],
+    ['integral/details', {}, '积分明细', 'points', true],
+    ['mall/product-details/17', {}, '商品详情', 'product', true],
+    ['delivery/confirm', {}, '确认提货', 'delivery', true],
+    ['protocol', { code: '4' }, '用户协议', 'agreement', false],
+    ['protocol', { code: '3' }, '风险揭示书', 'risk', false],
+    ['protocol', {}, '隐私协议', 'privacy', false],
     // a code that names a member every object has is no code
-    ['protocol', { code: 'constructor' }, '隐私协议', 'privacy'],
-    ['integral/more', {}, '我的积分（更多）', 'points'],
-    ['some/new/page', {}, 'some new page', 'article'],
-    ['http:', {}, '页面', 'article'],
-  ])('%s %o', (route, params, title, body) => {
+    ['protocol', { code: 'constructor' }, '隐私协议', 'privacy', false],
+    ['Message', {}, '消息中心', 'messages', false],
+    ['integral/more', {}, '我的积分（更多）', 'points', true],
+    ['some/new/page', {}, 'some new page', 'article', true],
+    ['http:', {}, '页面', 'article', true],
+  ])('%s %o', (route, params, title, body, bar) => {
     const shown = pageFor(route, params);
-    expect(shown).toEqual({ title, body });
+    expect(shown).toEqual({ title, body, bar });
     // the hosts ignore titles with "/" or starting "http"
     expect(title.includes('/') || /^http/.test(title)).toBe(false);
     expect(BODY_KINDS).toContain(body);
@@ -90,7 +93,9 @@ describe('served pages', () => {
   async function openPage(address: string): Promise<PageWindow> {
     const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: new (html: string, o: object) => { window: PageWindow } };
     const html = await (await fetch(s.url + address)).text();
-    return new JSDOM(html, { url: s.url + address, runScripts: 'dangerously' }).window;
+    // jsdom has no fetch of its own: the page's requests go to the server through Node's
+    const beforeParse = (w: PageWindow) => void (w.fetch = ((u: string, o?: RequestInit) => fetch(new URL(u, s.url), o)) as typeof fetch);
+    return new JSDOM(html, { url: s.url + address, runScripts: 'dangerously', beforeParse }).window;
   }
   const text = (w: PageWindow, id: string) => w.document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
 
@@ -99,17 +104,15 @@ describe('served pages', () => {
     ['/policy.html?theme=dark', '隐私政策', 'privacy', '五、您的权利'],
     ['/h5/ov1/index.html#/Protocol?lang=sc', '用户协议', 'agreement', '一、账户注册与安全'],
     ['/h5/app1/index.html#/protocol?code=3', '风险揭示书', 'risk', '一、价格波动风险'],
-    ['/html/v1/article/html/eeb8d246-bdec-4e80-b47f-7e252e39203d', '投资风险提示', 'risk', '四、不可抗力风险'],
-    ['/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63?token=t?theme=dark', '活动详情', 'article', '了解“活动详情”的相关内容'],
-    ['/html/v1/article/html/product-3', '商品详情', 'product', '商品介绍'],
-    ['/h5/app2/index.html#/integral?token=abc?theme=dark&lang=sc', '我的积分', 'points', '当前积分2,680'],
-    ['/h5/app2/index.html#/mall?token=abc', '积分商城', 'mall', '足金转运珠1,200 积分'],
+    ['/html/v1/article/html/eeb8d246-bdec-4e80-b47f-7e252e39203d', '履约制度', 'article', '一、履约义务'],
+    ['/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63?token=t?theme=dark', '活动详情', 'article', '春季订购节'],
+    ['/html/v1/article/html/c8fb3814-360c-4052-b760-eaec75733662', '关于我们', 'article', '资金安全'],
+    ['/html/v1/article/html/5afc5a41-3cfd-4ee8-a4d4-b431e7a1f5ac', '下单规则', 'article', '止盈止损'],
+    ['/html/v1/article/html/product-52', '商品参数', 'terms', '订购金100.00元/件'],
     ['/h5/ov2/index.html#/mall/shopping-cart', '购物车', 'cart', '合计：1,340 积分'],
     ['/h5/app1/index.html#/MyOrder', '我的订单', 'orders', '待发货'],
-    ['/h5/app1/index.html#/Message', '消息中心', 'messages', '系统维护通知'],
+
     ['/h5/app1/index.html#/Voucher', '我的优惠券', 'coupons', '订购券 · 无门槛'],
-    ['/h5/app2/index.html#/address/list', '收货地址', 'addresses', '138****5678'],
-    ['/h5/app2/index.html#/delivery/confirm?orderId=A1', '确认提货', 'delivery', '提货手续费'],
     ['/h5/app2/index.html#/red-packet', '红包雨', 'event', '红包雨限时开启'],
     ['/h5/app2/index.html#/tutorial', '新手学堂', 'lessons', '第 1 课'],
     ['/h5/app1/index.html#//showOrder/showOrder.html', '晒单广场', 'feed', '用户 138****21'],
@@ -120,10 +123,18 @@ describe('served pages', () => {
     expect(text(w, 'h5-title')).toBe(title);
     const main = w.document.querySelector('[data-testid="h5-body"]')!;
     expect(main.getAttribute('data-body')).toBe(body);
-    expect(main.textContent!.replace(/\s+/g, '')).toContain(shows.replace(/\s+/g, ''));
+    await vi.waitFor(() => expect(main.textContent!.replace(/\s+/g, '')).toContain(shows.replace(/\s+/g, '')));
     expect(w.document.body.className).toBe(/theme=dark/.test(address) ? 'dark' : '');
 
     const debug = w.document.querySelector('[data-testid="h5-debug"]') as HTMLDetailsElement;
+    expect(debug.hidden).toBe(true);
+    w.close();
+  });
+
+  test.each(['/h5/app2/index.html#/mall?debug=1', '/h5/app1/index.html?debug=1#/protocol', '/html/v1/article/html/product-3?debug=1'])('%s: the debug flag shows the test panel, folded', async (address) => {
+    const w = await openPage(address);
+    const debug = w.document.querySelector('[data-testid="h5-debug"]') as HTMLDetailsElement;
+    expect(debug.hidden).toBe(false);
     expect(debug.tagName).toBe('DETAILS');
     expect(debug.open).toBe(false);
     expect(debug.querySelector('summary')!.textContent).toBe('调试');
@@ -131,6 +142,7 @@ describe('served pages', () => {
     expect(buttons).toEqual(bridgeMessages(s.url).map(([id]) => `h5-msg-${id}`));
     for (const id of ['h5-route', 'h5-token', 'h5-received-token', 'h5-received-log', 'h5-link-reload']) expect(debug.querySelector(`[data-testid="${id}"]`)).not.toBeNull();
     // the link into the page stays in the page
+    const main = w.document.querySelector('[data-testid="h5-body"]')!;
     expect(main.parentElement!.querySelector('[data-testid="h5-link-inner"]')?.closest('details')).toBeNull();
     w.close();
   });
@@ -147,7 +159,7 @@ describe('served pages', () => {
     expect(main().querySelector('[data-slot="title"]')!.textContent).toBe('幸运转盘');
     await go('#/mall?token=t', 'mall', '积分商城');
     expect(main().querySelector('[data-slot="title"]')).toBeNull();
-    expect(main().querySelectorAll('.good').length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(main().querySelectorAll('.good').length).toBeGreaterThan(0));
     await go('#/mall/more?token=t', 'mall', '积分商城（更多）');
     expect(text(w, 'h5-token')).toBe('t');
     w.close();
@@ -158,8 +170,6 @@ describe('served pages', () => {
     ordersOf(s.state).flagsOf(user.id).deliveryOwed = true;
     const token = s.state.issueToken(DEMO_PHONE);
     const w = await openPage(`/h5/app2/index.html#/agreement/delivery?token=${token}?theme=light`);
-    // jsdom has no fetch of its own: the page's request goes to the server through Node's
-    w.fetch = ((u: string, o?: RequestInit) => fetch(new URL(u, s.url), o)) as typeof fetch;
     const sign = w.document.querySelector('[data-testid="h5-delivery-sign"]') as HTMLButtonElement;
     expect(sign.closest('p')!.hidden).toBe(false);
     sign.click();
@@ -168,6 +178,92 @@ describe('served pages', () => {
     w.location.hash = '#/agreement?token=' + token;
     await vi.waitFor(() => expect(sign.closest('p')!.hidden).toBe(true));
     w.close();
+  });
+
+  describe("the pages show the user's own data", () => {
+    const click = (w: PageWindow, id: string) => (w.document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+    const fill = (w: PageWindow, values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) (w.document.querySelector(`[data-testid="h5-addr-${k}"]`) as HTMLInputElement).value = v;
+    };
+    const srvCall = (token: string) => apiCall(s.url, 'POST', '/api/access/v1/user/message/read', { body: {}, token });
+    const ADDRESS = { name: '张三', phone: '13912345678', region: '广东省深圳市南山区', detail: '科技园路 8 号' };
+
+    test('points are the stand-in\'s own; the mall lists the retail goods', async () => {
+      const user = s.state.userByPhone(DEMO_PHONE)!;
+      user.integral = 1230;
+      let w = await openPage(`/h5/app2/index.html#/integral?token=${s.state.issueToken(DEMO_PHONE)}`);
+      await vi.waitFor(() => expect(text(w, 'h5-points')).toBe('1230'));
+      // the records add up to the points
+      const values = [...w.document.querySelectorAll('.rows li span')].map((x) => Number(x.textContent));
+      expect(values.reduce((a, b) => a + b, 0)).toBe(1230);
+      w.close();
+      w = await openPage('/h5/app2/index.html#/mall');
+      const retail = (await (await fetch(`${s.url}/api/v1/shop/products?pageIndex=1&pageSize=50`)).json()).data.list.map((g: { name: string }) => g.name);
+      await vi.waitFor(() => expect([...w.document.querySelectorAll('.good b')].map((b) => b.textContent)).toEqual(retail));
+      w.close();
+    });
+
+    test('an address added on the address page is the one the delivery page ships to', async () => {
+      const phone = '13700001111';
+      s.state.addUser(phone, s.state.cipher('pass1234'));
+      const token = s.state.issueToken(phone);
+      let w = await openPage(`/h5/app2/index.html#/address/list?token=${token}`);
+      await vi.waitFor(() => expect(w.document.querySelector('[data-testid="h5-addr-add"]')).not.toBeNull());
+      click(w, 'h5-addr-add');
+      fill(w, { ...ADDRESS, phone: '123' });
+      click(w, 'h5-addr-save');
+      await vi.waitFor(() => expect(text(w, 'h5-addr-result')).toBe('手机号码格式不正确'));
+      fill(w, ADDRESS);
+      click(w, 'h5-addr-save');
+      await vi.waitFor(() => expect(text(w, 'h5-addr-list')).toContain('科技园路 8 号'));
+      w.close();
+      const user = s.state.userByPhone(phone)!;
+      const p = ordersOf(s.state).open(user.id, { product: 52, direction: 1, amount: '1', stopProfit: 0, stopLoss: 0, ticket: '0', overnightFlag: 0 }, { charge: false, holdSum: true });
+      w = await openPage(`/h5/app2/index.html#/delivery/confirm?orderId=${p.orderNo}&quote=1&token=${token}?theme=light`);
+      await vi.waitFor(() => expect(text(w, 'h5-delivery-goods')).toBe('钯金5g ×1'));
+      expect(text(w, 'h5-delivery-address')).toContain('张三');
+      w.close();
+    });
+
+    test('the delivery page shows the order it was opened for; confirming ends it and lists a delivery record', async () => {
+      const phone = '13700002222';
+      s.state.addUser(phone, s.state.cipher('pass1234'));
+      const token = s.state.issueToken(phone);
+      const user = s.state.userByPhone(phone)!;
+      s.state.accounts.get(user.id)!.balance = '2000.00';
+      const p = ordersOf(s.state).open(user.id, { product: 52, direction: 1, amount: '2', stopProfit: 0, stopLoss: 0, ticket: '0', overnightFlag: 0 }, { charge: false, holdSum: true });
+      const w = await openPage(`/h5/app2/index.html#/delivery/confirm?orderId=${p.orderNo}&quote=1&token=${token}?theme=light`);
+      await vi.waitFor(() => expect(text(w, 'h5-delivery-goods')).toBe('钯金5g ×2'));
+      expect(w.document.body.textContent).toContain('¥1198.00');
+      click(w, 'h5-delivery-confirm');
+      await vi.waitFor(() => expect(text(w, 'h5-delivery-result')).toBe('请填写完整的收货信息'));
+      fill(w, ADDRESS);
+      click(w, 'h5-delivery-confirm');
+      await vi.waitFor(() => expect(text(w, 'h5-delivery-result')).toContain('提货申请已提交'));
+      w.close();
+      expect(ordersOf(s.state).openOf(user.id)).toHaveLength(0);
+      // the deposit back, the goods and the fee paid
+      expect(s.state.accounts.get(user.id)!.balance).toBe('986.00');
+      const records = (await (await fetch(`${s.url}/api/access/v1/ls/delivery/query`, { headers: { authorization: `Bearer ${token}` } })).json()).data;
+      expect(records[0]).toMatchObject({ productName: '钯金5g', number: 2, amount: '1198.00', status: 1, orderNum: p.orderNo });
+    });
+
+    test('the message centre lists the user\'s notices, the unread ones marked until all are read', async () => {
+      const token = s.state.issueToken(DEMO_PHONE);
+      const user = s.state.userByPhone(DEMO_PHONE)!;
+      s.state.accounts.get(user.id)!.unreadCount = '2';
+      let w = await openPage(`/h5/app1/index.html#/Message?token=${token}?theme=light`);
+      await vi.waitFor(() => expect(w.document.querySelectorAll('[data-testid="h5-message"]').length).toBeGreaterThan(2));
+      expect(w.document.querySelectorAll('[data-testid="h5-message-dot"]')).toHaveLength(2);
+      expect(w.document.body.textContent).toContain('欢迎加入');
+      w.close();
+      // what "全部已读" asks of the server
+      await srvCall(token);
+      w = await openPage(`/h5/app1/index.html#/Message?token=${token}?theme=light`);
+      await vi.waitFor(() => expect(w.document.querySelectorAll('[data-testid="h5-message"]').length).toBeGreaterThan(2));
+      expect(w.document.querySelectorAll('[data-testid="h5-message-dot"]')).toHaveLength(0);
+      w.close();
+    });
   });
 
   test('a crafted Host header cannot close the page script', async () => {

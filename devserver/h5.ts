@@ -1,8 +1,11 @@
 // Stand-in H5 pages: the two H5 apps of each build (hash routes), article pages, the policy page and
-// placeholder pictures. Each page reads as a page of its kind; a closed "调试" disclosure below shows what it read
-// from its address and what the app posted into it, and offers a button for every page message the hosts answer.
+// placeholder pictures. Each page reads as a page of its kind. Pages the app opens without a header of its own
+// draw a title bar whose back arrow posts the page message "back". With debug=1 in the page's address (or in the
+// address of the app page that embeds it) a "调试" disclosure below shows what the page read from its address
+// and what the app posted into it, and offers a button for every page message the hosts answer.
 
 import { BODY_KINDS, BODY_STYLE, bodyHtml, type BodyKind } from './h5Bodies';
+import { LIVE_JS, LIVE_STYLE } from './h5Live';
 
 export const H5_APPS = ['app1', 'app2', 'ov1', 'ov2'];
 
@@ -62,6 +65,9 @@ const ROUTES: Array<[string, string, BodyKind]> = [
   ['showOrder/showOrder.html', '晒单广场', 'feed'],
 ];
 
+// Routes the app opens in a host with a header of its own (the agreement and order pages, the message centre).
+const HEADED_ROUTES = ['Message', 'Protocol', 'protocol', 'AboutUs', 'CanShowOrder', 'MyOrder', 'Voucher', 'showOrder'];
+
 const PROTOCOLS: Record<string, [string, BodyKind]> = { '2': ['订购协议', 'agreement'], '3': ['风险揭示书', 'risk'], '4': ['用户协议', 'agreement'] };
 
 /** Title and body kind of a hash route; "protocol" depends on its code. Pure, and also sent to the page. */
@@ -70,7 +76,7 @@ export const TITLE_JS = `function pageFor(route, params) {
   var protocols = ${JSON.stringify(PROTOCOLS)};
   if (route === 'protocol' || route.indexOf('protocol/') === 0) {
     var doc = Object.prototype.hasOwnProperty.call(protocols, params.code) ? protocols[params.code] : ['隐私协议', 'privacy'];
-    return { title: doc[0], body: doc[1] };
+    return { title: doc[0], body: doc[1], bar: false };
   }
   var more = /\\/more$/.test(route);
   var base = more ? route.slice(0, -5) : route;
@@ -82,7 +88,10 @@ export const TITLE_JS = `function pageFor(route, params) {
   }
   if (!title) title = base ? base.replace(/[^A-Za-z0-9_-]+/g, ' ').trim() || '页面' : '首页';
   if (/^http/i.test(title)) title = '页面';
-  return { title: more ? title + '（更多）' : title, body: body };
+  var headed = ${JSON.stringify(HEADED_ROUTES)};
+  var bar = true;
+  for (var j = 0; j < headed.length; j++) if (base === headed[j] || base.indexOf(headed[j] + '/') === 0) bar = false;
+  return { title: more ? title + '（更多）' : title, body: body, bar: bar };
 }`;
 
 /** The messages of the bridge console: test id suffix, label, posted text. */
@@ -143,7 +152,13 @@ h1{font-size:20px;margin:4px 0 14px}h2{font-size:15px;margin:16px 0 8px}a{color:
 .debug .row{margin:4px 0;word-break:break-all}.debug a{margin-right:12px}
 #console button{margin:3px;padding:6px 8px;font-size:12px;border:1px solid var(--accent);border-radius:4px;background:transparent;color:inherit}
 #log{padding-left:18px;word-break:break-all}
-${BODY_STYLE}`;
+.bar h1{margin:0}.bar .back{display:none}
+.bar.on{position:sticky;top:0;z-index:2;display:flex;align-items:center;justify-content:center;height:44px;margin:-16px -16px 14px;padding:0 48px;background:inherit;border-bottom:1px solid var(--line)}
+body.dark .bar.on{background:#1b1b1b}.bar.on{background:#fff}
+.bar.on h1{font-size:17px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.bar.on .back{display:flex;position:absolute;left:4px;top:0;width:44px;height:44px;align-items:center;justify-content:center;border:0;background:transparent;color:var(--text);padding:0}
+${BODY_STYLE}
+${LIVE_STYLE}`;
 
 interface PageOptions {
   /** title and body of pages that are one page (articles, the policy page); hash-routed pages take theirs from the route */
@@ -156,16 +171,16 @@ function page(opts: PageOptions): string {
   const messages = bridgeMessages(opts.origin);
   const fixed = opts.fixed === undefined ? 'null' : scriptJson(opts.fixed);
   const kinds = opts.fixed ? [opts.fixed.body] : BODY_KINDS;
-  const templates = kinds.map((k) => `<template data-body="${k}">${bodyHtml(k)}</template>`).join('\n');
+  const templates = kinds.map((k) => `<template data-body="${k}">${bodyHtml(k, opts.fixed?.title)}</template>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(opts.fixed?.title ?? '加载中')}</title><style>${STYLE}</style></head>
 <body data-testid="h5-page" data-kind="${opts.kind}">
-<h1 data-testid="h5-title"></h1>
+<header class="bar" id="bar" data-testid="h5-titlebar"><button type="button" class="back" data-testid="h5-back" aria-label="返回"><svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 6l-6 6 6 6"/></svg></button><h1 data-testid="h5-title"></h1></header>
 <main id="body" data-testid="h5-body"></main>
 <p class="sign" id="sign" hidden><button type="button" data-testid="h5-delivery-sign">签署</button> <span data-testid="h5-delivery-signed"></span></p>
 <p class="more"><a data-testid="h5-link-inner" id="inner" href="#">查看更多</a></p>
-<details class="debug" data-testid="h5-debug">
+<details class="debug" data-testid="h5-debug" id="debug" hidden>
 <summary data-testid="h5-debug-toggle">调试</summary>
 <div class="row">路由：<span data-testid="h5-route"></span></div>
 <div class="row">token：<span data-testid="h5-token"></span></div>
@@ -186,12 +201,18 @@ ${templates}
   var FIXED = ${fixed};
   var MESSAGES = ${scriptJson(messages)};
   function byId(t) { return document.querySelector('[data-testid="' + t + '"]'); }
-  function showBody(kind, title) {
+  function esc(v) { return String(v).replace(/[&<>"']/g, function (c) { return { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c]; }); }
+  function embedderAsks() {
+    try { return window.parent !== window && /[?&]debug=1(&|$)/.test(window.parent.location.search); } catch (e) { return false; }
+  }
+  ${LIVE_JS}
+  function showBody(kind, title, params, route) {
     var box = document.getElementById('body');
     if (box.getAttribute('data-body') !== kind) {
       var tpl = document.querySelector('template[data-body="' + kind + '"]') || document.querySelector('template[data-body]');
       box.replaceChildren(tpl.content.cloneNode(true));
       box.setAttribute('data-body', tpl.getAttribute('data-body'));
+      drawLive(box, params, route);
     }
     var slots = box.querySelectorAll('[data-slot="title"]');
     for (var i = 0; i < slots.length; i++) slots[i].textContent = title;
@@ -202,7 +223,9 @@ ${templates}
     var shown = FIXED !== null ? FIXED : pageFor(parsed.route, p);
     document.title = shown.title;
     byId('h5-title').textContent = shown.title;
-    showBody(shown.body, shown.title);
+    document.getElementById('bar').className = FIXED === null && shown.bar ? 'bar on' : 'bar';
+    document.getElementById('debug').hidden = !(p.debug === '1' || embedderAsks());
+    showBody(shown.body, shown.title, p, parsed.route);
     document.getElementById('sign').hidden = parsed.route !== 'agreement/delivery';
     signToken = p.token || '';
     byId('h5-route').textContent = parsed.route;
@@ -254,6 +277,7 @@ ${templates}
     b.addEventListener('click', function () { post(m[2]); });
     box.appendChild(b);
   });
+  byId('h5-back').addEventListener('click', function () { post(JSON.stringify({ type: 'back' })); });
   window.addEventListener('message', received);
   document.addEventListener('message', received);
   window.addEventListener('hashchange', render);
@@ -269,7 +293,7 @@ export function h5PageHtml(origin: string): string {
 
 // Article ids the endpoint table names, both builds.
 const ARTICLES: Record<string, string> = {
-  'eeb8d246-bdec-4e80-b47f-7e252e39203d': '投资风险提示',
+  'eeb8d246-bdec-4e80-b47f-7e252e39203d': '履约制度',
   '0a380c8d-d2ef-44d7-b1a0-c9475a8aad63': '活动详情',
   '00dc1d44-a475-4adc-9054-d5980a7c55fb': '一分钟了解',
   'c5c7466c-ea91-48f9-80ce-d034f9f0bd56': '首单任务',
@@ -296,13 +320,12 @@ const isProduct = (id: string) => /^product-\d+$/.test(id);
 export function articleTitle(id: string): string {
   // own keys only: an id such as "constructor" is an unknown article
   if (Object.prototype.hasOwnProperty.call(ARTICLES, id)) return ARTICLES[id];
-  if (isProduct(id)) return '商品详情';
+  if (isProduct(id)) return '商品参数';
   return '文章详情';
 }
 
 function articleBody(id: string): BodyKind {
-  if (id === 'eeb8d246-bdec-4e80-b47f-7e252e39203d') return 'risk';
-  return isProduct(id) ? 'product' : 'article';
+  return isProduct(id) ? 'terms' : 'article';
 }
 
 export function articlePageHtml(origin: string, id: string): string {

@@ -18,6 +18,7 @@ export const BODY_KINDS = [
   'event',
   'lessons',
   'feed',
+  'terms',
 ] as const;
 
 export type BodyKind = (typeof BODY_KINDS)[number];
@@ -27,6 +28,9 @@ function esc(s: string): string {
 }
 
 const TITLE_SLOT = '<span data-slot="title"></span>';
+
+/** A body the page fills from the stand-in server's data (see h5Live.ts). */
+const live = (kind: string) => `<div data-live="${kind}"><p class="empty">加载中…</p></div>`;
 
 // ---- texts of record: agreement, privacy, risk ----
 
@@ -105,14 +109,94 @@ function doc(d: Doc): string {
   return `<article class="doc"><p class="meta"><span>更新日期：2025年3月1日</span><span>生效日期：2025年3月1日</span></p><p>${esc(d.intro)}</p>${sections}<p class="closing">${esc(d.closing)}</p></article>`;
 }
 
-function article(): string {
+/** Articles by title: a lead and its sections. A title without its own text gets the general notice. */
+const ARTICLES: Record<string, Doc> = {
+  关于我们: {
+    intro: '本平台是一家面向个人用户的贵金属与商品订购商城，提供黄金、白银、铂金、钯金等商品的在线订购、持仓管理与实物提货服务。',
+    sections: [
+      ['我们的服务', ['行情实时更新，订购、退订随时可查；支持实物提货，商品由合作仓库直接发货。']],
+      ['资金安全', ['用户资金由合作银行存管，充值与提现均通过本人实名银行卡完成。']],
+      ['联系我们', ['在线客服服务时间为每日 9:00—21:00，客服热线 400-800-8888。']],
+    ],
+    closing: '感谢您的信任与支持。',
+  },
+  履约制度: {
+    intro: '为保障订购商品能够按约交付，本平台实行履约提货制度。请在订购前了解以下规则。',
+    sections: [
+      ['一、履约义务', ['使用履约类优惠或参加履约活动的订单，须在活动期内完成一次实物提货；未完成的，暂停新的订购。']],
+      ['二、如何履约', ['在“持仓”中选择商品，点击“提货”，填写收货地址并确认，即视为完成履约。']],
+      ['三、费用说明', ['提货须支付商品零售价与提货手续费，持仓的订购金可抵扣货款，运费由平台承担。']],
+      ['四、发货与签收', ['审核通过后 3 个工作日内发货，签收后请在“提货记录”中确认收货。']],
+    ],
+    closing: '本制度自发布之日起施行，由本平台负责解释。',
+  },
+  下单规则: {
+    intro: '订购前请了解下单的基本规则。',
+    sections: [
+      ['订购方向', ['看涨：价格上涨时获利；看跌：价格下跌时获利。']],
+      ['止盈止损', ['下单时可设置止盈与止损点数，价格触及后系统自动退订。']],
+      ['交易时间', ['各商品的交易时间以行情页展示为准，休市期间不能下单。']],
+    ],
+    closing: '价格波动可能导致订购金损失，请理性订购。',
+  },
+  订购说明: {
+    intro: '订购金额由订购金与服务费组成。',
+    sections: [
+      ['订购金', ['订购金随订单冻结，退订时按盈亏结算后返还余额。']],
+      ['服务费', ['每件商品收取固定服务费，下单时一次扣除。']],
+      ['跨日', ['支持跨日的商品，持仓过夜按日收取递延费。']],
+    ],
+    closing: '以上费用均以订单页面展示为准。',
+  },
+  排行榜说明: {
+    intro: '排行榜按用户近期的订购收益率排名，每日更新。',
+    sections: [['上榜条件', ['近 7 天内至少完成 5 笔订单，且收益为正。']], ['跟单', ['关注榜上用户后，可一键复制其持仓。跟单有风险，请自行判断。']]],
+    closing: '排行数据仅供参考，不构成投资建议。',
+  },
+  晒单规则: {
+    intro: '盈利退订的订单可以晒单，分享您的订购心得。',
+    sections: [['奖励', ['每笔盈利订单可晒单一次，晒单成功获得 10 积分。']], ['内容规范', ['请勿发布广告、联系方式或不实信息，违规内容将被删除。']]],
+    closing: '晒单内容展示在晒单广场。',
+  },
+  任务中心说明: {
+    intro: '完成任务中心的每日任务和每周任务，可以领取积分和宝箱奖励。',
+    sections: [['每日任务', ['每日 05:00 刷新，包括签到、下单、浏览积分商城等。']], ['每周任务', ['每周一 05:00 刷新，完成指定次数后可开启宝箱。']]],
+    closing: '积分可在积分商城兑换商品。',
+  },
+  新人礼包: {
+    intro: '新注册用户可领取新人礼包。',
+    sections: [['礼包内容', ['新人订购券一张，可免费体验一次订购；首次充值另有充值奖励。']], ['使用期限', ['新人订购券自发放之日起 7 天内有效。']]],
+    closing: '每位用户限领一次。',
+  },
+  活动详情: {
+    intro: '春季订购节火热进行中，订购即可参与抽奖。',
+    sections: [['活动时间', ['2025 年 3 月 1 日至 3 月 31 日。']], ['参与方式', ['活动期间每完成一笔订单，获得一次抽奖机会，奖品包括积分与订购券。']]],
+    closing: '本平台可依法调整活动规则。',
+  },
+  一分钟了解: {
+    intro: '一分钟了解如何在本平台订购商品。',
+    sections: [['三步完成订购', ['1. 选择商品与方向；2. 选择数量并设置止盈止损；3. 确认下单。']], ['结束持仓', ['可以随时退订结算，也可以申请实物提货。']]],
+    closing: '新手可先使用新人订购券体验。',
+  },
+  首单任务: {
+    intro: '完成首笔订购即可领取首单奖励。',
+    sections: [['奖励内容', ['首单完成后发放 500 积分，可在积分明细中查看。']], ['注意事项', ['使用订购券的订单同样计入首单。']]],
+    closing: '每位用户仅可领取一次。',
+  },
+  下载新版本: {
+    intro: '新版本已发布，修复已知问题并提升稳定性。',
+    sections: [['更新内容', ['优化行情刷新速度；修复部分机型上的显示问题。']]],
+    closing: '请在应用商店搜索本应用完成更新。',
+  },
+};
+
+function article(title?: string): string {
+  const d = title !== undefined && Object.prototype.hasOwnProperty.call(ARTICLES, title) ? ARTICLES[title] : null;
+  if (d) return doc(d).replace('更新日期：2025年3月1日</span><span>生效日期：2025年3月1日', '本平台运营中心</span><span>2025-03-18');
   return `<article class="doc"><p class="meta">本平台运营中心　2025-03-18 10:30</p>
 <p class="lead">为帮助您更清楚地了解“${TITLE_SLOT}”的相关内容，我们整理了以下说明，请在参与前仔细阅读。</p>
 <h2>一、适用对象</h2><p>本说明适用于已在本平台注册并完成实名认证的用户。同一手机号、同一设备或同一身份信息视为同一用户。</p>
-<h2>二、具体说明</h2><p>订购商品前，请先确认商品规格、订购金额和服务费。订购成功后，您可以在“订单”页面查看订单，持仓盈亏随行情实时变化。</p>
-<p>活动奖励将在条件达成后的 24 小时内发放，可在“我的”页面查看。</p>
-<h2>三、温馨提示</h2><p>商品价格受市场行情影响会有波动，请根据自身情况理性订购。系统维护期间相关功能可能暂停，恢复后将第一时间通知您。</p>
-<p>如有疑问，可以联系在线客服，服务时间为每日 9:00—21:00。</p></article>`;
+<h2>二、温馨提示</h2><p>商品价格受市场行情影响会有波动，请根据自身情况理性订购。如有疑问，可以联系在线客服，服务时间为每日 9:00—21:00。</p></article>`;
 }
 
 // ---- pictures of goods: flat shapes on a soft gradient ----
@@ -157,33 +241,11 @@ function rows(items: Array<{ main: string; sub?: string; side?: string; sideClas
   return `<ul class="rows">${li.join('')}</ul>`;
 }
 
-function points(): string {
-  return `<section class="hero"><div class="hero-label">当前积分</div><div class="hero-value">2,680</div>
-<div class="hero-sub">本月已获得 460 积分 · 120 积分将于 2025-06-30 过期</div></section>
-<h2>积分记录</h2>${rows([
-    { main: '每日签到', sub: '2025-03-18 08:12', side: '+20', sideClass: 'plus' },
-    { main: '完成首单任务', sub: '2025-03-17 21:40', side: '+200', sideClass: 'plus' },
-    { main: '兑换 纪念银币', sub: '2025-03-16 12:05', side: '-980', sideClass: 'minus' },
-    { main: '邀请好友注册', sub: '2025-03-15 19:30', side: '+100', sideClass: 'plus' },
-    { main: '每日签到', sub: '2025-03-15 07:58', side: '+20', sideClass: 'plus' },
-  ])}
-<p class="note">积分可在积分商城兑换商品，每 100 积分抵扣 1 元，有效期为获得之日起 12 个月。</p>`;
-}
+const points = () => live('points');
 
-function mall(): string {
-  const goods = GOODS.map(
-    (g) => `<li class="good">${pic(g.shape, g.tone)}<b>${esc(g.name)}</b><span class="price">${esc(g.points)} 积分</span><s>¥${esc(g.price)}</s></li>`,
-  );
-  return `<section class="strip"><b>积分好礼</b><span>每周上新 · 包邮到家</span></section><ul class="grid">${goods.join('')}</ul>`;
-}
+const mall = () => live('mall');
 
-function product(): string {
-  const g = GOODS[0];
-  return `${pic(g.shape, g.tone, ' big')}<div class="product-head"><b>${esc(g.name)} 3D 硬金</b>
-<div><span class="price">${esc(g.points)} 积分</span>　<s>¥${esc(g.price)}</s></div></div>
-<dl class="specs"><dt>材质</dt><dd>足金 999</dd><dt>重量</dt><dd>约 0.5 克</dd><dt>发货</dt><dd>兑换后 3 个工作日内发货</dd><dt>运费</dt><dd>包邮</dd></dl>
-<h2>商品介绍</h2><p>采用 3D 硬金工艺，硬度高、不易变形，表面光泽细腻。附赠红绳与礼盒，适合自用或送礼。</p>`;
-}
+const product = () => live('product');
 
 function cart(): string {
   const items = [GOODS[1], GOODS[4]].map(
@@ -200,14 +262,7 @@ function orders(): string {
   ]);
 }
 
-function messages(): string {
-  return rows([
-    { main: '订单已成交', sub: '您订购的黄金 10g 已成交，可在“订单”页面查看。　今天 09:41', dot: true },
-    { main: '积分到账', sub: '签到奖励 20 积分已到账。　今天 08:12', dot: true },
-    { main: '系统维护通知', sub: '本周六 02:00—04:00 进行系统维护，期间暂停服务。　昨天 18:00' },
-    { main: '新人福利', sub: '新人专享订购券已放入您的账户，7 天内有效。　03-15' },
-  ]);
-}
+const messages = () => live('messages');
 
 function coupons(): string {
   const list: Array<[string, string, string]> = [
@@ -221,21 +276,9 @@ function coupons(): string {
   return `<ul class="coupons">${li.join('')}</ul>`;
 }
 
-function addresses(): string {
-  return rows([
-    { main: '李先生　138****5678', sub: '广东省深圳市南山区科技园路 8 号 3 栋 1201', side: '默认', sideClass: 'tag' },
-    { main: '王女士　139****2046', sub: '浙江省杭州市西湖区文三路 90 号' },
-  ]);
-}
+const addresses = () => live('addresses');
 
-function delivery(): string {
-  return `${rows([
-    { main: '黄金 10g ×1', sub: '实物提货 · 订单确认后发货' },
-    { main: '收货地址', sub: '李先生　138****5678　广东省深圳市南山区科技园路 8 号 3 栋 1201' },
-    { main: '提货手续费', side: '¥15.00', sideClass: 'price' },
-    { main: '运费', side: '包邮' },
-  ])}<p class="note">确认后不可取消。商品将在 3 个工作日内发出，物流信息可在订单详情中查看。</p>`;
-}
+const delivery = () => live('delivery');
 
 function event(): string {
   return `<section class="hero event"><div class="hero-value">${TITLE_SLOT}</div><div class="hero-sub">限时开启 · 好礼相送</div></section>
@@ -263,7 +306,7 @@ function feed(): string {
   return `<ul class="posts">${li.join('')}</ul>`;
 }
 
-const BUILDERS: Record<BodyKind, () => string> = {
+const BUILDERS: Record<BodyKind, (title?: string) => string> = {
   privacy: () => doc(PRIVACY),
   agreement: () => doc(AGREEMENT),
   risk: () => doc(RISK),
@@ -280,10 +323,11 @@ const BUILDERS: Record<BodyKind, () => string> = {
   event,
   lessons,
   feed,
+  terms: () => live('terms'),
 };
 
-export function bodyHtml(kind: BodyKind): string {
-  return BUILDERS[kind]();
+export function bodyHtml(kind: BodyKind, title?: string): string {
+  return BUILDERS[kind](title);
 }
 
 export const BODY_STYLE = `:where(#body) p{margin:0 0 10px;line-height:1.75;font-size:14px}.doc h2{font-size:15px;margin:18px 0 8px}

@@ -64,8 +64,8 @@ export type OrderRecord = Omit<Position, 'freeze' | 'userId' | 'createdAt' | 'co
   showOrderAward: string;
 };
 
-export type CloseKind = 'profit' | 'loss' | 'manual';
-const STATUS: Record<CloseKind, string> = { profit: '止盈退订', loss: '止损退订', manual: '手动退订' };
+export type CloseKind = 'profit' | 'loss' | 'manual' | 'delivery';
+const STATUS: Record<CloseKind, string> = { profit: '止盈退订', loss: '止损退订', manual: '手动退订', delivery: '提货' };
 
 export interface OrderInput {
   amount: unknown;

@@ -15,6 +15,7 @@ import { recordRoutes } from './records';
 import { rewardRoutes } from './rewards';
 import { tradeRoutes } from './trade';
 import { contentRoutes } from './content';
+import { deliveryRoutes } from './delivery';
 
 export function buildRoutes(): RouteTable {
   const r = new RouteTable();
@@ -33,6 +34,7 @@ export function buildRoutes(): RouteTable {
   recordRoutes(r);
   followRoutes(r);
   followMoreRoutes(r);
+  deliveryRoutes(r);
   // last: the payment-order patterns "ls/<payType>/<amount>" also fit other endpoints' paths
   paymentOrderRoutes(r);
   return r;

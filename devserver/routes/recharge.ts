@@ -99,9 +99,8 @@ export function rechargeRoutes(r: RouteTable): void {
     return ok([{ ...fields, isChannelBind }]);
   });
 
+  // no face gate: the signing form binds first and runs the face step after the bind
   r.post('/api/access/v1/ls/bindCard', ({ state, user, body }) => {
-    const gate = faceGate(state, user!);
-    if (gate) return gate;
     const card = cardFrom(body, 'cardNum');
     if (typeof card === 'string') return badInput(card);
     const funds = fundsOf(state);
