@@ -179,7 +179,7 @@ function page(opts: PageOptions): string {
 <header class="bar" id="bar" data-testid="h5-titlebar"><button type="button" class="back" data-testid="h5-back" aria-label="返回"><svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 6l-6 6 6 6"/></svg></button><h1 data-testid="h5-title"></h1></header>
 <main id="body" data-testid="h5-body"></main>
 <p class="sign" id="sign" hidden><button type="button" data-testid="h5-delivery-sign">签署</button> <span data-testid="h5-delivery-signed"></span></p>
-<p class="more"><a data-testid="h5-link-inner" id="inner" href="#">查看更多</a></p>
+<p class="more" id="more" hidden><a data-testid="h5-link-inner" id="inner" href="#">查看更多</a></p>
 <details class="debug" data-testid="h5-debug" id="debug" hidden>
 <summary data-testid="h5-debug-toggle">调试</summary>
 <div class="row">路由：<span data-testid="h5-route"></span></div>
@@ -224,7 +224,9 @@ ${templates}
     document.title = shown.title;
     byId('h5-title').textContent = shown.title;
     document.getElementById('bar').className = FIXED === null && shown.bar ? 'bar on' : 'bar';
-    document.getElementById('debug').hidden = !(p.debug === '1' || embedderAsks());
+    var debug = p.debug === '1' || embedderAsks();
+    document.getElementById('debug').hidden = !debug;
+    document.getElementById('more').hidden = !debug;
     showBody(shown.body, shown.title, p, parsed.route);
     document.getElementById('sign').hidden = parsed.route !== 'agreement/delivery';
     signToken = p.token || '';

@@ -49,7 +49,7 @@ describe('H5 stand-in page', () => {
 
   test('every button posts its message through the native bridge, text for text', async () => {
     const page = await newPage(true);
-    await page.goto(`${s.url}/h5/app1/index.html#/MyOrder?token=t`);
+    await page.goto(`${s.url}/h5/app1/index.html#/MyOrder?token=t&debug=1`);
     const expected = bridgeMessages(s.url);
     await page.getByTestId('h5-debug-toggle').click();
     for (const [id] of expected) await page.getByTestId(`h5-msg-${id}`).click();
@@ -62,7 +62,7 @@ describe('H5 stand-in page', () => {
 
   test('without the native bridge it posts to its window', async () => {
     const page = await newPage(false);
-    await page.goto(`${s.url}/h5/app2/index.html#/mall?token=t`);
+    await page.goto(`${s.url}/h5/app2/index.html#/mall?token=t&debug=1`);
     await page.getByTestId('h5-debug-toggle').click();
     await page.getByTestId('h5-msg-close').click();
     await expect.poll(() => page.getByTestId('h5-received-log').textContent()).toContain('{"type":"close"}');
@@ -71,7 +71,7 @@ describe('H5 stand-in page', () => {
 
   test('the internal link adds to the history and retitles the page', async () => {
     const page = await newPage(false);
-    await page.goto(`${s.url}/h5/app2/index.html#/integral?token=abc?theme=light&lang=sc`);
+    await page.goto(`${s.url}/h5/app2/index.html#/integral?token=abc?theme=light&lang=sc&debug=1`);
     const before = await page.evaluate(() => history.length);
     await page.getByTestId('h5-link-inner').click();
     await expect.poll(() => page.title()).toBe('我的积分（更多）');

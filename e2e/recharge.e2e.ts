@@ -162,8 +162,10 @@ test('UnionPay: the signing form cannot read app storage; 确认签约, then bac
   await page.getByTestId('sign-submit').click();
 
   const form = page.frameLocator('[data-testid="shell-webview-frame"]');
-  await form.getByTestId('standin-storage').waitFor();
-  expect(await form.getByTestId('standin-storage').innerText()).toBe('无法读取应用存储');
+  await form.getByTestId('standin-storage').waitFor({ state: 'attached' });
+  expect(await form.getByTestId('standin-storage').textContent()).toBe('无法读取应用存储');
+  // the probe's line is for the test, not for the person signing
+  expect(await form.getByTestId('standin-storage').isVisible()).toBe(false);
   expect(await form.getByText('签约银行卡：6222******5678').count()).toBe(1);
   await page.getByText('银联签约', { exact: true }).first().waitFor();
   expect(page.url()).not.toContain('6222');

@@ -347,7 +347,7 @@ describe('welfare centre and the points-gift page', () => {
 
 describe('second build', () => {
   test('"taskCenter" opens the task route with its back arrow; "agreement" the coupon page on the empty delivery list under 现金劵', async () => {
-    const s = await open({ query: '?build=ov' });
+    const s = await open({ query: '?build=ov&debug=1' });
     const { page } = s;
     await page.evaluate(() => {
       const g = globalThis as any;

@@ -60,7 +60,8 @@ async function openRecharge(page: Page, params: Record<string, unknown> = {}): P
 describe('web page hosts in the app', () => {
   let s: AppSession;
   beforeAll(async () => {
-    s = await openApp('?shell.splash=0');
+    // debug=1: the pages show their test panels
+    s = await openApp('?shell.splash=0&debug=1');
     acceptToken(s.server);
     await agree(s.page);
   });

@@ -66,7 +66,7 @@ function outcomeForms(origin: string, order: string, labels: [string, string], o
 }
 
 const STORAGE_PROBE =
-  '<p data-testid="standin-storage" id="storage"></p><script>(function(){var t;try{localStorage.getItem("x");t="可读取应用存储";}catch(e){t="无法读取应用存储";}document.getElementById("storage").textContent=t;})()</script>';
+  '<p data-testid="standin-storage" id="storage" hidden></p><script>(function(){var t;try{localStorage.getItem("x");t="可读取应用存储";}catch(e){t="无法读取应用存储";}document.getElementById("storage").textContent=t;})()</script>';
 
 function payload(ctx: Ctx): Record<string, string> {
   const out: Record<string, string> = { ...ctx.query };
