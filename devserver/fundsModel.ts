@@ -93,16 +93,16 @@ export const BANKS = ['工商银行', '农业银行', '中国银行', '建设银
 
 export function defaultChannels(): Rec[] {
   return [
-    { id: 11, type: 'WALLETPAY', payType: 'walletpay', name: '钱包支付', url: '', channelDesc: '推荐使用', realName: 0, resultHandle: 2, isNeedSign: 0 },
-    { id: 12, type: 'XZTHNAPAY', payType: 'xzthnapay', name: '实名银行卡', url: '', channelDesc: '需签约，短信确认', realName: 1, resultHandle: 1, isNeedSign: 1 },
-    { id: 13, type: 'UNIONPAY', payType: 'unionpay', name: '银联签约卡', url: '', channelDesc: '', realName: 1, resultHandle: 1, isNeedSign: 1 },
-    { id: 14, type: 'QUICKCARD', payType: 'quickcard', name: '快捷银行卡', url: '', channelDesc: '无需签约', realName: 1, resultHandle: 1, isNeedSign: 0 },
-    { id: 15, type: 'CASHIER', payType: 'cashier', name: '收银台支付', url: '', channelDesc: '', realName: 0, resultHandle: 1, isNeedSign: 0 },
-    { id: 16, type: 'APPLINK', payType: 'applink', name: '支付应用', url: '', channelDesc: '', realName: 0, resultHandle: 0, isNeedSign: 0 },
-    { id: 17, type: 'LINKPAY', payType: 'linkpay', name: '外部链接支付', url: '', channelDesc: '', realName: 0, resultHandle: 3, isNeedSign: 0 },
-    { id: 18, type: 'UPPCONTROL', payType: 'uppcontrol', name: '银联控件', url: '', channelDesc: '', realName: 0, resultHandle: 4, isNeedSign: 0 },
-    { id: 19, type: 'HTMLPAY', payType: 'htmlpay', name: '网页收银台', url: '', channelDesc: '', realName: 0, resultHandle: 5, isNeedSign: 0, needRealName: 1 },
-    { id: 20, type: 'OTHERPAY', payType: 'otherpay', name: '其他支付', url: '', channelDesc: '', realName: 0, resultHandle: 6, isNeedSign: 0 },
+    { id: 11, type: 'WALLETPAY', payType: 'walletpay', name: '钱包支付', url: '@/static/channel-walletpay.png', channelDesc: '推荐使用', realName: 0, resultHandle: 2, isNeedSign: 0 },
+    { id: 12, type: 'XZTHNAPAY', payType: 'xzthnapay', name: '实名银行卡', url: '@/static/channel-xzthnapay.png', channelDesc: '需签约，短信确认', realName: 1, resultHandle: 1, isNeedSign: 1 },
+    { id: 13, type: 'UNIONPAY', payType: 'unionpay', name: '银联签约卡', url: '@/static/channel-unionpay.png', channelDesc: '', realName: 1, resultHandle: 1, isNeedSign: 1 },
+    { id: 14, type: 'QUICKCARD', payType: 'quickcard', name: '快捷银行卡', url: '@/static/channel-quickcard.png', channelDesc: '无需签约', realName: 1, resultHandle: 1, isNeedSign: 0 },
+    { id: 15, type: 'CASHIER', payType: 'cashier', name: '收银台支付', url: '@/static/channel-cashier.png', channelDesc: '', realName: 0, resultHandle: 1, isNeedSign: 0 },
+    { id: 16, type: 'APPLINK', payType: 'applink', name: '支付应用', url: '@/static/channel-applink.png', channelDesc: '', realName: 0, resultHandle: 0, isNeedSign: 0 },
+    { id: 17, type: 'LINKPAY', payType: 'linkpay', name: '外部链接支付', url: '@/static/channel-linkpay.png', channelDesc: '', realName: 0, resultHandle: 3, isNeedSign: 0 },
+    { id: 18, type: 'UPPCONTROL', payType: 'uppcontrol', name: '银联控件', url: '@/static/channel-uppcontrol.png', channelDesc: '', realName: 0, resultHandle: 4, isNeedSign: 0 },
+    { id: 19, type: 'HTMLPAY', payType: 'htmlpay', name: '网页收银台', url: '@/static/channel-htmlpay.png', channelDesc: '', realName: 0, resultHandle: 5, isNeedSign: 0, needRealName: 1 },
+    { id: 20, type: 'OTHERPAY', payType: 'otherpay', name: '其他支付', url: '@/static/channel-otherpay.png', channelDesc: '', realName: 0, resultHandle: 6, isNeedSign: 0 },
   ];
 }
 

@@ -5,6 +5,9 @@
 // and what the app posted into it, and offers a button for every page message the hosts answer.
 
 import { BODY_KINDS, BODY_STYLE, bodyHtml, type BodyKind } from './h5Bodies';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { LIVE_JS, LIVE_STYLE } from './h5Live';
 
 export const H5_APPS = ['app1', 'app2', 'ov1', 'ov2'];
@@ -351,18 +354,23 @@ function svg(width: number, height: number, fill: string, label: string): string
 
 /** Placeholder pictures by file name; null for names we do not draw. */
 export function placeholderSvg(name: string): string | null {
-  let m = /^banner-(\d{1,3})\.svg$/.exec(name);
+  const m = /^banner-(\d{1,3})\.svg$/.exec(name);
   if (m) return svg(750, 300, COLOURS[Number(m[1]) % COLOURS.length], `Banner ${m[1]}`);
-  m = /^product-(\d{1,4})\.svg$/.exec(name);
-  if (m) return svg(200, 200, COLOURS[Number(m[1]) % COLOURS.length], `P${m[1]}`);
-  // known size (1000 × 500) for the image panel's height
-  m = /^detail-(\d{1,4})\.svg$/.exec(name);
-  if (m) return svg(1000, 500, COLOURS[Number(m[1]) % COLOURS.length], `Detail ${m[1]}`);
   if (name === 'avatar.svg') return svg(120, 120, '#C0CBD4', '头像');
   return null;
 }
 
-/** A trader's picture, `/h5/avatars/N.png`: drawn, whatever the name says. */
-export function avatarSvg(n: number): string {
-  return svg(120, 120, COLOURS[n % COLOURS.length], `T${n}`);
+const PICTURES = fileURLToPath(new URL('./pictures/', import.meta.url));
+const pictureCache = new Map<string, Buffer | null>();
+
+/** A picture of devserver/pictures (drawn by scripts/standinImages.ts) by file name; null when there is none. */
+export function standinPicture(name: string): { raw: Buffer; contentType: string } | null {
+  if (!/^[a-z0-9-]{1,40}\.(png|jpg)$/.test(name)) return null;
+  let data = pictureCache.get(name);
+  if (data === undefined) {
+    const file = join(PICTURES, name);
+    data = existsSync(file) ? readFileSync(file) : null;
+    pictureCache.set(name, data);
+  }
+  return data ? { raw: data, contentType: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png' } : null;
 }

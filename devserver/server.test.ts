@@ -96,8 +96,26 @@ describe('frame', () => {
     const type = async (p: string) => (await fetch(s.url + p)).headers.get('content-type');
     expect(await type('/static/banner-1-9000x300.svg')).not.toContain('svg');
     expect(await type('/static/banner-1-1000x550.svg')).toContain('image/svg+xml');
-    // the traders' pictures the follow lists name
-    expect(await type('/h5/avatars/3.png')).toContain('image/svg+xml');
+  });
+
+  test('every picture the seed names is a drawn picture: products, details, retail goods, news, channel logos, distinct avatars', async () => {
+    const get = async (p: string) => {
+      const res = await fetch(new URL(p.replace(/^@/, ''), s.url));
+      return { type: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) };
+    };
+    const names: string[] = [];
+    for (const c of s.state.contracts) for (const p of c.products) names.push(String((p.ext as any).deliveryProductPic), String((p.ext as any).deliveryDetailPic));
+    const shop = (await (await fetch(`${s.url}/api/v1/shop/products?pageIndex=1&pageSize=50`)).json()).data.list;
+    const news = (await (await fetch(`${s.url}/api/v1/knowledge/list?lastTime=null`)).json()).data.filter((n: { imgUrl: string }) => n.imgUrl !== '#');
+    const token = s.state.issueToken();
+    const channels = (await apiCall(s.url, 'GET', '/api/access/v1/ls/recharge/list', { token })).json!.data as Array<{ url: string }>;
+    names.push(...shop.map((g: { productPic: string }) => g.productPic), ...news.map((n: { imgUrl: string }) => n.imgUrl), ...channels.map((c) => c.url));
+    expect(news.length).toBeGreaterThan(0);
+    for (const name of names) expect((await get(name)).type, name).toMatch(/^image\/(png|jpeg)/);
+    // the traders' pictures the follow lists name: each its own
+    const avatars = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map((n) => get(`/h5/avatars/${n}.png`)));
+    for (const a of avatars) expect(a.type).toBe('image/png');
+    expect(new Set(avatars.map((a) => a.bytes.toString('base64'))).size).toBe(8);
   });
 
   test('serves the app with a fallback to its page, the settings, and nothing outside the build', async () => {

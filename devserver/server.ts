@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bannerSvg } from './banners';
 import { Controls, type ServerConfig } from './control';
-import { articlePageHtml, ARTICLE_ID, avatarSvg, h5PageHtml, H5_APPS, placeholderSvg, policyPageHtml } from './h5';
+import { articlePageHtml, ARTICLE_ID, h5PageHtml, H5_APPS, placeholderSvg, policyPageHtml, standinPicture } from './h5';
 import { Overrides, RequestLog, type Override } from './overrides';
 import { PushHub } from './push';
 import { collapseSlashes, fail, isRaw, type ApiReply, type Ctx, type Reply, type RouteTable } from './router';
@@ -217,13 +217,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     let m = /^\/h5\/([a-z0-9]+)\/(index\.html)?$/.exec(p);
     if (m && H5_APPS.includes(m[1])) return html(h5PageHtml(origin));
     m = /^\/h5\/avatars\/(\d{1,3})\.png$/.exec(p);
-    if (m) return { raw: avatarSvg(Number(m[1])), contentType: 'image/svg+xml' };
+    if (m) return standinPicture(`avatar-${Number(m[1]) % 8}.png`);
     m = /^\/html\/v1\/article\/html\/([^/]+)$/.exec(p);
     if (m && ARTICLE_ID.test(m[1])) return html(articlePageHtml(origin, m[1]));
     m = /^\/static\/([^/]+)$/.exec(p);
     if (m) {
       const svg = bannerSvg(m[1]) ?? placeholderSvg(m[1]);
       if (svg) return { raw: svg, contentType: 'image/svg+xml' };
+      const drawn = standinPicture(m[1]);
+      if (drawn) return drawn;
     }
     return null;
   }

@@ -121,7 +121,7 @@ interface IconOptions {
 }
 
 /** One picture as SVG, in layout points. */
-class Art {
+export class Art {
   private readonly defs: string[] = [];
   private readonly body: string[] = [];
   private ids = 0;
@@ -1298,6 +1298,8 @@ function main(): void {
   }
   writeFileSync(join(OUT, 'LICENSE-icons.txt'), 'The pictures here draw on Tabler Icons (https://tabler.io/icons), under this licence:\n\n' + readFileSync(join(ICONS, 'LICENSE'), 'utf8'));
   console.log(`${only.length ? 'some of ' : ''}${PICTURES.length} pictures, ${(total / 1024).toFixed(0)} KiB, in ${OUT}`);
+  // the stand-in servers' pictures, drawn the same way
+  if (!only.length) void import('./standinImages').then((m) => m.writeStandinPictures());
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

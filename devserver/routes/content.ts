@@ -58,12 +58,27 @@ function calendarEntry(date: string, i: number): Record<string, unknown> {
   };
 }
 
+/** The retail goods, one picture each (`/static/goods-<n>.png`, drawn by scripts/standinImages.ts). */
+export const RETAIL_GOODS = [
+  '足金转运珠', '足金福字吊坠', '足金素圈戒指', '足金古法手镯', '足金平安扣项链', '投资金条 10g', '投资金条 20g', '熊猫纪念金币',
+  '足银手镯', '足银平安锁', '投资银条 100g', '纪念银币', '足金耳钉', '足金生肖摆件', '足金心形吊坠', '足金手链',
+  '铂金素圈戒指', '铂金项链', '足银耳环', '足金小金豆', '生肖纪念币', '足金如意吊坠', '足银摆件', '足金串珠手链', '投资金条 50g',
+];
+
+/** Headlines of the global news, in turn; every third item has a picture with its headline's words. */
+export const NEWS_HEADLINES = [
+  '美联储维持利率不变，金价震荡走高', '美元指数回落，贵金属普遍上涨', '国际银价创三周新高', '避险需求升温，黄金站上关键价位',
+  '欧元区通胀数据低于预期', '铂金供应偏紧，价格小幅走强', '美国非农数据公布在即，市场观望', '钯金需求回暖，汽车行业采购增加',
+  '日元走弱，亚洲市场开盘平稳', '央行连续增持黄金储备', '原油价格回调，商品市场分化', '白银工业需求持续增长',
+  '美债收益率上行，金价承压回落', '全球黄金ETF持仓增加', '铜价受库存下降支撑走高',
+];
+
 export function seedProducts(): Record<string, unknown>[] {
   const stocks: unknown[] = [0, '0', '', 3];
   return Array.from({ length: PRODUCT_TOTAL }, (_, i) => ({
     id: 101 + i,
-    productPic: `@/static/product-${i + 1}.svg`,
-    name: `足金转运珠 ${i + 1}号`,
+    productPic: `@/static/goods-${i + 1}.png`,
+    name: RETAIL_GOODS[i],
     currentPrice: i === 0 ? 99.9 : i === 1 ? '99.90' : i === 2 ? 0.5 : 100 + i * 10 + 0.5,
     stock: i < stocks.length ? stocks[i] : 10 + i,
   }));
@@ -77,9 +92,9 @@ function seedNews(start: number): Record<string, unknown>[] {
     return {
       id: i + 1,
       score: i % 4 === 0 ? 2 : 1,
-      imgUrl: i % 3 === 0 ? `@/static/detail-${i + 1}.svg` : '#',
+      imgUrl: i % 3 === 0 ? `@/static/news-${i % NEWS_HEADLINES.length}.jpg` : '#',
       time: `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`,
-      contentText: `第${i + 1}条全球资讯：国际金价${i % 2 ? '小幅回落' : '震荡走高'}。`,
+      contentText: `${NEWS_HEADLINES[i % NEWS_HEADLINES.length]}。`,
       displayTime,
     };
   });
