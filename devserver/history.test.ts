@@ -140,12 +140,15 @@ describe('a seeded path through a day', () => {
     ['rising', 10, 12, 9, 11],
     ['falling', 11, 11.5, 8, 8.5],
     ['flat', 5, 5, 5, 5],
-  ])('%s: opens at o, ends at c, touches h and l and stays inside', (_n, o, h, l, c) => {
+  ])('%s: opens at o, ends at c, touches h and l and stays inside, in steps of a walk', (_n, o, h, l, c) => {
     const path = pathThrough(makeRng(3), 1440, o, h, l, c, 2);
     expect(path).toHaveLength(1440);
     expect(path[1439]).toBe(c);
     expect(Math.max(o, ...path)).toBe(h);
     expect(Math.min(o, ...path)).toBe(l);
+    // no one bar of the day carries its range
+    const steps = path.map((p, i) => Math.abs(p - (i ? path[i - 1] : o)));
+    expect(Math.max(...steps)).toBeLessThanOrEqual((h - l) / 10);
   });
 });
 

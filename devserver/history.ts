@@ -56,9 +56,9 @@ export function pathThrough(rng: () => number, n: number, o: number, h: number, 
   if (n === 1) return [c];
   const w = new Float64Array(n + 1);
   for (let i = 1; i <= n; i++) w[i] = w[i - 1] + noise(rng);
+  const b = new Float64Array(n + 1);
   let up = 0;
   let down = 0;
-  const b = new Float64Array(n + 1);
   for (let i = 0; i <= n; i++) {
     b[i] = w[i] - (i / n) * w[n];
     up = Math.max(up, b[i]);
@@ -68,22 +68,26 @@ export function pathThrough(rng: () => number, n: number, o: number, h: number, 
   const roomDown = Math.min(o, c) - l;
   const s = Math.min(up > 0 ? roomUp / up : Infinity, down > 0 ? roomDown / down : Infinity);
   const scale = Number.isFinite(s) ? s : 0;
+  const x = new Float64Array(n + 1);
+  for (let i = 0; i <= n; i++) x[i] = o + ((c - o) * i) / n + scale * b[i];
+  // the scaled bridge meets one side of the range; a smooth swell carries it to the other, so that no
+  // single step holds the day's range
+  const width = Math.max(1, Math.floor(n / 8));
+  const swell = (target: number, pick: (a: number, b: number) => boolean) => {
+    // away from the ends, which the open and the close hold
+    const from = Math.min(width + 1, n - 1);
+    const to = Math.max(from, n - width - 1);
+    let at = from;
+    for (let i = from + 1; i <= to; i++) if (pick(x[i], x[at])) at = i;
+    const gap = target - x[at];
+    if (n < 3 || gap === 0) return;
+    for (let i = Math.max(1, at - width); i <= Math.min(n - 1, at + width); i++) x[i] += gap * Math.cos(((i - at) / (width + 1)) * (Math.PI / 2)) ** 2;
+  };
+  swell(h, (p, q) => p > q);
+  swell(l, (p, q) => p < q);
   const out: number[] = new Array(n);
-  let hi = 1;
-  let lo = 1;
-  for (let i = 1; i <= n; i++) {
-    const x = Math.min(h, Math.max(l, o + ((c - o) * i) / n + scale * b[i]));
-    out[i - 1] = roundTo(x, dp);
-    if (i < n) {
-      if (b[i] > b[hi]) hi = i;
-      if (b[i] < b[lo]) lo = i;
-    }
-  }
+  for (let i = 1; i <= n; i++) out[i - 1] = roundTo(Math.min(h, Math.max(l, x[i])), dp);
   out[n - 1] = c;
-  if (n > 2) {
-    if (Math.max(o, c) < h) out[hi - 1] = h;
-    if (Math.min(o, c) > l && lo !== hi) out[lo - 1] = l;
-  }
   return out;
 }
 
