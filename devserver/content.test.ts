@@ -50,6 +50,30 @@ describe('calendar by day', () => {
     expect((await get('/api/v2/strategy/economics/list?page=0&time=')).data).toHaveLength(4);
   });
 
+  test('entries read as economic data; a reading shows only once it is published by the server clock', async () => {
+    const list = async (time: string) => {
+      const out: any[] = [];
+      for (let page = '0'; ; ) {
+        const r = (await get(`/api/v2/strategy/economics/list?page=${page}&time=${time}`)).data;
+        out.push(...r);
+        if (r.length < 10) return out;
+        page = String(r[9].mark);
+      }
+    };
+    const past = await list('2024-03-06');
+    expect(past).toHaveLength(23);
+    expect(new Set(past.map((e) => e.title)).size).toBe(23);
+    expect(past.some((e) => /第\d+项/.test(e.title))).toBe(false);
+    expect(past.every((e) => typeof e.actual === 'string')).toBe(true);
+    expect(past.map((e) => e.publicDateShow)).toEqual([...past.map((e) => e.publicDateShow)].sort());
+    // the server clock at noon of a Wednesday: the morning's readings are out, the afternoon's not yet
+    await fetch(`${s.url}/__control/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nowMs: new Date(2030, 0, 9, 12, 0).getTime() }) });
+    const today = await list('2030-01-09');
+    expect(today.filter((e) => e.actual !== undefined).map((e) => e.publicDateShow)).toEqual(today.map((e) => e.publicDateShow).filter((t) => t <= '2030-01-09 12:00'));
+    expect(today.some((e) => e.actual === undefined) && today.some((e) => e.actual !== undefined)).toBe(true);
+    expect((await list('2030-01-10')).every((e) => e.actual === undefined)).toBe(true);
+  });
+
   test.each(['2024/03/06', '06-03-2024&x=1'])('a malformed day %s is refused', async (time) => {
     const reply = await get(`/api/v2/strategy/economics/list?page=0&time=${encodeURIComponent(time)}`);
     expect(reply.code).toBe(400);

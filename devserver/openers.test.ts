@@ -23,11 +23,10 @@ const positions = () => ordersOf(s.state).openOf(demo().id);
 const balance = () => s.state.accounts.get(demo().id)!.balance;
 
 describe('shares and notice', () => {
-  test('the shares list one contract twice and leave one out; the notice is one record', async () => {
+  test('the shares list each contract once; the notice is one record', async () => {
     const shares = (await call('GET', '/api/V2/ls/order/direction/percent')).data as Array<{ contract: string }>;
     const contracts = shares.map((x) => x.contract);
-    expect(contracts.filter((c) => c === 'LS-XPT')).toHaveLength(2);
-    expect(contracts).not.toContain('LS-PTXA');
+    expect([...contracts].sort()).toEqual(s.state.contracts.map((c) => c.contract).sort());
     const notice = await call('GET', '/api/v1/popWindow');
     expect(notice.data).toHaveLength(1);
     expect(notice.data[0]).toMatchObject({ state: 1, url: expect.stringMatching(/^http:\/\/.+\/html\/v1\/article\/html\//) });

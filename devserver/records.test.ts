@@ -44,6 +44,20 @@ describe('order records', () => {
     expect(all.some((x) => x.profitLoss.startsWith('-')) && all.some((x) => x.profitLoss === '0.00')).toBe(true);
     expect(all.some((x) => x.totalOvernightFee !== '0.00')).toBe(true);
     expect(all.every((x) => typeof x.direction === 'string')).toBe(true);
+    const times = all.map((x) => x.closeOrderDate);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  test('newest first by the close time, whatever order the closes came in', async () => {
+    const [a, b] = ordersOf(s.state).openOf(demo().id);
+    ordersOf(s.state).close(a.orderNo, s.state.quote(a.contract)!.quote, 'manual');
+    // a close stamped an hour earlier by the server clock
+    s.state.setClock(s.state.now() - 3_600_000);
+    ordersOf(s.state).close(b.orderNo, s.state.quote(b.contract)!.quote, 'manual');
+    s.state.setClock(Date.now());
+    expect((await page()).data.slice(0, 2).map((x: any) => x.orderNo)).toEqual([a.orderNo, b.orderNo]);
+    const deliveries = (await call('GET', '/api/access/v1/ls/delivery/query')).data.map((d: any) => d.createdTime);
+    expect(deliveries).toEqual([...deliveries].sort().reverse());
   });
 
   test('an unknown mark is refused', async () => {

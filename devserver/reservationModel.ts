@@ -63,13 +63,13 @@ export const VALID_TIMES = ['1H', '2H', '3H', '4H', '5H', '1D'];
 const HOUR_MS = 3600_000;
 
 export function seedPercents(): DirectionPercent[] {
-  // LS-XPT twice and LS-PTXA left out: the buy modal must follow the list, not the contracts
+  // each contract once, as the server counts them; a list with a contract twice or missing goes through the control API
   return [
     { contract: 'LS-XAU', upPercent: 62.5, downPercent: 37.5 },
     { contract: 'LS-XAG', upPercent: 48, downPercent: 52 },
     { contract: 'LS-XPT', upPercent: 70, downPercent: 30 },
-    { contract: 'LS-XPT', upPercent: 35, downPercent: 65 },
     { contract: 'LS-USD', upPercent: 50, downPercent: 50 },
+    { contract: 'LS-PTXA', upPercent: 35, downPercent: 65 },
     { contract: 'LS-EUR', upPercent: 55.5, downPercent: 44.5 },
     { contract: 'LS-JPY', upPercent: 41, downPercent: 59 },
     { contract: 'LS-CU', upPercent: 60, downPercent: 40 },

@@ -1,7 +1,7 @@
 // The home content endpoints: economic calendar (home and by day), the retail mall with its cart, global news
 // and strategy articles. Field values vary in type on purpose, as the real servers' do.
 import type { DevState } from '../state';
-import { formatDate } from '../state';
+import { formatDate, formatDateTime } from '../state';
 import { badInput, fail, ok, type RouteTable } from '../router';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -24,7 +24,7 @@ export function seedCalendarHome(): Record<string, unknown>[] {
   ];
   return kinds.map(([influenceType, importance], i) => {
     const e: Record<string, unknown> = {
-      title: `美国${i + 1}月非农就业人数`,
+      title: ['美国非农就业人数', '美国失业率', '美国CPI年率', '美国核心PCE物价指数年率', '美联储利率决议上限', '美国零售销售月率', '美国ISM制造业PMI'][i],
       influence: influenceType === '1' || influenceType === 2 ? '利多 金银' : influenceType === '2' ? '利空 金银' : '影响较小',
       influenceType,
       previous: `${20 + i}.5万`,
@@ -44,18 +44,37 @@ function defaultDayCount(date: string): number {
   return day === 0 ? 0 : day === 1 ? CALENDAR_PAGE : 2 * CALENDAR_PAGE + 3;
 }
 
-function calendarEntry(date: string, i: number): Record<string, unknown> {
-  return {
-    title: `${date.slice(5)} 第${i + 1}项经济数据`,
+// Indicators of a day in publishing order: name (M is the month reported, the one before the day's), a
+// typical reading and its unit. Releases an hour apart from 08:00, which the day's clock decides are out.
+const INDICATORS: Array<[string, number, string]> = [
+  ['中国M月官方制造业PMI', 50.2, ''], ['中国M月财新服务业PMI', 52.5, ''], ['日本M月失业率', 2.5, '%'], ['澳大利亚M月零售销售月率', 0.4, '%'],
+  ['德国M月CPI月率初值', 0.3, '%'], ['欧元区M月CPI年率初值', 2.4, '%'], ['欧元区M月失业率', 6.4, '%'], ['英国M月制造业PMI终值', 47.1, ''],
+  ['瑞士M月CPI年率', 1.2, '%'], ['欧洲央行利率决议', 4.5, '%'], ['美国M月ADP就业人数', 14.0, '万'], ['美国当周初请失业金人数', 21.5, '万'],
+  ['美国M月工厂订单月率', -0.2, '%'], ['美国M月ISM非制造业PMI', 52.6, ''], ['美国当周EIA原油库存', -120.5, '万桶'], ['加拿大央行利率决议', 5.0, '%'],
+  ['美国M月贸易帐', -674.0, '亿美元'], ['美国M月非农就业人数', 19.8, '万'], ['美国M月失业率', 3.8, '%'], ['美国M月平均每小时工资月率', 0.3, '%'],
+  ['美国M月CPI年率', 3.1, '%'], ['美联储利率决议上限', 5.5, '%'], ['美国当周石油钻井总数', 503, '口'],
+];
+
+function calendarEntry(date: string, i: number, nowText: string): Record<string, unknown> {
+  const [name, base, unit] = INDICATORS[i % INDICATORS.length];
+  const month = ((Number(date.slice(5, 7)) + 10) % 12) + 1;
+  const minutes = 8 * 60 + i * 35;
+  const at = `${date} ${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  const dp = Number.isInteger(base) && Math.abs(base) >= 100 ? 0 : 1;
+  const value = (shift: number) => `${(base + shift).toFixed(dp)}${unit}`;
+  const e: Record<string, unknown> = {
+    title: name.replace('M月', `${month}月`),
     influence: i % 3 === 0 ? '利多 金银' : i % 3 === 1 ? '利空 金银' : '影响较小',
     influenceType: String(i % 3 === 0 ? 1 : i % 3 === 1 ? 2 : 0),
-    previous: `${(i * 0.7).toFixed(1)}%`,
-    forecast: `${(i * 0.6).toFixed(1)}%`,
-    actual: `${(i * 0.5).toFixed(1)}%`,
-    publicDateShow: `${date} ${String(8 + (i % 14)).padStart(2, '0')}:30`,
+    previous: value(0),
+    forecast: value(((i % 5) - 2) * 0.1),
+    publicDateShow: at,
     importance: (i % 5) + 1,
     mark: i + 1,
   };
+  // a reading exists only once it is published
+  if (`${at}:00` <= nowText) e.actual = value(((i % 7) - 3) * 0.1);
+  return e;
 }
 
 /** The retail goods, one picture each (`/static/goods-<n>.png`, drawn by scripts/standinImages.ts). */
@@ -116,9 +135,10 @@ class ContentModel {
     Object.assign(this, new ContentModel());
   }
 
-  dayEntries(date: string): Record<string, unknown>[] {
+  dayEntries(date: string, now: number): Record<string, unknown>[] {
     const n = this.dayCounts[date] ?? defaultDayCount(date);
-    return Array.from({ length: n }, (_, i) => calendarEntry(date, i));
+    const nowText = formatDateTime(now);
+    return Array.from({ length: n }, (_, i) => calendarEntry(date, i, nowText));
   }
 }
 
@@ -164,7 +184,7 @@ export function contentRoutes(r: RouteTable): void {
     if (time !== '' && !DATE.test(time)) return badInput('日期格式应为 yyyy-MM-dd');
     const page = query.page ?? '0';
     if (page !== '0' && !WHOLE.test(page)) return badInput('page 应为 0 或上一页的 mark');
-    const entries = contentOf(state).dayEntries(time || formatDate(state.now()));
+    const entries = contentOf(state).dayEntries(time || formatDate(state.now()), state.now());
     const after = Number(page);
     return ok(entries.filter((e) => (e.mark as number) > after).slice(0, CALENDAR_PAGE));
   });

@@ -91,10 +91,16 @@ export function seedDeliveries(): PickupRecord[] {
     orderNum: `HS${String(3000 + i).padStart(6, '0')}`,
     deliveryOrderNum: `DL2024${String(i + 1).padStart(4, '0')}`,
     fee: CENTS(new Decimal('0.70').times(i + 1)),
-    createdTime: `2024-05-${String(20 + i).padStart(2, '0')} 10:00:00`,
+    // newest first, as the list answers
+    createdTime: `2024-05-${String(27 - i).padStart(2, '0')} 10:00:00`,
     logisticsCompany: Number(status) >= 11 ? '顺丰速运' : '',
     trackingNumber: Number(status) >= 11 ? `SF10${String(i).padStart(8, '0')}` : '',
   }));
+}
+
+/** A stable sort on "yyyy-MM-dd HH:mm:ss" texts, latest first. */
+function newestFirst<T>(list: T[], time: (x: T) => string): T[] {
+  return list.map((x, i) => [x, i] as const).sort((a, b) => (time(a[0]) < time(b[0]) ? 1 : time(a[0]) > time(b[0]) ? -1 : a[1] - b[1])).map(([x]) => x);
 }
 
 class RecordsModel {
@@ -114,9 +120,14 @@ class RecordsModel {
     this.deliveries.set(demo.id, seedDeliveries());
   }
 
-  /** Newest first: what the closing mechanism kept, then the seeded history. */
+  /** Newest first by the close time, as a server lists them: what the closing mechanism kept and the seeded history. */
   recordsOf(userId: number): OrderRecord[] {
-    return [...ordersOf(this.state).recordsOf(userId), ...(this.history.get(userId) ?? [])];
+    return newestFirst([...ordersOf(this.state).recordsOf(userId), ...(this.history.get(userId) ?? [])], (r) => String(r.closeOrderDate));
+  }
+
+  /** Newest first by the request time. */
+  deliveriesOf(userId: number): PickupRecord[] {
+    return newestFirst(this.deliveries.get(userId) ?? [], (d) => d.createdTime);
   }
 
   /** The page after the record with `mark`; null when no record has it. */
@@ -171,7 +182,7 @@ export function recordRoutes(r: RouteTable): void {
     return page ? ok(page.map(shownRecord)) : fail(610, '记录不存在', 'refused');
   });
 
-  r.get('/api/access/v1/ls/delivery/query', ({ state, user }) => ok((recordsOf(state).deliveries.get(user!.id) ?? []).map((d) => ({ ...d }))));
+  r.get('/api/access/v1/ls/delivery/query', ({ state, user }) => ok(recordsOf(state).deliveriesOf(user!.id).map((d) => ({ ...d }))));
 
   r.get('/api/access/v1/ls/confirm/received/:deliveryOrderNum', ({ state, user, params }) =>
     recordsOf(state).confirmReceived(user!.id, params.deliveryOrderNum) ? ok(null, '确认收货成功') : fail(610, '该提货单不能确认收货', 'refused'),
