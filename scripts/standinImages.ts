@@ -2,7 +2,7 @@
 // product with its Chinese name, its detail picture, the retail goods, trader avatars, news pictures with their
 // headline's words and a logo per recharge channel. Drawn like the app's own pictures (scripts/makeImages.ts),
 // from the seed's own names; `npm run images` redraws them with the rest.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONTRACTS, buildProducts } from '../devserver/seed';
@@ -200,6 +200,8 @@ export function writeStandinPictures(): void {
     writeFileSync(join(OUT, p.path), data);
     total += data.length;
   }
+  const licence = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '@tabler', 'icons', 'LICENSE'), 'utf8');
+  writeFileSync(join(OUT, 'LICENSE-icons.txt'), 'The pictures here draw on Tabler Icons (https://tabler.io/icons), under this licence:\n\n' + licence);
   console.log(`${pictures.length} stand-in pictures, ${(total / 1024).toFixed(0)} KiB, in ${OUT}`);
 }
 
