@@ -53,7 +53,7 @@ test('demo user: retail pairs, five calendar rows, the links, add to cart', asyn
   await page.getByTestId('retail-row').first().waitFor();
   // 20 of the first page, two to a row
   expect(await page.getByTestId('retail-row').count()).toBe(10);
-  expect(await page.getByTestId('retail-row').first().textContent()).toMatch(/1号￥99库存:0.*2号￥99库存:0/);
+  expect(await page.getByTestId('retail-row').first().textContent()).toMatch(/足金转运珠￥99库存:0.*足金福字吊坠￥99库存:0/);
   await shot(page, 'home-tail-retail');
 
   await page.getByTestId('retail-cart-104').click();
