@@ -227,7 +227,8 @@ export function noticesOf(state: DevState, user: User) {
   list.push({ title: '欢迎加入', text: '感谢您的注册。订购、提货、充值与提现的消息都会在这里通知您。', time: user.createTime });
   list.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
   const unread = Math.max(0, Math.trunc(Number(state.accounts.get(user.id)?.unreadCount)) || 0);
-  return list.map((n, i) => ({ ...n, unread: i < unread }));
+  // the newest thirty, as a notice centre keeps them
+  return list.slice(0, 30).map((n, i) => ({ ...n, unread: i < unread }));
 }
 
 /** A product's trading and delivery terms, as the order sheet's "商品参数" shows them. */
