@@ -252,10 +252,13 @@ describe('served pages', () => {
       const token = s.state.issueToken(DEMO_PHONE);
       const user = s.state.userByPhone(DEMO_PHONE)!;
       s.state.accounts.get(user.id)!.unreadCount = '2';
+      const [p] = ordersOf(s.state).openOf(user.id);
+      ordersOf(s.state).close(p.orderNo, s.state.quote(p.contract)!.quote, 'manual');
       let w = await openPage(`/h5/app1/index.html#/Message?token=${token}?theme=light`);
       await vi.waitFor(() => expect(w.document.querySelectorAll('[data-testid="h5-message"]').length).toBeGreaterThan(2));
       expect(w.document.querySelectorAll('[data-testid="h5-message-dot"]')).toHaveLength(2);
-      expect(w.document.body.textContent).toContain('欢迎加入');
+      // the newest first: the close just now
+      expect(w.document.querySelector('[data-testid="h5-message"]')!.textContent).toContain(`您的订单 ${p.orderNo}`);
       w.close();
       // what "全部已读" asks of the server
       await srvCall(token);
