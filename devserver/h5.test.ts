@@ -109,7 +109,7 @@ describe('served pages', () => {
     ['/html/v1/article/html/c8fb3814-360c-4052-b760-eaec75733662', '关于我们', 'article', '资金安全'],
     ['/html/v1/article/html/5afc5a41-3cfd-4ee8-a4d4-b431e7a1f5ac', '下单规则', 'article', '止盈止损'],
     ['/html/v1/article/html/product-52', '商品参数', 'terms', '订购金100.00元/件'],
-    ['/h5/ov2/index.html#/mall/shopping-cart', '购物车', 'cart', '合计：1,340 积分'],
+    ['/h5/ov2/index.html#/mall/shopping-cart', '购物车', 'cart', '请先登录'],
     ['/h5/app1/index.html#/MyOrder', '我的订单', 'orders', '待发货'],
 
     ['/h5/app1/index.html#/Voucher', '我的优惠券', 'coupons', '订购券 · 无门槛'],
@@ -200,6 +200,20 @@ describe('served pages', () => {
       w = await openPage('/h5/app2/index.html#/mall');
       const retail = (await (await fetch(`${s.url}/api/v1/shop/products?pageIndex=1&pageSize=50`)).json()).data.list.map((g: { name: string }) => g.name);
       await vi.waitFor(() => expect([...w.document.querySelectorAll('.good b')].map((b) => b.textContent)).toEqual(retail));
+      w.close();
+    });
+
+    test('the cart lists what the user put in it from the retail list, with its total', async () => {
+      const token = s.state.issueToken(DEMO_PHONE);
+      const add = (productId: number, productCount: number) => apiCall(s.url, 'POST', '/api/access/v1/shop/ls/cars', { body: { productId, productCount }, token });
+      await add(110, 2);
+      await add(112, 1);
+      const w = await openPage(`/h5/ov2/index.html#/mall/shopping-cart?token=${token}`);
+      await vi.waitFor(() => expect(w.document.querySelectorAll('[data-testid="h5-cart-line"]')).toHaveLength(2));
+      const goods = s.state && (await (await fetch(`${s.url}/api/v1/shop/products?pageIndex=1&pageSize=50`)).json()).data.list;
+      const price = (id: number) => Number(goods.find((g: { id: number }) => g.id === id).currentPrice);
+      expect(w.document.querySelector('[data-testid="h5-cart-line"] b')!.textContent).toBe(goods.find((g: { id: number }) => g.id === 110).name);
+      expect(text(w, 'h5-cart-total')).toBe(`¥${(price(110) * 2 + price(112)).toFixed(2)}`);
       w.close();
     });
 

@@ -199,38 +199,6 @@ function article(title?: string): string {
 <h2>二、温馨提示</h2><p>商品价格受市场行情影响会有波动，请根据自身情况理性订购。如有疑问，可以联系在线客服，服务时间为每日 9:00—21:00。</p></article>`;
 }
 
-// ---- pictures of goods: flat shapes on a soft gradient ----
-
-const SHAPES: Record<string, string> = {
-  bar: '<path d="M9 33 15 19h18l6 14z" fill="#fff"/><path d="M15 19h18l-3 5H18z" fill="#fff" opacity=".6"/>',
-  coin: '<circle cx="24" cy="24" r="14" fill="#fff"/><circle cx="24" cy="24" r="9" fill="none" stroke="currentColor" stroke-width="2" opacity=".5"/>',
-  ring: '<circle cx="24" cy="27" r="11" fill="none" stroke="#fff" stroke-width="4"/><path d="M19 12h10l-5 6z" fill="#fff"/>',
-  gift: '<rect x="11" y="20" width="26" height="17" rx="2" fill="#fff"/><rect x="9" y="15" width="30" height="7" rx="2" fill="#fff" opacity=".8"/><rect x="22" y="15" width="4" height="22" fill="currentColor" opacity=".4"/>',
-  cup: '<rect x="14" y="12" width="16" height="25" rx="3" fill="#fff"/><path d="M30 17h3a4 4 0 0 1 0 9h-3" fill="none" stroke="#fff" stroke-width="3"/>',
-  card: '<rect x="9" y="14" width="30" height="20" rx="3" fill="#fff"/><rect x="9" y="19" width="30" height="4" fill="currentColor" opacity=".4"/>',
-};
-
-function pic(shape: keyof typeof SHAPES, tone: string, size = ''): string {
-  return `<div class="pic ${tone}${size}" aria-hidden="true"><svg viewBox="0 0 48 48">${SHAPES[shape]}</svg></div>`;
-}
-
-interface Good {
-  name: string;
-  points: string;
-  price: string;
-  shape: keyof typeof SHAPES;
-  tone: string;
-}
-
-const GOODS: Good[] = [
-  { name: '足金转运珠', points: '1,200', price: '299.00', shape: 'bar', tone: 'gold' },
-  { name: '纪念银币', points: '980', price: '199.00', shape: 'coin', tone: 'silver' },
-  { name: '铂金吊坠', points: '2,400', price: '599.00', shape: 'ring', tone: 'rose' },
-  { name: '节日礼盒', points: '660', price: '129.00', shape: 'gift', tone: 'red' },
-  { name: '真空保温杯', points: '360', price: '69.00', shape: 'cup', tone: 'blue' },
-  { name: '50元话费卡', points: '500', price: '50.00', shape: 'card', tone: 'green' },
-];
-
 function rows(items: Array<{ main: string; sub?: string; side?: string; sideClass?: string; dot?: boolean }>): string {
   const li = items.map(
     (r) =>
@@ -247,12 +215,7 @@ const mall = () => live('mall');
 
 const product = () => live('product');
 
-function cart(): string {
-  const items = [GOODS[1], GOODS[4]].map(
-    (g) => `<li>${pic(g.shape, g.tone, ' small')}<div class="grow"><b>${esc(g.name)}</b><small>数量 ×1</small></div><span class="price">${esc(g.points)} 积分</span></li>`,
-  );
-  return `<ul class="rows">${items.join('')}</ul><div class="total">合计：<span class="price">1,340 积分</span></div>`;
-}
+const cart = () => live('cart');
 
 function orders(): string {
   return rows([

@@ -119,6 +119,16 @@ var LIVE = {
         '<h2>商品介绍</h2><p>足金材质，工艺精细，附赠礼盒与鉴定证书，适合自用或送礼。</p>';
     }, function () { failed(box); });
   },
+  cart: function (box, p, q) {
+    api('/standin/h5/cart?' + q).then(function (j) {
+      if (!j || j.code !== 200) return failed(box, j);
+      var d = j.data;
+      if (!d.lines.length) return void (box.innerHTML = '<p class="empty">购物车还是空的，去零售商品里逛逛吧</p>');
+      box.innerHTML = '<ul class="rows">' + d.lines.map(function (l) {
+        return '<li data-testid="h5-cart-line"><img class="thumb" alt="" src="' + esc(l.productPic) + '"><div class="grow"><b>' + esc(l.name) + '</b><small>数量 ×' + esc(String(l.count)) + '</small></div><span class="price">¥' + esc(l.price) + '</span></li>';
+      }).join('') + '</ul><div class="total">合计：<span class="price" data-testid="h5-cart-total">¥' + esc(d.total) + '</span></div>';
+    }, function () { failed(box); });
+  },
   terms: function (box) {
     var id = (/product-(\\d+)/.exec(location.pathname) || [])[1] || '';
     api('/standin/h5/product?id=' + id).then(function (j) {

@@ -6,6 +6,7 @@ import { ordersOf } from '../orderModel';
 import { badInput, fail, ok, type Ctx, type RouteTable } from '../router';
 import { fundsOf } from '../fundsModel';
 import { DEMO_PHONE, formatDateTime, type DevState, type User } from '../state';
+import { contentOf } from './content';
 import { recordsOf, type PickupRecord } from './records';
 
 export interface Address {
@@ -266,6 +267,17 @@ export function pageDataRoutes(r: RouteTable): void {
   r.get('/standin/h5/messages', (ctx) => {
     const user = pageUser(ctx);
     return user ? ok(noticesOf(ctx.state, user)) : fail(401, '请先登录', 'no_auth');
+  }, PAGE_OPTS);
+  r.get('/standin/h5/cart', (ctx) => {
+    const user = pageUser(ctx);
+    if (!user) return fail(401, '请先登录', 'no_auth');
+    const content = contentOf(ctx.state);
+    const lines = (content.carts.get(user.id) ?? []).flatMap((l) => {
+      const g = content.products.find((p) => p.id === l.productId);
+      return g ? [{ name: String(g.name), productPic: String(g.productPic).replace(/^@/, ''), price: new Decimal(Number(g.currentPrice)).toFixed(2), count: l.productCount }] : [];
+    });
+    const total = lines.reduce((sum, l) => sum.plus(new Decimal(l.price).times(l.count)), new Decimal(0));
+    return ok({ lines, total: money(total) });
   }, PAGE_OPTS);
   r.get('/standin/h5/product', (ctx) => {
     const terms = productTerms(ctx.state, text(ctx.query.id));
