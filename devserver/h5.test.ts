@@ -105,7 +105,7 @@ describe('served pages', () => {
     ['/h5/ov1/index.html#/Protocol?lang=sc', '用户协议', 'agreement', '一、账户注册与安全'],
     ['/h5/app1/index.html#/protocol?code=3', '风险揭示书', 'risk', '一、价格波动风险'],
     ['/html/v1/article/html/eeb8d246-bdec-4e80-b47f-7e252e39203d', '履约制度', 'article', '一、履约义务'],
-    ['/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63?token=t?theme=dark', '活动详情', 'article', '春季订购节'],
+    ['/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63?token=t?theme=dark', '活动详情', 'article', '月度订购节'],
     ['/html/v1/article/html/c8fb3814-360c-4052-b760-eaec75733662', '关于我们', 'article', '资金安全'],
     ['/html/v1/article/html/5afc5a41-3cfd-4ee8-a4d4-b431e7a1f5ac', '下单规则', 'article', '止盈止损'],
     ['/html/v1/article/html/product-52', '商品参数', 'terms', '订购金100.00元/件'],

@@ -169,8 +169,8 @@ const ARTICLES: Record<string, Doc> = {
     closing: '每位用户限领一次。',
   },
   活动详情: {
-    intro: '春季订购节火热进行中，订购即可参与抽奖。',
-    sections: [['活动时间', ['2025 年 3 月 1 日至 3 月 31 日。']], ['参与方式', ['活动期间每完成一笔订单，获得一次抽奖机会，奖品包括积分与订购券。']]],
+    intro: '月度订购节火热进行中，订购即可参与抽奖。',
+    sections: [['活动时间', ['每月 1 日至月底，按月开展。']], ['参与方式', ['活动期间每完成一笔订单，获得一次抽奖机会，奖品包括积分与订购券。']]],
     closing: '本平台可依法调整活动规则。',
   },
   一分钟了解: {
@@ -245,7 +245,7 @@ const delivery = () => live('delivery');
 
 function event(): string {
   return `<section class="hero event"><div class="hero-value">${TITLE_SLOT}</div><div class="hero-sub">限时开启 · 好礼相送</div></section>
-<p class="meta">活动时间：2025年3月1日 — 2025年3月31日</p>
+<p class="meta">活动时间：<span data-live-dates>本月 1 日 — 月底</span></p>
 <h2>活动规则</h2><ol><li>活动期间每位用户每天可参与 3 次。</li><li>奖励为积分或订购券，发放后可在“我的”页面查看。</li><li>以不正当手段参与活动的，本平台有权取消其获得的奖励。</li></ol>
 <h2>奖励说明</h2><p>订购券有效期 7 天，过期作废；积分的使用规则见积分页面。</p>`;
 }

@@ -153,6 +153,14 @@ var LIVE = {
   },
 };
 function drawLive(box, params, route) {
+  // an event runs through the month it is seen in
+  var dates = box.querySelector('[data-live-dates]');
+  if (dates) {
+    var d = new Date();
+    var last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+    var ym = d.getFullYear() + '年' + (d.getMonth() + 1) + '月';
+    dates.textContent = ym + '1日 — ' + ym + last + '日';
+  }
   var holder = box.querySelector('[data-live]');
   if (!holder) return;
   var kind = holder.getAttribute('data-live');
