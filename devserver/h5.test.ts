@@ -108,6 +108,7 @@ describe('served pages', () => {
     ['/html/v1/article/html/0a380c8d-d2ef-44d7-b1a0-c9475a8aad63?token=t?theme=dark', '活动详情', 'article', '月度订购节'],
     ['/html/v1/article/html/c8fb3814-360c-4052-b760-eaec75733662', '关于我们', 'article', '资金安全'],
     ['/html/v1/article/html/5afc5a41-3cfd-4ee8-a4d4-b431e7a1f5ac', '下单规则', 'article', '止盈止损'],
+    ['/html/v1/article/html/strategy-2', '白银：区间震荡，高抛低吸', 'article', '上沿附近减仓'],
     ['/html/v1/article/html/product-52', '商品参数', 'terms', '订购金100.00元/件'],
     ['/h5/ov2/index.html#/mall/shopping-cart', '购物车', 'cart', '请先登录'],
     ['/h5/app1/index.html#/MyOrder', '我的订单', 'orders', '待发货'],

@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LIVE_JS, LIVE_STYLE } from './h5Live';
+import { STRATEGIES } from './routes/content';
 
 export const H5_APPS = ['app1', 'app2', 'ov1', 'ov2'];
 
@@ -326,6 +327,8 @@ export function articleTitle(id: string): string {
   // own keys only: an id such as "constructor" is an unknown article
   if (Object.prototype.hasOwnProperty.call(ARTICLES, id)) return ARTICLES[id];
   if (isProduct(id)) return '商品参数';
+  const strategy = /^strategy-(\d)$/.exec(id);
+  if (strategy && STRATEGIES[Number(strategy[1]) - 1]) return STRATEGIES[Number(strategy[1]) - 1][0];
   return '文章详情';
 }
 

@@ -1,5 +1,6 @@
 // What the stand-in H5 pages show a person: one body per kind of page. Bodies are HTML of our own texts only;
 // an element with data-slot="title" receives the page's title in the browser, as text.
+import { STRATEGIES } from './routes/content';
 
 export const BODY_KINDS = [
   'privacy',
@@ -183,6 +184,19 @@ const ARTICLES: Record<string, Doc> = {
     sections: [['奖励内容', ['首单完成后发放 500 积分，可在积分明细中查看。']], ['注意事项', ['使用订购券的订单同样计入首单。']]],
     closing: '每位用户仅可领取一次。',
   },
+  ...Object.fromEntries(
+    STRATEGIES.map(([title, lead]): [string, Doc] => [
+      title,
+      {
+        intro: lead,
+        sections: [
+          ['行情回顾', ['隔夜外盘波动有限，美元指数小幅走弱，贵金属获得支撑，亚洲时段成交清淡。']],
+          ['操作思路', ['以轻仓试探为主，设置好止盈止损，避免在重要数据公布前重仓。']],
+        ],
+        closing: '以上观点仅供参考，不构成订购建议。',
+      },
+    ]),
+  ),
   下载新版本: {
     intro: '新版本已发布，修复已知问题并提升稳定性。',
     sections: [['更新内容', ['优化行情刷新速度；修复部分机型上的显示问题。']]],

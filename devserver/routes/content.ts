@@ -119,8 +119,15 @@ function seedNews(start: number): Record<string, unknown>[] {
   });
 }
 
+/** Titles and leads of the strategy articles, `/html/v1/article/html/strategy-<n>` (n from 1). */
+export const STRATEGIES: Array<[string, string]> = [
+  ['黄金短线：上方关注前高阻力', '金价延续震荡上行，短线可在回调企稳后轻仓看涨，跌破日内低点止损。'],
+  ['白银：区间震荡，高抛低吸', '银价在区间内反复，上沿附近减仓，下沿附近企稳再考虑看涨。'],
+  ['铂金：供需偏紧，逢低关注', '供应端扰动仍在，铂金回调时可关注支撑位附近的看涨机会。'],
+];
+
 function seedStrategies(): Record<string, unknown>[] {
-  return [1, 2, 3].map((i) => ({ id: i, title: `策略${i}`, content: `黄金短线策略第${i}篇`, createTime: `2024-03-0${i} 09:00`, url: `@/html/v1/article/html/strategy-${i}` }));
+  return STRATEGIES.map(([title, content], i) => ({ id: i + 1, title, content, createTime: `2024-03-0${i + 1} 09:00`, url: `@/html/v1/article/html/strategy-${i + 1}` }));
 }
 
 class ContentModel {
