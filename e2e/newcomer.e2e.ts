@@ -144,6 +144,12 @@ test('main build, by taps: a newcomer registers, binds a card from 提现, recha
   await page.getByTestId('OrderView-continue').click();
   await page.getByTestId('tab-OrderPage').click();
   await deliver(s, position, 'newcomer-delivery');
+  // the delivery records list the request, under review
+  await page.getByTestId('title-tab-2').click();
+  await page.getByTestId('records-pill-1').click();
+  const request = page.locator('[data-testid^="pickup-DL"]');
+  await request.filter({ hasText: position.productName }).waitFor();
+  expect(await page.locator('[data-testid^="pickup-status-"]').first().innerText()).toBe('待审核');
   await page.getByTestId('tab-MinePage').click();
   await page.getByTestId('mine-withdraw').click();
   await withdraw(s);
