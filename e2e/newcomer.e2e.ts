@@ -2,7 +2,7 @@
 // 提现, recharge, order, take delivery of one position on the delivery page, withdraw; in both builds.
 import { afterEach, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { cancelOneTap, control, openPastConsent, type AppSession } from './harness';
+import { cancelOneTap, control, openPastConsent, openSignedIn, type AppSession } from './harness';
 import { shot } from './shots';
 
 let s: AppSession | null = null;
@@ -176,5 +176,39 @@ test('second build: the same walk through the screens its openers reach', async 
   await deliver(s, position, 'newcomer-delivery-ov');
   await navigate('Withdraw');
   await withdraw(s);
+  expect(s.errors).toEqual([]);
+});
+
+test('pages the app opens without a header: a back arrow that returns, no test panel, the user\'s own points and addresses; 履约制度 its own article', async () => {
+  s = await openSignedIn();
+  const { page } = s;
+  await page.getByTestId('tab-MinePage').click();
+  const points = await page.getByTestId('mine-integral').innerText();
+  await page.getByTestId('mine-integral-exchange').click();
+  let h5 = await frameOf(page, '#/integral');
+  expect(await h5.getByTestId('h5-points').innerText()).toBe(points);
+  expect(await h5.getByTestId('h5-debug').isVisible()).toBe(false);
+  expect(await h5.getByText('调试').isVisible()).toBe(false);
+  await h5.getByTestId('h5-back').click();
+  await expect.poll(() => page.frames().some((f) => f.url().includes('#/integral'))).toBe(false);
+  await page.getByTestId('mine-scroll').waitFor();
+
+  await page.getByTestId('mine-setting').click();
+  await page.getByTestId('setting-address').click();
+  h5 = await frameOf(page, 'address/list');
+  await h5.getByTestId('h5-addr-add').click();
+  for (const [k, v] of Object.entries({ name: '李四', phone: '13812345678', region: '上海市浦东新区', detail: '世纪大道 100 号' })) await h5.getByTestId(`h5-addr-${k}`).fill(v);
+  await h5.getByTestId('h5-addr-save').click();
+  await h5.getByTestId('h5-addr-list').filter({ hasText: '世纪大道 100 号' }).waitFor();
+  await shot(page, 'h5-address');
+  await h5.getByTestId('h5-back').click();
+  await expect.poll(() => page.frames().some((f) => f.url().includes('address/list'))).toBe(false);
+  await page.getByTestId('PersonalSettingPage').waitFor();
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('mine-row-rules').click();
+  h5 = await frameOf(page, 'article/html');
+  await h5.getByTestId('h5-title').filter({ hasText: '履约制度' }).waitFor();
+  expect(await h5.getByText('一、履约义务').count()).toBe(1);
   expect(s.errors).toEqual([]);
 });
