@@ -64,3 +64,11 @@ export class AppDeviceInfo {
     return this.tabAndViewHeight;
   }
 }
+
+/**
+ * Redraws a screen that lays out by the window's size when that size changes (a rotation, a split screen, a
+ * resized page); the caller removes the subscription when it unmounts.
+ */
+export function redrawOnWindowChange(screen: { forceUpdate(): void }): { remove(): void } {
+  return Dimensions.addEventListener('change', () => screen.forceUpdate());
+}

@@ -13,9 +13,9 @@ import {
   StyleSheet,
   Text,
   View,
-  type EmitterSubscription,
   type LayoutChangeEvent,
 } from 'react-native';
+import { redrawOnWindowChange } from '../core/deviceInfo';
 import { LoginHander } from '../core/services/loginHander';
 import { isLightTheme } from '../core/theme';
 import { um_onEventWithMapAndCount } from '../core/widgets/AnalyticsBridge';
@@ -55,7 +55,6 @@ type Ref = { current: any };
 /** The spinner goes off at the first refresh(false) after a pull, or after this at the latest. */
 export const PULL_SPINNER_MAX_MS = 10_000;
 
-const WIDTH = Dimensions.get('window').width;
 
 export class HomePage extends React.Component<Props, State> {
   static displayName = 'HomePage';
@@ -77,7 +76,7 @@ export class HomePage extends React.Component<Props, State> {
   Second = 0;
   private secondTimer: ReturnType<typeof setInterval> | null = null;
   private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
-  private subs: EmitterSubscription[] = [];
+  private subs: { remove(): void }[] = [];
   private mounted = false;
 
   private get ov(): boolean {
@@ -102,6 +101,7 @@ export class HomePage extends React.Component<Props, State> {
         }
       }),
       DeviceEventEmitter.addListener(GBNotify.QuoteRefreshNotification, () => this._quationRef.current?.freshQuation()),
+      redrawOnWindowChange(this),
     );
     this.getRollMessages();
   }
@@ -301,6 +301,7 @@ export class HomePage extends React.Component<Props, State> {
 
   private renderIcons() {
     const { t } = this.props;
+    const WIDTH = Dimensions.get('window').width;
     const icons: Array<[string, string, string, () => void]> = [
       ['welfare', 'CorvaneImages/home/homepage_icon_task.png', t('home.HomePage.welfare'), this._goToWelfare],
       ['recharge', 'images/home/recharge.png', '充值有礼', this._goToRecharge],
@@ -309,7 +310,7 @@ export class HomePage extends React.Component<Props, State> {
       ['server', 'images/home/home_server.png', t('home.HomePage.server'), this.gotoOnlineKefu],
     ];
     return (
-      <ScrollView horizontal style={styles.icons} contentContainerStyle={styles.iconRow} showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal style={[styles.icons, { width: WIDTH, height: 0.3 * WIDTH + 3 }]} contentContainerStyle={styles.iconRow} showsHorizontalScrollIndicator={false}>
         {icons.map(([key, picture, text, onPress]) => (
           <Pressable key={key} testID={`home-icon-${key}`} style={styles.icon} onPress={onPress}>
             <View>
@@ -329,6 +330,7 @@ export class HomePage extends React.Component<Props, State> {
 
   _renderListHeader() {
     const light = isLightTheme();
+    const WIDTH = Dimensions.get('window').width;
     return (
       <View>
         <View style={{ width: WIDTH, height: bannerHeight() }}>
@@ -352,6 +354,7 @@ export class HomePage extends React.Component<Props, State> {
   }
 
   private renderOv() {
+    const WIDTH = Dimensions.get('window').width;
     return (
       <View>
         <View style={{ width: WIDTH, height: bannerHeight() }}>
@@ -394,9 +397,9 @@ export class HomePage extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bannerEdge: { position: 'absolute', left: 0, bottom: 0, width: WIDTH },
+  bannerEdge: { position: 'absolute', left: 0, bottom: 0, right: 0 },
   // a scroller clips, so it starts above the icons by the coupon badge's overhang
-  icons: { position: 'absolute', top: 40 - 3, left: 0, width: WIDTH, height: 0.3 * WIDTH + 3 },
+  icons: { position: 'absolute', top: 40 - 3, left: 0 },
   // the row's inset and the icons' margins cancel while the five fit, and keep the captions apart once the
   // row is wider than the window (zoom) and scrolls
   iconRow: { minWidth: '100%', paddingTop: 3, paddingHorizontal: 4, alignItems: 'flex-start', justifyContent: 'space-evenly' },

@@ -12,6 +12,7 @@ import { ShellPanel } from './panel';
 import { emitShellEvent, installPlatformPatches, platform, type AppStateName, type PlatformControl } from './platform';
 import { registerWebViews } from './views';
 import { appLinkSheet, buildWebModules } from './webModules';
+import { installColumnWindow } from './window';
 
 export const SPLASH_FALLBACK_MS = 10000;
 
@@ -119,6 +120,9 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
   // nothing tells the charts the theme at start; like a native shell, they read the platform store's choice
   hub.setTheme(localStorage.getItem('theme'));
   const toasts: string[] = [];
+  // the page's column is the device's screen
+  const column = document.getElementById('root');
+  if (column) installColumnWindow(column);
 
   if (config.splash) {
     const splash = overlay.full('shell-splash', 'shell-splash');

@@ -16,6 +16,7 @@ import {
   type EmitterSubscription,
   type ImageSourcePropType,
 } from 'react-native';
+import { redrawOnWindowChange } from '../../core/deviceInfo';
 import { codeIs } from '../../core/services/http';
 import { LoginHander } from '../../core/services/loginHander';
 import { AppThemeColor, isLightTheme } from '../../core/theme';
@@ -95,6 +96,7 @@ export default class PersonalInfo extends React.Component<Props, State> {
   readonly kefuModal = React.createRef<KefuModal>();
   private readonly countUp = new CountUp((value) => this.update({ integral: value }));
   private headSub: EmitterSubscription | null = null;
+  private windowSub: { remove(): void } | null = null;
   private turnTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
 
@@ -117,6 +119,7 @@ export default class PersonalInfo extends React.Component<Props, State> {
     this.mounted = true;
     this.getMoneyData();
     if (!isMainBuild()) this.getUnReadMsgCount();
+    this.windowSub = redrawOnWindowChange(this);
     this.headSub = DeviceEventEmitter.addListener(GBNotify.HeadImgUrlRefreshNotification, () => {
       const user = globalThis.GBUserData;
       if (!user) return;
@@ -127,6 +130,8 @@ export default class PersonalInfo extends React.Component<Props, State> {
   componentWillUnmount() {
     this.mounted = false;
     this.headSub?.remove();
+    this.windowSub?.remove();
+    this.windowSub = null;
     this.headSub = null;
     this.countUp.stop();
     this.refreshAnimated = false;

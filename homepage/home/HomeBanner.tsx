@@ -14,9 +14,10 @@ interface State {
   bannerArr: BannerItem[];
 }
 
-const WIDTH = Dimensions.get('window').width;
+const windowWidth = () => Dimensions.get('window').width;
 
 export function bannerHeight(): number {
+  const WIDTH = windowWidth();
   return globalThis.GBBuild === 'ov' ? WIDTH * 0.55 : (1095 * WIDTH) / 1080;
 }
 
@@ -45,6 +46,7 @@ export class HomeBanner extends React.Component<Props, State> {
   );
 
   render() {
+    const WIDTH = windowWidth();
     const height = bannerHeight();
     const { bannerArr } = this.state;
     if (bannerArr.length === 0) {

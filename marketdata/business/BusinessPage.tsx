@@ -14,8 +14,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type EmitterSubscription,
 } from 'react-native';
+import { redrawOnWindowChange } from '../../core/deviceInfo';
 import { onSuccess } from '../../core/services/replyRules';
 import { isLightTheme } from '../../core/theme';
 import type { QuoteMap } from '../../core/types';
@@ -67,7 +67,6 @@ interface State {
 }
 
 export const SQUARE_TURN_MS = 2500;
-const WINDOW = Dimensions.get('window');
 const STEP_LABELS = ['选择商品', '预付定金下单', '选择提货', '支付尾款', '完成提货', '坐等收货'];
 
 export class BusinessPage extends React.Component<BusinessPageProps, State> {
@@ -88,7 +87,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
   loading = React.createRef<LoadingView>();
   buyView = React.createRef<BuyView>();
 
-  private subs: EmitterSubscription[] = [];
+  private subs: { remove(): void }[] = [];
   private sheetKey = 0;
   private mounted = false;
 
@@ -126,6 +125,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
       }),
     );
     if (!this.ov) this.subs.push(DeviceEventEmitter.addListener(GBNotify.refreshTransactionTapIndex!, (i: number) => this.goToPage(i)));
+    this.subs.push(redrawOnWindowChange(this));
     this.fresh(false);
     this.orderPopup();
   }
@@ -403,7 +403,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
   }
 
   _squareView() {
-    const width = WINDOW.width - 30;
+    const width = Dimensions.get('window').width - 30;
     return (
       <View testID="business-marquee" style={[styles.marquee, { width }]}>
         <Carousel
@@ -489,6 +489,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
     const background = ov || isLightTheme() ? '#FFFFFF' : '#000000';
     const first = item?.products?.[0];
     const hasProducts = !!first;
+    const WINDOW = Dimensions.get('window');
     return (
       // fills the tab's area, which the browser shell makes smaller than the window
       <View testID="BusinessPage" style={{ width: WINDOW.width, paddingTop: appBar, backgroundColor: background, flex: 1 }}>
