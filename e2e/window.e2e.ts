@@ -55,6 +55,12 @@ describe('the window is the column', () => {
     for (const [name, tab] of Object.entries(tabs)) {
       await page.getByTestId(tab.open).click();
       await expectInsideColumn(page, tab.ids);
+      // the chart's time labels stand above the bar with the marquee and the buttons
+      if (name === 'trade')
+        await expect.poll(async () => {
+          const { items } = await boxes(page, ['business-chart', 'business-bar']);
+          return items['business-chart']!.bottom <= items['business-bar']!.top + 0.5;
+        }).toBe(true);
       await shot(page, `W-${width}-${name}`);
     }
     // a modal covers the column, not the window

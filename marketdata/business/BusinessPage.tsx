@@ -7,6 +7,7 @@ import {
   Dimensions,
   Image,
   ImageBackground,
+  type LayoutChangeEvent,
   Modal,
   Pressable,
   RefreshControl,
@@ -64,6 +65,8 @@ interface State {
   isShowTip: boolean;
   squareData: ProfitSquareItem[];
   imgVisible: boolean;
+  /** laid-out heights of the page, its scroll area and the price row (NaN until then) */
+  heights: { page: number; scroll: number; row: number };
 }
 
 export const SQUARE_TURN_MS = 2500;
@@ -104,6 +107,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
       isShowTip: false,
       squareData: [],
       imgVisible: false,
+      heights: { page: NaN, scroll: NaN, row: NaN },
     };
   }
 
@@ -134,6 +138,35 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
     this.mounted = false;
     this.subs.forEach((s) => s.remove());
     this.subs = [];
+  }
+
+  // The chart's share of the window (its height less the blocks the page expects around it) is more than is left
+  // when those blocks come out taller, and the bar would then cover the chart's time labels: the chart ends at
+  // the bar. Sizes only: the scroll area's own offset is that in its refresh wrapper.
+  private measured(part: keyof State['heights']) {
+    return (e: LayoutChangeEvent) => {
+      const height = e.nativeEvent.layout.height;
+      if (height !== this.state.heights[part]) this.setState((s) => ({ heights: { ...s.heights, [part]: height } }));
+    };
+  }
+  private onPageLayout = this.measured('page');
+  private onScrollLayout = this.measured('scroll');
+  private onPriceRowLayout = this.measured('row');
+
+  /** The room between the price row and the bar's top, once the page, its scroll area and the row are laid out. */
+  private chartRoom(): number {
+    const { page, scroll, row } = this.state.heights;
+    const barTop = this.barPlace().top ?? page - barState(this.state.item, this.state.isRiskControlUser, this.ov).height;
+    // the scroll area ends at the page's bottom
+    const room = Math.floor(scroll - row - (page - barTop));
+    return Number.isFinite(room) && room > 0 ? room : Infinity;
+  }
+
+  private barPlace(): { top?: number; bottom?: number } {
+    const height = barState(this.state.item, this.state.isRiskControlUser, this.ov).height;
+    const tabHeight = GBAppDeviceInfo.getTabAndViewHeight?.();
+    // a height not recorded yet (or measured while hidden) leaves the bar at the page's bottom
+    return typeof tabHeight === 'number' && tabHeight > height ? { top: tabHeight - height } : { bottom: 0 };
   }
 
   shouldComponentUpdate(_p: BusinessPageProps, next: State): boolean {
@@ -355,7 +388,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
     ];
     const valueColor = isLightTheme() ? '#202020' : '#FFFFFF';
     return (
-      <View testID="business-price-row" style={styles.priceRow}>
+      <View testID="business-price-row" style={styles.priceRow} onLayout={this.onPriceRowLayout}>
         {cols.map(([label, value], i) => (
           <View key={i} style={styles.priceCol}>
             <Text style={styles.priceLabel}>{label}</Text>
@@ -438,9 +471,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
     const { t } = this.props;
     const { item } = this.state;
     const state = barState(item, this.state.isRiskControlUser, this.ov);
-    const tabHeight = GBAppDeviceInfo.getTabAndViewHeight?.();
-    // a height not recorded yet (or measured while hidden) leaves the bar at the page's bottom
-    const place = typeof tabHeight === 'number' && tabHeight > state.height ? { top: tabHeight - state.height } : { bottom: 0 };
+    const place = this.barPlace();
     const background = this.ov || isLightTheme() ? '#FFFFFF' : '#000000';
     if (state.kind === 'closed') {
       return (
@@ -490,9 +521,10 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
     const first = item?.products?.[0];
     const hasProducts = !!first;
     const WINDOW = Dimensions.get('window');
+    const chartHeight = Math.min(WINDOW.height - 313, this.chartRoom());
     return (
       // fills the tab's area, which the browser shell makes smaller than the window
-      <View testID="BusinessPage" style={{ width: WINDOW.width, paddingTop: appBar, backgroundColor: background, flex: 1 }}>
+      <View testID="BusinessPage" style={{ width: WINDOW.width, paddingTop: appBar, backgroundColor: background, flex: 1 }} onLayout={this.onPageLayout}>
         <View style={styles.strip}>
           <ProductQuoteStrip ref={this.buyHeader} contract={this.contract} selectItem={this.selectItem} />
         </View>
@@ -500,13 +532,14 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
         <ScrollView
           testID="business-scroll"
           style={{ flex: 1 }}
+          onLayout={this.onScrollLayout}
           refreshControl={<RefreshControl refreshing={false} title={t('publicData.refresh')} onRefresh={this._onRefresh} />}
         >
           {!ov && item ? (
             <View testID="business-chart-section">
               {title === 0 ? this.renderPriceRow() : null}
-              <View testID="business-chart" style={{ height: title === 0 ? WINDOW.height - 313 : 0, overflow: 'hidden' }}>
-                <AppKline ref={this._appKlineRef} fullscreen={false} height={WINDOW.height - 313} title={title} data={item} />
+              <View testID="business-chart" style={{ height: title === 0 ? chartHeight : 0, overflow: 'hidden' }}>
+                <AppKline ref={this._appKlineRef} fullscreen={false} height={chartHeight} title={title} data={item} />
               </View>
             </View>
           ) : null}

@@ -171,7 +171,8 @@ export class AppKline extends React.Component<AppKlineProps> {
 
 /** The buy modal's chart: its Android full-screen view is the pop-up chart. */
 export class AppKlineModal extends AppKline {
-  protected variant: Variant = { ...TRADE, barAlways: true, barHeight: 23, barWidth: (w) => w, refreshOnMount: false, fullscreenOp: 'refreshKLinePopupWindow' };
+  // the tabs fill the row inside its insets, as over the trade chart: a window-wide set would cut the last one
+  protected variant: Variant = { ...TRADE, barAlways: true, barHeight: 23, refreshOnMount: false, fullscreenOp: 'refreshKLinePopupWindow' };
 
   protected makeLandView(): React.ReactElement {
     return <LandScapeKLinePopupWindow style={{ flex: 1 }} />;
@@ -184,7 +185,6 @@ export class KLinePageKline extends AppKline {
     ...TRADE,
     barAlways: true,
     barHeight: 23,
-    barWidth: (w) => w,
     refreshOnMount: false,
     menusAlways: true,
     hairLines: (f) => [f ? '#f3f3f3' : '#ffffff', '#f3f3f3'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import { resetGlobals, testShell } from '../../testkit';
@@ -47,6 +47,20 @@ describe('period bar', () => {
     AppTheme.theme = theme;
     render(<KlinePeriodBar data={['分时']} w={300} />);
     expect(getComputedStyle(screen.getByTestId('kline-period-bar')).backgroundColor).toBe(bg);
+  });
+
+  test.each([
+    ['the trade chart', <AppKline key="trade" title={0} fullscreen={false} height={300} />],
+    ['the buy modal chart', <AppKlineModal key="modal" fullscreen height={300} />],
+    ['the K-line page chart', <KLinePageKline key="page" height={500} />],
+  ])('%s: the eight periods fit in the row inside its insets, the last one whole', (_n, el) => {
+    const size = vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    render(el);
+    const tabs = screen.getAllByTestId(/^period-/);
+    expect(tabs.map((n) => n.textContent)).toHaveLength(8);
+    const total = tabs.reduce((sum, n) => sum + parseFloat(getComputedStyle(n).width), 0);
+    expect(total).toBeLessThanOrEqual(390 - 30);
+    size.mockRestore();
   });
 
   test('built once with the given period marked', () => {
