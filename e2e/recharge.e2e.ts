@@ -129,6 +129,8 @@ test('bank card without a card: signing, then recharge by SMS code; the three sc
   await look(page, 'recharge-pay-code');
   await page.getByTestId('code-sheet-submit').click();
   await page.getByTestId('recharge-success-modal').waitFor();
+  // the sheet spans the screen
+  expect(await page.getByTestId('recharge-success-modal').evaluate((n) => n.getBoundingClientRect().width)).toBe(await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().width));
   await look(page, 'recharge-success');
   await page.getByTestId('recharge-success-ok').click();
   await page.getByTestId('tab-bar').waitFor();

@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 18, color: '#C3C3C3' },
   second: { marginTop: 10 },
   bottom: { justifyContent: 'flex-end' },
-  sheet: { height: 302, backgroundColor: '#FFFFFF', borderTopLeftRadius: 7, borderTopRightRadius: 7, alignItems: 'center' },
+  // across the screen: the ground centres its children
+  sheet: { alignSelf: 'stretch', height: 302, backgroundColor: '#FFFFFF', borderTopLeftRadius: 7, borderTopRightRadius: 7, alignItems: 'center' },
   grabber: { width: 25, height: 4, backgroundColor: '#B5B5B5', borderRadius: 2, marginTop: 10 },
   sheetTitle: { fontSize: 26, color: '#62656E', marginTop: 24 },
   amountLine: { fontSize: 20, color: '#000', marginTop: 16 },
