@@ -168,6 +168,8 @@ describe('GET /standin/kline', () => {
     const ts = await get('contract=LS-XAU&period=0');
     expect(ts.code).toBe(200);
     expect(ts.data.yQuote).toBe(Number(q.yQuote));
+    // the prices' decimals, which the numbers lose: LS-XAG's 7.840 has three
+    expect([ts.data.decimals, (await get('contract=LS-XAG&period=1')).data.decimals]).toEqual([2, 3]);
     expect(ts.data.points[ts.data.points.length - 1].p).toBe(Number(q.quote));
     expect((await get('contract=LS-XAU&period=2')).data.bars).toHaveLength(200);
     expect((await get('contract=LS-XAU&period=9&count=1000')).data.bars).toHaveLength(1000);

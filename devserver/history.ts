@@ -133,7 +133,8 @@ export class ContractHistory {
   minutes: Bar[] = [];
   /** completed days without kept minutes or with: their daily bar */
   days = new Map<number, DayBar>();
-  private readonly dp: number;
+  /** decimals of the contract's prices (those of its price unit) */
+  readonly dp: number;
   private firstDay = 0;
 
   constructor(

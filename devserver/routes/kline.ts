@@ -17,7 +17,8 @@ export function klineRoutes(r: RouteTable): void {
     const q = state.quote(contract);
     const h = state.history.get(contract);
     if (!q || !h) return fail(404, '合约不存在', 'not_found');
-    if (period === 0) return ok({ yQuote: Number(q.yQuote), points: h.points() });
-    return ok({ bars: h.bars(period, count, q) });
+    // the prices' decimals go along: the numbers lose trailing zeros
+    if (period === 0) return ok({ decimals: h.dp, yQuote: Number(q.yQuote), points: h.points() });
+    return ok({ decimals: h.dp, bars: h.bars(period, count, q) });
   });
 }

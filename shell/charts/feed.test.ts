@@ -47,6 +47,14 @@ describe('history loads', () => {
     expect(pending).toHaveLength(2);
   });
 
+  test("the reply's decimals stand until a quote text brings its own", async () => {
+    const { feed, pending, follow } = setup();
+    follow('LS-XAG', 1, 1);
+    pending[0].resolve({ code: 200, data: { decimals: 3, bars: [{ t: T, o: 7.8, h: 7.8, l: 7.8, c: 7.8 }] } });
+    await settle();
+    expect(feed.get('LS-XAG', 1)!.decimals).toBe(3);
+  });
+
   test('a reply for a superseded request or a dropped series is ignored', async () => {
     const { feed, pending, follow } = setup();
     follow('LS-XAU', 1, 1);

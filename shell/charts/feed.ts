@@ -164,6 +164,8 @@ export class ChartFeed {
       s.bars = s.period === 0 ? [] : data.bars.map((b: Bar) => ({ t: b.t, o: b.o, h: b.h, l: b.l, c: b.c }));
       s.points = s.period === 0 ? data.points.map((p: TimePoint) => ({ t: p.t, p: p.p })) : [];
       s.yQuote = s.period === 0 && Number.isFinite(Number(data.yQuote)) ? Number(data.yQuote) : null;
+      // the price label shows the contract's decimals before the first tick brings a quote text
+      if (Number.isInteger(data.decimals) && data.decimals >= 0 && data.decimals <= 10) s.decimals = data.decimals;
       s.lastQuote = null;
       for (const entry of s.queued) if (String(entry.quote) !== s.lastQuote) this.apply(s, entry);
     }
