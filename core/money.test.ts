@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Decimal, decimalNumber, divide, fixed2, greaterThan, wholePart } from './money';
+import { Decimal, decimalNumber, divide, fixed2, greaterThan, priceText, wholePart } from './money';
 
 const text = (d: Decimal | undefined) => d?.toString();
 
@@ -64,5 +64,24 @@ describe('arithmetic', () => {
     expect(divide(new Decimal(1), new Decimal(0))).toBeUndefined();
     expect(divide(undefined, new Decimal(2))).toBeUndefined();
     expect(text(divide(new Decimal(1), new Decimal(4)))).toBe('0.25');
+  });
+});
+
+describe('prices in their contract\'s decimals', () => {
+  test.each([
+    ['7.79', '0.0001', '7.7900'],
+    [new Decimal('7.81'), '0.001', '7.810'],
+    ['612.6', '0.01', '612.60'],
+    ['614', 0.01, '614.00'],
+    ['314.6', '0.1', '314.6'],
+    ['7.81235', '0.0001', '7.8124'],
+    ['-7.81235', '0.0001', '-7.8124'],
+    ['1234.5', '1', '1235'],
+    ['7.8', '0.010', '7.80'],
+    ['7.8', '', ''],
+    ['7.8', '0', ''],
+    ['', '0.01', ''],
+  ])('%s with the unit %j reads %j', (price, unit, text) => {
+    expect(priceText(price, unit)).toBe(text);
   });
 });

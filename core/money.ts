@@ -102,3 +102,14 @@ export function quotient2(n: Decimal, d: Decimal): Decimal | undefined {
   const up = rest > 0 || (rest === 0 && below >= 0n);
   return new Decimal((up ? below + 1n : below).toString()).div(100);
 }
+
+/**
+ * A price in its contract's decimals, those of the price unit ("0.0001" → 4, "0.01" → 2, "1" → 0), halves away
+ * from zero; empty when the price or the unit is no positive number.
+ */
+export function priceText(price: unknown, priceUnit: unknown): string {
+  const p = decimalNumber(price);
+  const unit = decimalNumber(priceUnit);
+  if (!p || !unit || !unit.greaterThan(0)) return '';
+  return p.toFixed(unit.decimalPlaces(), Decimal.ROUND_HALF_UP);
+}

@@ -1,6 +1,6 @@
 // The live figures of a trader's open order on its card: points and profit at the quote, and the stop-loss /
 // take-profit bar, a price scale rising left to right with the opening price at the share boundary.
-import { Decimal, decimalNumber, wholePart } from '../../core/money';
+import { Decimal, decimalNumber, priceText, wholePart } from '../../core/money';
 import type { QuoteMap } from '../../core/types';
 import { PositionProfit, type HoldOrder } from '../../positions/positionProfit';
 
@@ -62,10 +62,10 @@ export interface CardFigures extends Bar {
   pointsText: string;
 }
 
-/** Two decimals at most, trailing zeros dropped; empty when the price cannot be had. */
+/** In the contract's decimals, as every price: two would misstate the ends of finer contracts. */
 function endPrice(open: Decimal | undefined, distance: Decimal | undefined, unit: Decimal | undefined, sign: 1 | -1): string {
   if (!open || !distance || !unit) return '';
-  return open.plus(distance.times(unit).times(sign)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString();
+  return priceText(open.plus(distance.times(unit).times(sign)), unit);
 }
 
 /** The fixed inputs of an order's figures, read once per record: a tick re-reads only the quote. */
