@@ -53,33 +53,32 @@ describe('lookups with no language set', () => {
 });
 
 describe('lookups after a language change', () => {
-  it('in en: fills no %{name} placeholder and takes keys en lacks from sc', async () => {
+  it('in en: fills the placeholders and takes keys en lacks from sc', async () => {
     const i18n = createI18n('main');
     await i18n.changeLanguage('en');
     expect([i18n.language, i18n.resolvedLanguage]).toEqual(['en', 'en']);
-    expect(i18n.t('publicData.Zhang', { num: 3 })).toBe('%{num}');
+    expect(i18n.t('publicData.Zhang', { num: 3 })).toBe('3');
+    expect(i18n.t('buy.BuyView.totalFee', { totalsxf: '0.00' })).toBe('(Fee 0.00)');
     expect(i18n.t('buy.BuyView.Tips1')).toBe('请不要频繁下单');
     expect(i18n.t('publicData.cancel')).toBe('Cancel');
     expect(i18n.t('buy.PendingOrder.clauseText1', { vastriAndPelmo: 'Vastri' })).toBe(
-      '1.The pending order function is%{vastriAndPelmo} Value-added services provided,cannot guarantee 100% succes.',
+      '1.The pending order function isVastri Value-added services provided,cannot guarantee 100% succes.',
     );
   });
 
   it.each(['main', 'ov'] as const)('in en, %s build: the coupon row says which specification it is for', async (build) => {
     const i18n = createI18n(build);
     await i18n.changeLanguage('en');
-    expect(i18n.t('order.OrderAccess.Item.faceValue', { value: '50' })).toBe('Only the %{value} specification is available');
+    expect(i18n.t('order.OrderAccess.Item.faceValue', { value: '50' })).toBe('Only the 50 specification is available');
   });
 
-  it('in tc and kr: keeps the placeholders as written', async () => {
+  it('in tc and kr: fills the placeholders under the names the screens pass', async () => {
     const i18n = createI18n('main');
     await i18n.changeLanguage('tc');
-    expect(i18n.t('followOrder.FollowOrderPage.PostItem.stkName', { stkName: '黄金', orderQty: 2, oldMargin: '100' })).toBe(
-      '%{stkName}合約%{orderQty}手(保證金%{holdMargin}圓/手)',
-    );
+    expect(i18n.t('followOrder.FollowOrderPage.PostItem.stkName', { stkName: '黄金', orderQty: 2, oldMargin: '100' })).toBe('黄金合約2手(保證金100圓/手)');
     await i18n.setLocalLanguage('kr');
     expect(i18n.language).toBe('kr');
-    expect(i18n.t('publicData.Zhang', { num: 3 })).toBe('%{num} ');
+    expect(i18n.t('publicData.Zhang', { num: 3 })).toBe('3 ');
   });
 
   it.each(['en', 'tc', 'kr'])('in %s: takes every key that only sc holds from sc', async (lang) => {

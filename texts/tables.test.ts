@@ -118,7 +118,7 @@ describe('table layout', () => {
 });
 
 describe('placeholders', () => {
-  // key -> names in sc ({{name}}, filled), names in the other tables (%{name}, kept as written; kr may differ)
+  // key -> names in sc, names in the other tables (kr may differ); every table writes the filled form {{name}}
   const PLACEHOLDERS: Record<string, { sc: string[]; other: string[]; kr?: string[] }> = {
     'publicData.Zhang': { sc: ['num'], other: ['num'] },
     'buy.buy.balance': { sc: ['balance'], other: ['balance'] },
@@ -130,7 +130,7 @@ describe('placeholders', () => {
     'followOrder.followPublic.total': { sc: ['total', 'victory'], other: ['total', 'victory'] },
     'followOrder.followPublic.winRate': { sc: ['winRate'], other: ['winRate'] },
     'followOrder.FollowBuyView1.totalFee': { sc: ['totalsxf'], other: ['totalsxf'] },
-    'followOrder.FollowOrderPage.PostItem.stkName': { sc: ['stkName', 'orderQty', 'oldMargin'], other: ['stkName', 'orderQty', 'holdMargin'] },
+    'followOrder.FollowOrderPage.PostItem.stkName': { sc: ['stkName', 'orderQty', 'oldMargin'], other: ['stkName', 'orderQty', 'oldMargin'] },
     'mine.PersonalInfo.ticket': { sc: ['num'], other: [] },
     'mine.Voucher.Item.count': { sc: ['count'], other: ['count'] },
     'mine.Voucher.Item.faceValue': { sc: ['value'], other: ['value'] },
@@ -140,14 +140,13 @@ describe('placeholders', () => {
   const FILLED = /\{\{(\w+)\}\}/g;
   const KEPT = /%\{(\w+)\}/g;
 
-  it.each(BUILDS)('writes the filled form in sc and the kept form elsewhere, on exactly the listed keys (%s build)', (build) => {
+  it.each(BUILDS)('writes the filled form in every table, on exactly the listed keys (%s build)', (build) => {
     for (const lang of LANGUAGES) {
       for (const [key, text] of leaves(tables(build)[lang])) {
         const listed = PLACEHOLDERS[key];
         const want = !listed ? [] : lang === 'sc' ? listed.sc : (lang === 'kr' && listed.kr) || listed.other;
-        const [filled, kept] = [names(text, FILLED), names(text, KEPT)];
-        expect([lang, key, lang === 'sc' ? filled : kept]).toEqual([lang, key, [...want].sort()]);
-        expect([lang, key, lang === 'sc' ? kept : filled]).toEqual([lang, key, []]);
+        expect([lang, key, names(text, FILLED)]).toEqual([lang, key, [...want].sort()]);
+        expect([lang, key, names(text, KEPT)]).toEqual([lang, key, []]);
       }
     }
   });

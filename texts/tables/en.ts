@@ -1,4 +1,4 @@
-// English texts. Placeholders are written %{name}, a form the lookup leaves as written.
+// English texts. Placeholders are written {{name}}, the form the lookup fills, under the names the screens pass.
 import type { TextTable } from './types';
 
 const en: TextTable = {
@@ -20,7 +20,7 @@ const en: TextTable = {
     payment: 'Payment',
     Balance: 'Balance',
     Ticket: 'coupons：',
-    Zhang: '%{num}',
+    Zhang: '{{num}}',
     total: 'Total：',
     Transaction: 'Trade',
     close: 'Close',
@@ -48,7 +48,7 @@ const en: TextTable = {
   buy: {
     buy: {
       Reservation_Details: 'Pending order details',
-      balance: 'Balance: %{balance}',
+      balance: 'Balance: {{balance}}',
       Not_open: 'Market closed',
       Details: 'Details',
     },
@@ -76,7 +76,7 @@ const en: TextTable = {
       frozen2: 'to cover the overnight fee',
       noNextDay2: 'No overnight holding; cannot be changed after opening',
       noTicket: 'No coupons available',
-      totalFee: '(Fee %{totalsxf})',
+      totalFee: '(Fee {{totalsxf}})',
       text1: 'Because of the way the JPY is quoted, the K-line moves opposite to the contract price: buy when the K-line falls, sell when it rises',
       text2: 'Because of the way the CAD is quoted, the K-line moves opposite to the contract price: buy when the K-line falls, sell when it rises',
       noTips: 'Don\'t show again',
@@ -102,18 +102,18 @@ const en: TextTable = {
       continueOrder: 'Continue trading',
     },
     PendingOrder: {
-      totalFee: '(incl. fee %{fee})',
+      totalFee: '(incl. fee {{fee}})',
       text1: 'Total price',
-      discount: '%{discount} coupon used',
+      discount: '{{discount}} coupon used',
       text2: 'Pending orders are a value-added service; execution is not guaranteed',
       text3: 'The final opening price is the server\'s execution price; use with care',
       other: 'More options',
       Index: 'Limit price',
-      text4: '(When the market moves fast, the order triggers between %{price} and %{toprice})',
+      text4: '(When the market moves fast, the order triggers between {{price}} and {{toprice}})',
       validTime1: 'Valid',
       validTime2: 'period',
       clause: 'Placing the order means you accept the Pending Order Terms',
-      clauseText1: '1.The pending order function is%{vastriAndPelmo} Value-added services provided,cannot guarantee 100% succes.',
+      clauseText1: '1.The pending order function is{{vastriAndPelmo}} Value-added services provided,cannot guarantee 100% succes.',
       clauseText2: '2.Once set, a pending order is valid for the current trading day',
       clauseText3: '3.A pending order holds back no funds, fees or coupons in advance',
       clauseText4: '4.Each contract may have several pending orders',
@@ -162,8 +162,8 @@ const en: TextTable = {
       closeFollow: 'Unfollowed',
       profitRate: 'Weekly profit rate',
       notSetUp: 'Not set',
-      total: '%{victory} wins in the last %{total}',
-      winRate: 'Win rate %{winRate}%',
+      total: '{{victory}} wins in the last {{total}}',
+      winRate: 'Win rate {{winRate}}%',
       weekWinRate: 'Weekly win rate',
       createPosition: 'Open price',
       stopProfitStr: 'Take-profit',
@@ -210,7 +210,7 @@ const en: TextTable = {
       noNextDay2: 'No overnight holding; cannot be changed after opening',
       text1: 'Payment',
       noTicket: 'No coupons available',
-      totalFee: '(Fee %{totalsxf})',
+      totalFee: '(Fee {{totalsxf}})',
       text2: 'Because of the way the JPY is quoted, the K-line moves opposite to the contract price: buy when the K-line falls, sell when it rises',
       text3: 'Because of the way the CAD is quoted, the K-line moves opposite to the contract price: buy when the K-line falls, sell when it rises',
       noTips: 'Don\'t show again',
@@ -237,7 +237,7 @@ const en: TextTable = {
         closeProfit: 'Profit',
         openTime: 'Open time:',
         closeTime: 'Close time:',
-        stkName: '%{stkName} %{orderQty} lots (margin %{holdMargin}/lot)',
+        stkName: '{{stkName}} {{orderQty}} lots (margin {{oldMargin}}/lot)',
         integral: 'Expected reward',
         money: 'Amount',
         benefit: 'Return rate',
@@ -547,8 +547,8 @@ const en: TextTable = {
     },
     Voucher: {
       Item: {
-        count: '%{count} available',
-        faceValue: 'Only for the %{value} tier',
+        count: '{{count}} available',
+        faceValue: 'Only for the {{value}} tier',
         goUse: 'Use',
         text1: 'Valid until:',
         text2: 'Use it when applying for delivery of ordered goods',
@@ -593,7 +593,7 @@ const en: TextTable = {
     },
     OrderAccess: {
       Item: {
-        faceValue: 'Only the %{value} specification is available',
+        faceValue: 'Only the {{value}} specification is available',
         goUse: 'Use',
         money: 'Available balance',
         orderMoney: 'Position amount',

@@ -1,4 +1,4 @@
-// Korean texts. Placeholders are written %{name}, a form the lookup leaves as written.
+// Korean texts. Placeholders are written {{name}}, the form the lookup fills, under the names the screens pass.
 import type { TextTable } from './types';
 
 const kr: TextTable = {
@@ -20,7 +20,7 @@ const kr: TextTable = {
     payment: 'Payment',
     Balance: '잔액',
     Ticket: '볼륨',
-    Zhang: '%{num} ',
+    Zhang: '{{num}} ',
     total: '합계：',
     Transaction: '주문',
     close: '닫기',
@@ -48,7 +48,7 @@ const kr: TextTable = {
   buy: {
     buy: {
       Reservation_Details: '위탁주문 상세',
-      balance: '잔액: %{balance}원',
+      balance: '잔액: {{balance}}원',
       Not_open: '휴장',
       Details: '상세',
     },
@@ -76,7 +76,7 @@ const kr: TextTable = {
       frozen2: '오버나이트 수수료 차감용',
       noNextDay2: '오버나이트 없음, 진입 후 변경 불가',
       noTicket: '사용 가능한 쿠폰이 없습니다',
-      totalFee: '(수수료 %{totalsxf}원)',
+      totalFee: '(수수료 {{totalsxf}}원)',
       text1: '엔화 호가 방식 때문에 K라인 추세가 계약 가격과 반대로 움직입니다. K라인이 하락하면 매수, 상승하면 매도하십시오',
       text2: '캐나다 달러 호가 방식 때문에 K라인 추세가 계약 가격과 반대로 움직입니다. K라인이 하락하면 매수, 상승하면 매도하십시오',
       noTips: '다시 보지 않기',
@@ -103,14 +103,14 @@ const kr: TextTable = {
       continueOrder: '계속 거래',
     },
     PendingOrder: {
-      totalFee: '(수수료 %{fee}원 포함)',
+      totalFee: '(수수료 {{fee}}원 포함)',
       text1: '총액',
-      discount: '쿠폰 %{discount}장 사용',
+      discount: '쿠폰 {{discount}}장 사용',
       text2: '위탁주문은 부가 서비스이며 100% 체결을 보장하지 않습니다',
       text3: '최종 진입가는 서버 체결가를 기준으로 하니 신중히 사용하십시오',
       other: '기타 옵션',
       Index: '지정가',
-      text4: '(시세 변동이 빠를 때는 %{price}~%{toprice} 사이에서 진입이 체결됩니다)',
+      text4: '(시세 변동이 빠를 때는 {{price}}~{{toprice}} 사이에서 진입이 체결됩니다)',
       validTime1: '유효',
       validTime2: '기간',
       clause: '주문을 확인하면 《위탁주문 제한 약관》에 동의한 것으로 간주됩니다',
@@ -163,8 +163,8 @@ const kr: TextTable = {
       closeFollow: '팔로우를 취소했습니다',
       profitRate: '주간 수익률',
       notSetUp: '미설정',
-      total: '최근 %{total}건 중 %{victory}승',
-      winRate: '승률 %{winRate}%',
+      total: '최근 {{total}}건 중 {{victory}}승',
+      winRate: '승률 {{winRate}}%',
       weekWinRate: '주간 승률',
       createPosition: '진입가',
       stopProfitStr: '익절가',
@@ -211,7 +211,7 @@ const kr: TextTable = {
       noNextDay2: '오버나이트 없음, 진입 후 변경 불가',
       text1: '결제',
       noTicket: '사용 가능한 쿠폰이 없습니다',
-      totalFee: '(수수료 %{totalsxf}원)',
+      totalFee: '(수수료 {{totalsxf}}원)',
       text2: '엔화 호가 방식 때문에 K라인 추세가 계약 가격과 반대로 움직입니다. K라인이 하락하면 매수, 상승하면 매도하십시오',
       text3: '캐나다 달러 호가 방식 때문에 K라인 추세가 계약 가격과 반대로 움직입니다. K라인이 하락하면 매수, 상승하면 매도하십시오',
       noTips: '다시 보지 않기',
@@ -238,7 +238,7 @@ const kr: TextTable = {
         closeProfit: '수익',
         openTime: '진입 시간:',
         closeTime: '청산 시간:',
-        stkName: '%{stkName} 계약 %{orderQty}수(증거금 %{holdMargin}원/수)',
+        stkName: '{{stkName}} 계약 {{orderQty}}수(증거금 {{oldMargin}}원/수)',
         integral: '예상 보상',
         money: '금액',
         benefit: '수익률',
@@ -548,8 +548,8 @@ const kr: TextTable = {
     },
     Voucher: {
       Item: {
-        count: '%{count}장 사용 가능',
-        faceValue: '%{value}원 규격만 사용 가능',
+        count: '{{count}}장 사용 가능',
+        faceValue: '{{value}}원 규격만 사용 가능',
         goUse: '사용하기',
         text1: '유효기간:',
         text2: '주문 상품 【인도 신청】 시 사용하세요',
@@ -594,7 +594,7 @@ const kr: TextTable = {
     },
     OrderAccess: {
       Item: {
-        faceValue: '%{value}원 규격만 사용 가능',
+        faceValue: '{{value}}원 규격만 사용 가능',
         goUse: '사용하기',
         money: '사용 가능 잔액(원)',
         orderMoney: '포지션 금액(원)',

@@ -1,4 +1,4 @@
-// Traditional-Chinese texts. Placeholders are written %{name}, a form the lookup leaves as written.
+// Traditional-Chinese texts. Placeholders are written {{name}}, the form the lookup fills, under the names the screens pass.
 import type { TextTable } from './types';
 
 const tc: TextTable = {
@@ -20,7 +20,7 @@ const tc: TextTable = {
     payment: '支付',
     Balance: '余額',
     Ticket: '代金券：',
-    Zhang: '%{num}張',
+    Zhang: '{{num}}張',
     total: '總計：',
     Transaction: '下單',
     close: '關閉',
@@ -48,7 +48,7 @@ const tc: TextTable = {
   buy: {
     buy: {
       Reservation_Details: '掛單詳情',
-      balance: '餘額：%{balance}圓',
+      balance: '餘額：{{balance}}圓',
       Not_open: '未開市',
       Details: '詳情',
     },
@@ -76,7 +76,7 @@ const tc: TextTable = {
       frozen2: '用於扣除隔夜費',
       noNextDay2: '不隔夜，建倉後無法更改',
       noTicket: '沒有可用代金券',
-      totalFee: '(手續費%{totalsxf}圓)',
+      totalFee: '(手續費{{totalsxf}}圓)',
       text1: '因日元報價原因，K線走勢與合約價格走勢相反，所以K線看跌就買入，K線看漲就賣出',
       text2: '因加元報價原因，K線走勢與合約價格走勢相反，所以K線看跌就買入，K線看漲就賣出',
       noTips: '不再提示',
@@ -103,18 +103,18 @@ const tc: TextTable = {
       continueOrder: '繼續交易',
     },
     PendingOrder: {
-      totalFee: '(含手續費%{fee}圓)',
+      totalFee: '(含手續費{{fee}}圓)',
       text1: '總價',
-      discount: '已使用%{discount}優惠券',
+      discount: '已使用{{discount}}優惠券',
       text2: '掛單屬於增值服務，不保證百分百交易成功',
       text3: '最終建倉價以伺服器成交價為準，請謹慎使用',
       other: '其他選項',
       Index: '指定價',
-      text4: '(行情波動過快時，觸發建倉點位在%{price}~%{toprice}之間)',
+      text4: '(行情波動過快時，觸發建倉點位在{{price}}~{{toprice}}之間)',
       validTime1: '有效',
       validTime2: '時間',
       clause: '確認下單即已同意《掛單限制條款》',
-      clauseText1: '1.掛單功能為%{vastriAndPelmo}提供的增值服務，不保證百分百交易成功',
+      clauseText1: '1.掛單功能為{{vastriAndPelmo}}提供的增值服務，不保證百分百交易成功',
       clauseText2: '2.掛單設置成功後，當前交易日有效',
       clauseText3: '3.掛單不預扣任何資金、手續費和優惠券',
       clauseText4: '4.每個合約可有多個掛單',
@@ -163,8 +163,8 @@ const tc: TextTable = {
       closeFollow: '取消關注成功',
       profitRate: '周盈利率',
       notSetUp: '未設置',
-      total: '近%{total}單%{victory}勝',
-      winRate: '勝率%{winRate}%',
+      total: '近{{total}}單{{victory}}勝',
+      winRate: '勝率{{winRate}}%',
       weekWinRate: '周勝率',
       createPosition: '建倉點位',
       stopProfitStr: '止盈點位',
@@ -211,7 +211,7 @@ const tc: TextTable = {
       noNextDay2: '不隔夜，建倉後無法更改',
       text1: '支付',
       noTicket: '沒有可用優惠券',
-      totalFee: '(手續費%{totalsxf}圓)',
+      totalFee: '(手續費{{totalsxf}}圓)',
       text2: '因日元報價原因，K線走勢與合約價格走勢相反，所以K線看跌就買入，K線看漲就賣出',
       text3: '因加元報價原因，K線走勢與合約價格走勢相反，所以K線看跌就買入，K線看漲就賣出',
       noTips: '不再提示',
@@ -238,7 +238,7 @@ const tc: TextTable = {
         closeProfit: '收益',
         openTime: '建倉時間：',
         closeTime: '平倉時間：',
-        stkName: '%{stkName}合約%{orderQty}手(保證金%{holdMargin}圓/手)',
+        stkName: '{{stkName}}合約{{orderQty}}手(保證金{{oldMargin}}圓/手)',
         integral: '預計獎勵',
         money: '金額',
         benefit: '收益率',
@@ -548,8 +548,8 @@ const tc: TextTable = {
     },
     Voucher: {
       Item: {
-        count: '可用%{count}張',
-        faceValue: '僅限%{value}圓規格可用',
+        count: '可用{{count}}張',
+        faceValue: '僅限{{value}}圓規格可用',
         goUse: '去使用',
         text1: '有效期至：',
         text2: '請在訂購商品【申請提貨】時使用',
@@ -594,7 +594,7 @@ const tc: TextTable = {
     },
     OrderAccess: {
       Item: {
-        faceValue: '僅限%{value}圓規格可用',
+        faceValue: '僅限{{value}}圓規格可用',
         goUse: '去使用',
         money: '可用餘額(圓)',
         orderMoney: '持倉金額(圓)',
