@@ -21,6 +21,7 @@ import OrderModal from '../positions/OrderModal';
 import OrderProfitNotify from '../positions/OrderProfitNotify';
 import MainPage from './consent/MainPage';
 import { AppRoot } from './Root';
+import i18next from 'i18next';
 import {
   dropKeptListeners,
   fakeSocket,
@@ -590,5 +591,23 @@ describe('hardware back key', () => {
     testShell.pressBack();
     expect(testShell.exited()).toBe(false);
     expect(testShell.toasts()).toEqual(['再按一次退出程序']);
+  });
+});
+
+describe('language', () => {
+  afterEach(() => void i18next.changeLanguage('sc'));
+
+  test.each(['main', 'ov'] as const)('%s build: the language the picker stored is the current one after a start', async (build) => {
+    if (build === 'ov') {
+      resetGlobals('ov');
+      configureSettings({ build: 'ov' });
+      socket = fakeSocket();
+    }
+    stubServer();
+    testShell.setStore('langauge', 'en');
+    await start();
+    await act(async () => testShell.flush());
+    expect(i18next.language).toBe('en');
+    expect(i18next.t('main.homePage')).toBe('Home');
   });
 });

@@ -24,6 +24,7 @@ import { hostsOf } from '../core/settings';
 import { isIOS } from '../core/platform';
 import i18next from 'i18next';
 import '../texts/i18n';
+import { restoreStoredLanguage } from '../texts/storedLanguage';
 import PendingOrderModal from '../core/overlays/PendingOrderModal';
 import LoginModalWebView from '../core/overlays/LoginModalWebView';
 import OrderTipAlert from '../core/overlays/OrderTipAlert';
@@ -159,6 +160,8 @@ export class AppRoot extends React.Component<Props, State> {
     // 16.
     this.saveSM();
     this.showOpenBuyViewModal();
+    // the language chosen in an earlier run
+    restoreStoredLanguage();
     // 17.
     GBAPPSharePreference.getDataWithKey('oneWebView', (stored) => {
       if (!isFirstTime(stored)) return;

@@ -1,7 +1,7 @@
-// The language picker: a choice is stored and switches the text tables for this run.
+// The language picker: a choice is stored, switches the text tables, and is taken up again at the next start.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import i18n from '../../texts/i18n';
+import { chooseLanguage } from '../../texts/storedLanguage';
 import { QUIET_FOCUS_STYLE, quietFocus, DIM } from '../../core/overlays/parts';
 import type { Translate } from './parts';
 
@@ -12,7 +12,6 @@ export const LANGUAGES: ReadonlyArray<{ name: string; value: string }> = [
   { name: 'English', value: 'en' },
 ];
 
-export const LANGUAGE_KEY = 'langauge';
 
 interface Props {
   t?: Translate;
@@ -34,8 +33,7 @@ export default class LanguagesModal extends React.Component<Props, State> {
   };
 
   tabLangauge = (value: string): void => {
-    GBAPPSharePreference.saveData(LANGUAGE_KEY, value, () => {});
-    void i18n.setLocalLanguage(value);
+    chooseLanguage(value);
     this.hind();
   };
 
