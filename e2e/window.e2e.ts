@@ -29,7 +29,7 @@ async function expectInsideColumn(page: Page, ids: string[]) {
 }
 
 const tabs = {
-  home: { open: 'tab-HomePage', ids: ['home-page', 'home-icon-welfare', 'home-icon-server'] },
+  home: { open: 'tab-HomePage', ids: ['home-page', 'home-icon-welfare', 'home-icon-server', 'home-ticker', 'quote-tile-LS-XAU', 'quote-tile-LS-XAG'] },
   trade: { open: 'tab-Transaction', ids: ['BusinessPage', 'business-chart', 'business-buy', 'business-sell'] },
   mine: { open: 'tab-MinePage', ids: ['MinePage', 'mine-balance'] },
 };

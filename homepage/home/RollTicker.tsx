@@ -36,19 +36,17 @@ export function openRollMessage(item: RollMessage): void {
   globalThis.GBAPPNavigator?.push('PureWebView', webPageParams(item.url, item, globalThis.GBUserData?.token));
 }
 
-const WIDTH = Dimensions.get('window').width;
-const TEXT_WIDTH = WIDTH - 87;
-
 export function RollTicker({ messages }: { messages: RollMessage[] }) {
   if (messages.length === 0) return <View testID="home-ticker-gap" style={{ height: 5 }} />;
+  const WIDTH = Dimensions.get('window').width;
   const light = isLightTheme();
   const color = light ? AppThemeColor.color333333 : AppThemeColor.colorFFFFFF;
   return (
-    <View testID="home-ticker" style={[styles.row, { backgroundColor: light ? '#FFFFFF' : 'rgba(255,255,255,0.08)' }]}>
+    <View testID="home-ticker" style={[styles.row, { width: WIDTH - 20, backgroundColor: light ? '#FFFFFF' : 'rgba(255,255,255,0.08)' }]}>
       <Carousel
         testID="home-ticker-pages"
         data={messages}
-        width={TEXT_WIDTH}
+        width={WIDTH - 87}
         height={40}
         autoplay
         delayMs={2500}
@@ -70,7 +68,6 @@ export function RollTicker({ messages }: { messages: RollMessage[] }) {
 const styles = StyleSheet.create({
   row: {
     height: 40,
-    width: WIDTH - 20,
     marginHorizontal: 10,
     marginTop: 10,
     marginBottom: 7,
