@@ -13,7 +13,9 @@ const boxes = (page: Page, ids: string[]) =>
       const r = n.getBoundingClientRect();
       return r.width > 0 && r.height > 0 ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width } : null;
     };
-    return { column: rect(document.getElementById('root'))!, items: Object.fromEntries(list.map((id) => [id, rect(document.querySelector(`[data-testid="${id}"]`))])) };
+    // the last of a name: a screen pushed over the tab page comes after it
+    const last = (id: string) => [...document.querySelectorAll(`[data-testid="${id}"]`)].pop() ?? null;
+    return { column: rect(document.getElementById('root'))!, items: Object.fromEntries(list.map((id) => [id, rect(last(id))])) };
   }, ids);
 
 async function expectInsideColumn(page: Page, ids: string[]) {
@@ -37,7 +39,7 @@ const tabs = {
 describe('the window is the column', () => {
   let s: AppSession;
   beforeAll(async () => {
-    s = await openSignedIn('?shell.splash=0');
+    s = await openSignedIn('?shell.splash=0&debug=1');
     await control(s, 'POST', 'config', { tickMs: 0 });
     await s.page.setViewportSize({ width: 1280, height: 800 });
     await s.page.reload();
@@ -48,7 +50,7 @@ describe('the window is the column', () => {
   test.each([
     ['1280×800 from the first render', 1280, 800],
     ['390×844 after the browser was resized', 390, 844],
-  ])('%s: home shows its icons, trade its chart and order buttons, Mine its balance, the order sheet its button, all inside the column', async (_n, width, height) => {
+  ])('%s: home shows its icons, trade its chart and order buttons, Mine its balance, the follow page its banner, the order sheet its button, all inside the column', async (_n, width, height) => {
     const { page } = s;
     if (page.viewportSize()!.width !== width) await page.setViewportSize({ width, height });
     await expect.poll(() => page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().width)).toBe(Math.min(width, 430));
@@ -63,6 +65,12 @@ describe('the window is the column', () => {
         }).toBe(true);
       await shot(page, `W-${width}-${name}`);
     }
+    // the follow page, opened after the resize, with its banner strip
+    await page.evaluate(() => (globalThis as any).__debug.open('FollowOrderPage', {}));
+    await expectInsideColumn(page, ['square-tabbar', 'homePopular-pages']);
+    await shot(page, `W-${width}-follow`);
+    await page.evaluate(() => (window as any).__shell.pressBack());
+    await page.getByTestId('square-tabbar').waitFor({ state: 'detached' });
     // a modal covers the column, not the window
     await page.getByTestId('tab-Transaction').click();
     await page.getByTestId('business-buy').click();

@@ -3,7 +3,7 @@ import React from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetGlobals, testShell } from '../../testkit';
 import { hostsOf } from '../settings';
-import { BANNER_WIDTH, HomePopular, needsSignIn, type BannerItem } from './homePopular';
+import { bannerSize, HomePopular, needsSignIn, type BannerItem } from './homePopular';
 
 const OWN_LINK = () => hostsOf().webAppBase + 'events/spring';
 const OUTSIDE_LINK = 'https://promo.example.com/spring?x=1';
@@ -130,7 +130,7 @@ const OTHER = 'rgb(248, 248, 248)';
 const marks = () => screen.getAllByTestId(/^homePopular-mark-/).map((m) => m.style.backgroundColor);
 const offset = () => screen.getByTestId('homePopular-pages').scrollLeft;
 // jsdom's window is 0 wide, so the banner width is negative here and the list clamps its offset at 0
-const at = (page: number) => Math.max(0, page * BANNER_WIDTH);
+const at = (page: number) => Math.max(0, page * bannerSize().width);
 
 test('turns every 2.5 seconds with the current mark on the banner shown; a reload starts again at the first', async () => {
   vi.useFakeTimers();

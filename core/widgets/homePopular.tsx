@@ -30,9 +30,11 @@ interface State {
 }
 
 export const TURN_MS = 2500;
-const WINDOW_WIDTH = Dimensions.get('window').width;
-export const BANNER_WIDTH = WINDOW_WIDTH - 30;
-export const BANNER_HEIGHT = WINDOW_WIDTH * 0.23;
+/** As wide as the window less 30 and 0.23 of its width high, read when the strip draws. */
+export function bannerSize(): { width: number; height: number } {
+  const w = Dimensions.get('window').width;
+  return { width: w - 30, height: w * 0.23 };
+}
 
 /** `needToken` equals 1 as a loose comparison would have it: 1, "1" and true ask for a signed-in user. */
 export function needsSignIn(item: BannerItem): boolean {
@@ -126,22 +128,23 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
     const { populars } = this.state;
     if (populars.length === 0) return null;
     const ov = globalThis.GBBuild === 'ov';
+    const size = bannerSize();
     return (
       <View testID="homePopular">
-        <View style={styles.box}>
+        <View style={[styles.box, size]}>
           <Carousel
             ref={this.carousel}
             testID="homePopular-pages"
             data={populars}
-            width={BANNER_WIDTH}
-            height={BANNER_HEIGHT}
+            width={size.width}
+            height={size.height}
             autoplay
             loop
             delayMs={TURN_MS}
             renderPagination={this.renderMarks}
             renderItem={(item, i) => (
               <Pressable testID={`homePopular-banner-${i}`} onPress={() => this.press(item)}>
-                <Image source={{ uri: item.imgUrl }} style={styles.picture} resizeMode={ov ? undefined : 'contain'} />
+                <Image source={{ uri: item.imgUrl }} style={size} resizeMode={ov ? undefined : 'contain'} />
               </Pressable>
             )}
           />
@@ -153,8 +156,7 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
 }
 
 const styles = StyleSheet.create({
-  box: { width: BANNER_WIDTH, height: BANNER_HEIGHT, marginHorizontal: 15, marginVertical: 11, overflow: 'hidden' },
-  picture: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
+  box: { marginHorizontal: 15, marginVertical: 11, overflow: 'hidden' },
   marks: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
   mark: { width: 8, height: 2, marginLeft: 3 },
   spacer: { height: 5 },
