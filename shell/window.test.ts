@@ -7,7 +7,8 @@ import { installColumnWindow, type ColumnWindow } from './window';
 function column(width: number, height: number) {
   const node = document.createElement('div');
   const size = { width, height };
-  node.getBoundingClientRect = () => ({ ...size, left: 0, top: 0, right: size.width, bottom: size.height, x: 0, y: 0, toJSON() {} }) as DOMRect;
+  Object.defineProperty(node, 'offsetWidth', { get: () => size.width });
+  Object.defineProperty(node, 'offsetHeight', { get: () => size.height });
   return { node, size };
 }
 

@@ -17,10 +17,8 @@ export function installColumnWindow(column: HTMLElement, win: Window = window): 
   const dims = Dimensions as any;
   const own = { get: dims.get, addEventListener: dims.addEventListener, removeEventListener: dims.removeEventListener };
   const listeners = new Set<ChangeHandler>();
-  const measure = (): Metrics => {
-    const box = column.getBoundingClientRect();
-    return { width: Math.round(box.width), height: Math.round(box.height), scale: win.devicePixelRatio || 1, fontScale: 1 };
-  };
+  // the layout box, not the drawn one: a root the shell turns for a landscape lock is a landscape screen
+  const measure = (): Metrics => ({ width: column.offsetWidth, height: column.offsetHeight, scale: win.devicePixelRatio || 1, fontScale: 1 });
   let metrics = measure();
 
   dims.get = (dimension: string) => {
