@@ -13,6 +13,14 @@ const RATES = ['87%', '29%', '57%', '62%', '50%', '55%'];
 async function openFeed(query: string): Promise<AppSession> {
   const s = await openSignedIn(`?debug=1${query}`);
   await control(s, 'POST', 'config', { tickMs: 0 });
+  // the home tab asks for the top traders too; on a slow start its asks land late, so let them pass first
+  let seen = -1;
+  for (let waited = 0; waited < 15000; waited += 750) {
+    const now = (await control(s, 'GET', 'requests?path=/api/v1/follow/topUser')).requests.length;
+    if (now > 0 && now === seen) break;
+    seen = now;
+    await s.page.waitForTimeout(750);
+  }
   await control(s, 'DELETE', 'requests');
   await s.page.evaluate(() => (window as any).__debug.open('FollowOrderPage', {}));
   await s.page.getByTestId('top-user-5').waitFor();
