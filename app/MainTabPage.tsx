@@ -15,6 +15,7 @@ import { QUIET_FOCUS_STYLE, quietFocus } from '../core/overlays/parts';
 import UpdateApp from '../core/overlays/UpdateApp';
 import UpdateAppDing from '../core/overlays/UpdateAppDing';
 import { ScreenShown } from '../core/widgets/screenShown';
+import ErrorBoundary from '../core/widgets/ErrorBoundary';
 import HomePage from '../homepage/HomePage';
 import { LazyScreen } from './root/lazyScreen';
 import { LazyScreens } from './screens';
@@ -241,7 +242,9 @@ export class MainTabPage extends React.Component<Props, State> {
                 testID={`tab-screen-${tab.key}`}
                 style={[StyleSheet.absoluteFill, tab.key === selectedTab ? null : HIDDEN]}
               >
-                <ScreenShown.Provider value={tab.key === selectedTab}>{this.renderScreen(tab.key)}</ScreenShown.Provider>
+                <ScreenShown.Provider value={tab.key === selectedTab}>
+                  <ErrorBoundary name={`tab-${tab.key}`}>{this.renderScreen(tab.key)}</ErrorBoundary>
+                </ScreenShown.Provider>
               </View>
             ))}
         </View>

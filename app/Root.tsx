@@ -43,6 +43,7 @@ import { ROOT_DESTINATIONS, pushNoticeTarget, routePushFrame, type MessageFrame,
 import { smLogin } from './root/riskControl';
 import { requestOrderSheet } from './root/orderSheet';
 import { EXIT_HINT, decideBackPress } from './root/backKey';
+import ErrorBoundary from '../core/widgets/ErrorBoundary';
 
 type Props = Partial<WithTranslation>;
 
@@ -484,17 +485,17 @@ export class AppRoot extends React.Component<Props, State> {
     const t = this.props.t ?? i18next.t.bind(i18next);
     return (
       <View testID="root" style={styles.root}>
-        {this.state.initFinish ? this.RootView : null}
-        <PendingOrderModal ref={this.PendingOrderModal as any} />
-        <LoginModalWebView ref={this.LoginModalWebView as any} />
-        <ModalShop ref={this.ModalShop as any} />
-        <OrderModal ref={this.orderModal as any} t={t} />
-        <OrderTipAlert ref={this.OrderTipAlert as any} />
-        <OrderProfitNotify ref={this.OrderProfitNotify as any} t={t} />
-        <NotifyModal ref={this.notifyModal as any} />
-        <MarketModal ref={this.marketModal as any} />
-        <OpenBuyViewModal ref={this.openBuyViewModal as any} t={t} />
-        <BuyModal ref={this.buyModal as any} t={t} />
+        {this.state.initFinish && this.RootView ? <ErrorBoundary name="navigator">{this.RootView}</ErrorBoundary> : null}
+        <ErrorBoundary name="PendingOrderModal"><PendingOrderModal ref={this.PendingOrderModal as any} /></ErrorBoundary>
+        <ErrorBoundary name="LoginModalWebView"><LoginModalWebView ref={this.LoginModalWebView as any} /></ErrorBoundary>
+        <ErrorBoundary name="ModalShop"><ModalShop ref={this.ModalShop as any} /></ErrorBoundary>
+        <ErrorBoundary name="orderModal"><OrderModal ref={this.orderModal as any} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="OrderTipAlert"><OrderTipAlert ref={this.OrderTipAlert as any} /></ErrorBoundary>
+        <ErrorBoundary name="OrderProfitNotify"><OrderProfitNotify ref={this.OrderProfitNotify as any} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="notifyModal"><NotifyModal ref={this.notifyModal as any} /></ErrorBoundary>
+        <ErrorBoundary name="marketModal"><MarketModal ref={this.marketModal as any} /></ErrorBoundary>
+        <ErrorBoundary name="openBuyViewModal"><OpenBuyViewModal ref={this.openBuyViewModal as any} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="buyModal"><BuyModal ref={this.buyModal as any} t={t} /></ErrorBoundary>
       </View>
     );
   }
@@ -504,4 +505,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
 });
 
-export default withTranslation()(AppRoot);
+const TranslatedRoot = withTranslation()(AppRoot);
+
+/** The app as registered: one last boundary over the root, for a failure in none of the parts above. */
+export default function Root(props: Record<string, never>) {
+  return (
+    <ErrorBoundary name="app">
+      <TranslatedRoot {...props} />
+    </ErrorBoundary>
+  );
+}

@@ -30,7 +30,7 @@ const SECTIONS = ['publicData', 'main', 'buy', 'followOrder', 'home', 'kline', '
 
 // keys per section: en, tc, kr, sc of the main build; tc, sc of the second build (en and kr are the main ones)
 const COUNTS: Record<string, [number, number, number, number, number, number]> = {
-  publicData: [34, 34, 34, 34, 34, 34],
+  publicData: [36, 36, 36, 36, 36, 36],
   main: [5, 5, 5, 6, 5, 5],
   buy: [80, 81, 81, 82, 81, 82],
   followOrder: [86, 86, 86, 87, 86, 87],
@@ -41,7 +41,7 @@ const COUNTS: Record<string, [number, number, number, number, number, number]> =
   order: [72, 72, 72, 72, 72, 72],
   rechargeAndWithdraw: [76, 76, 76, 76, 76, 76],
 };
-const TOTALS = { main: { en: 549, tc: 550, kr: 550, sc: 555 }, ov: { en: 549, tc: 550, kr: 550, sc: 554 } };
+const TOTALS = { main: { en: 551, tc: 552, kr: 552, sc: 557 }, ov: { en: 551, tc: 552, kr: 552, sc: 556 } };
 
 function expectedCount(section: string, lang: Language, build: BuildName): number {
   const [en, tc, kr, sc, ovTc, ovSc] = COUNTS[section];
@@ -84,11 +84,11 @@ describe('table layout', () => {
     }
   });
 
-  it('holds 557 distinct keys across the tables: 41 of two names, 407 of three, 109 of four', () => {
+  it('holds 559 distinct keys across the tables: 43 of two names, 407 of three, 109 of four', () => {
     const all = new Set(LANGUAGES.flatMap((lang) => leaves(main[lang]).map(([k]) => k)));
-    expect(all.size).toBe(557);
+    expect(all.size).toBe(559);
     const depth = (n: number) => [...all].filter((k) => k.split('.').length === n).length;
-    expect([depth(2), depth(3), depth(4)]).toEqual([41, 407, 109]);
+    expect([depth(2), depth(3), depth(4)]).toEqual([43, 407, 109]);
   });
 
   it.each(BUILDS)('keeps the same keys in the same order in every table, bar the keys only some hold (%s build)', (build) => {

@@ -3,6 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
 import i18n from '../../texts/i18n';
+import ErrorBoundary from '../../core/widgets/ErrorBoundary';
 
 export type Screen = React.ComponentType<any>;
 
@@ -142,13 +143,21 @@ export class LazyScreen extends React.Component<LazyScreenProps, LazyScreenState
 
 const routeComponents = new WeakMap<ScreenSource, Screen>();
 
-/** One stable component per route for the navigator, passing the route's props through. */
-export function routeComponent(source: ScreenSource): Screen {
+/**
+ * One stable component per route for the navigator, passing the route's props through. Each route sits in
+ * its own error boundary: a screen that fails to draw leaves the stack and the screens under it working.
+ */
+export function routeComponent(source: ScreenSource, name = 'route'): Screen {
   let component = routeComponents.get(source);
   if (!component) {
-    component = source.loaded() ?? class RouteScreen extends React.Component<Record<string, unknown>> {
+    const ready = source.loaded();
+    component = class RouteScreen extends React.Component<Record<string, unknown>> {
       render() {
-        return <LazyScreen source={source} screenProps={this.props} />;
+        return (
+          <ErrorBoundary name={name}>
+            {ready ? React.createElement(ready, this.props) : <LazyScreen source={source} screenProps={this.props} />}
+          </ErrorBoundary>
+        );
       }
     };
     routeComponents.set(source, component);

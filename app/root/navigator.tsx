@@ -110,7 +110,7 @@ class NavigatorHost extends React.Component<NavigatorProps> {
             <Stack.Screen
               key={name}
               name={name}
-              component={routeComponent(entry.screen)}
+              component={routeComponent(entry.screen, name)}
               initialParams={name === initial ? StackNavigatorConfig.initialRouteParams : undefined}
               options={(ctx) => ({ ...screenOwnOptions(entry.screen.loaded(), ctx), ...(entry.navigationOptions ?? {}) })}
             />

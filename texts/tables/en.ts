@@ -36,6 +36,8 @@ const en: TextTable = {
     notMore: 'no more',
     all: 'all',
     errorRequest: 'Network error, please try again later',
+    retry: 'Retry',
+    renderFailed: 'This part cannot be shown right now',
     diniwQuote: 'DINIW',
   },
   main: {

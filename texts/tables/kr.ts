@@ -36,6 +36,8 @@ const kr: TextTable = {
     notMore: '얼마 안 남았어',
     all: '전부의',
     errorRequest: '네트워크 오류, 나중에 다시 시도하십시오.',
+    retry: '다시 시도',
+    renderFailed: '이 부분을 지금 표시할 수 없습니다',
     diniwQuote: 'DINIW',
   },
   main: {

@@ -37,6 +37,8 @@ const sc: TextTable = {
     notMore: '沒有更多了',
     all: '全部',
     errorRequest: '网络错误，请稍后再试',
+    retry: '重试',
+    renderFailed: '这部分暂时无法显示',
     diniwQuote: '美元指数',
   },
   main: {

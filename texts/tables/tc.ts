@@ -36,6 +36,8 @@ const tc: TextTable = {
     notMore: '沒有更多了',
     all: '全部',
     errorRequest: '網路錯誤，請稍后再試',
+    retry: '重試',
+    renderFailed: '這部分暫時無法顯示',
     diniwQuote: '美元指數',
   },
   main: {
