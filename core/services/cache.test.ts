@@ -210,8 +210,21 @@ describe('quote list with subscription', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  test('elements that are no records are skipped: the rest is kept, answered and subscribed', async () => {
+    const au = quote('LS-AU', '1', '1');
+    const ag = quote('LS-AG', '1', '1');
+    replies.push(ok({ list: [au, null, 7, 'LS-CU', [quote('LS-PT', '1', '1')], ag] }));
+    const cb = vi.fn();
+    cache.getCountryList(cb, true);
+    await flush();
+    expect(cb).toHaveBeenCalledExactlyOnceWith([au, ag], true);
+    expect(cache.countryArr).toEqual([au, ag]);
+    expect(subscribe).toHaveBeenCalledExactlyOnceWith(['/quote/LS-AU', '/quote/LS-AG']);
+  });
+
   test.each<[string, Outcome]>([
     ['an empty list', ok({ list: [] })],
+    ['a list without a record', ok({ list: [null, 'LS-AU'] })],
     ['a failed request', { reject: new Error('x') }],
   ])('%s answers an empty list and false and keeps the old list', async (_n, reply) => {
     const old = [quote('LS-AU', '1', '1')];
@@ -265,6 +278,25 @@ describe('product lists', () => {
     expect(Object.keys(cache.allProductMap)).toEqual(['LS-AU', 'LS-AG']);
     expect(cache.allProudctArr).toBe(list);
     expect(cache.exchangeProductMap.ls).toBe(list);
+  });
+
+  test('elements that are no records are skipped in every product list', async () => {
+    const au = entry('LS-AU');
+    const ag = entry('LS-AG');
+    const poisoned = () => ok([null, au, 7, 'LS-CU', [entry('LS-PT')], ag]);
+    replies.push(poisoned(), poisoned(), poisoned());
+    const cb = vi.fn();
+    cache.getExchangeProductList('ls', cb, true);
+    await flush();
+    expect(cb).toHaveBeenCalledExactlyOnceWith([au, ag], true);
+    expect(Object.keys(cache.allProductMap)).toEqual(['LS-AU', 'LS-AG']);
+    cache.getAllProductListWithNoLogin('ls', cb, true);
+    await flush();
+    expect(cb).toHaveBeenLastCalledWith([au, ag], true);
+    expect(Object.keys(cache.allProductNoLoginMap)).toEqual(['LS-AU', 'LS-AG']);
+    cache.getExchangeProuductWithMark('ls', 'LS-AG', cb, true);
+    await flush();
+    expect(cb).toHaveBeenLastCalledWith(ag, true);
   });
 
   test('an exchange code from outside fills one path segment only', () => {

@@ -7,6 +7,7 @@ import { DeviceEventEmitter } from 'react-native';
 import type { ApiResponse, ContractEntry, OrderTicket, QuoteEntry, QuoteMap, ServerInfo } from '../types';
 import { codeIs } from './http';
 import { deriveListQuote, quoteMapJson } from './quotationParser';
+import { recordsOf } from './replyShape';
 
 export type CacheCallback<T> = (result: T, ok: boolean) => void;
 type EmptyRecord = Record<string, never>;
@@ -19,17 +20,13 @@ function isNonEmptyList(v: unknown): v is unknown[] {
   return Array.isArray(v) && v.length > 0;
 }
 
-function isRecord(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function loaded(reply: ApiResponse | null | undefined): boolean {
   return !!reply && codeIs(reply.code, 200);
 }
 
 function byContract(list: ContractEntry[]): Record<string, ContractEntry> {
   const map: Record<string, ContractEntry> = {};
-  for (const entry of list) map[entry?.contract] = entry;
+  for (const entry of list) map[entry.contract] = entry;
   return map;
 }
 
@@ -70,10 +67,8 @@ export class AppCache {
     this.get(globalThis.GBApi.Transacte.qutaionList_url).then(
       (reply) => {
         if (!loaded(reply) || !reply.data) return callback?.(null, false);
-        const list = (reply.data as { list?: unknown }).list;
-        if (!Array.isArray(list)) return;
         // an element that is no record is skipped: it has no contract to be filed under
-        const entries = (list.every(isRecord) ? list : list.filter(isRecord)) as QuoteEntry[];
+        const entries = recordsOf<QuoteEntry>((reply.data as { list?: unknown }).list);
         if (entries.length === 0) return;
         const map: QuoteMap = {};
         for (const entry of entries) map[entry.contract] = entry;
@@ -105,9 +100,8 @@ export class AppCache {
     this.get(globalThis.GBApi.Transacte.qutaionList_url).then(
       (reply) => {
         if (!loaded(reply) || !reply.data) return callback?.([], false);
-        const list = (reply.data as { list?: unknown }).list;
-        if (!isNonEmptyList(list)) return callback?.([], false);
-        const entries = list as QuoteEntry[];
+        const entries = recordsOf<QuoteEntry>((reply.data as { list?: unknown }).list);
+        if (entries.length === 0) return callback?.([], false);
         const destinations = entries
           .map((e) => e?.contract)
           .filter((c): c is string => typeof c === 'string' && c !== '')
@@ -236,7 +230,8 @@ export class AppCache {
     return this.get(base.forceExchage(code)).then(
       (reply) => {
         if (!loaded(reply)) return undefined;
-        return isNonEmptyList(reply.data) ? (reply.data as ContractEntry[]) : null;
+        const list = recordsOf<ContractEntry>(reply.data);
+        return list.length > 0 ? list : null;
       },
       () => undefined,
     );
