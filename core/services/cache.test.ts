@@ -108,14 +108,14 @@ describe('quote map load', () => {
     expect(shell.bridge.freshQuotation).toHaveBeenCalledTimes(2);
   });
 
-  test.each<[string, Outcome, 'silent' | 'failed']>([
-    ['an empty list', ok({ list: [] }), 'silent'],
-    ['a list without a record', ok({ list: [null, 7, 'LS-AU', [quote('LS-AU', '2', '1')]] }), 'silent'],
-    ['data without a list', ok({}), 'silent'],
-    ['no data', { resolve: { code: 200 } }, 'failed'],
-    ['a non-success code', { resolve: { code: 610, data: { list: [quote('LS-X', '1', '1')] } } }, 'failed'],
-    ['a rejected request', { reject: { code: 500 } }, 'failed'],
-  ])('%s keeps the old map and is %s', async (_n, reply, kind) => {
+  test.each<[string, Outcome]>([
+    ['an empty list', ok({ list: [] })],
+    ['a list without a record', ok({ list: [null, 7, 'LS-AU', [quote('LS-AU', '2', '1')]] })],
+    ['data without a list', ok({})],
+    ['no data', { resolve: { code: 200 } }],
+    ['a non-success code', { resolve: { code: 610, data: { list: [quote('LS-X', '1', '1')] } } }],
+    ['a rejected request', { reject: { code: 500 } }],
+  ])('%s keeps the old map, announces nothing and answers null and false', async (_n, reply) => {
     const old = { 'LS-AU': quote('LS-AU', '1', '1') };
     cache.quotation = old;
     replies.push(reply);
@@ -124,8 +124,7 @@ describe('quote map load', () => {
     await flush();
     expect(cache.quotation).toBe(old);
     expect(updates).not.toHaveBeenCalled();
-    if (kind === 'silent') expect(cb).not.toHaveBeenCalled();
-    else expect(cb).toHaveBeenCalledWith(null, false);
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null, false);
   });
 
   test.each([
@@ -305,18 +304,30 @@ describe('product lists', () => {
     expect(get.mock.calls[0][0]).toBe(globalThis.GBApi.Transacte.allproductList_url.replace('/ls/', '/x%2F..%2Fy%3Fz/'));
   });
 
-  test.each<[string, Outcome, unknown[] | null]>([
-    ['a failed request answers an empty record', { reject: new Error('x') }, [{}, false]],
-    ['an empty list gives no answer', ok([]), null],
-    ['data that is not a list gives no answer', ok({}), null],
-  ])('%s', async (_n, reply, answer) => {
-    replies.push(reply);
-    const cb = vi.fn();
-    cache.getExchangeProductList('ls', cb, true);
-    await flush();
-    if (answer) expect(cb).toHaveBeenCalledWith(...answer);
-    else expect(cb).not.toHaveBeenCalled();
+  // a caller waits behind its loading overlay for this answer, whatever the server sent
+  test.each<[string, Outcome]>([
+    ['a failed request', { reject: new Error('x') }],
+    ['an empty list', ok([])],
+    ['a null list', ok(null)],
+    ['a list without a record', ok([null, 'LS-AU'])],
+    ['data that is not a list', ok({})],
+  ])('%s answers an empty record and false in every product call, and keeps what it held', async (_n, reply) => {
+    const held = [entry('LS-OLD')];
+    cache.exchangeProductMap.ls = held;
+    const calls: [string, (cb: (...a: unknown[]) => void) => void][] = [
+      ['list', (cb) => cache.getExchangeProductList('ls', cb, true)],
+      ['signed out', (cb) => cache.getAllProductListWithNoLogin('ls', cb, true)],
+      ['lookup', (cb) => cache.getExchangeProuductWithMark('ls', 'LS-AU', cb, true)],
+    ];
+    for (const [name, call] of calls) {
+      replies.push(reply);
+      const cb = vi.fn();
+      call(cb);
+      await flush();
+      expect([name, cb.mock.calls]).toEqual([name, [[{}, false]]]);
+    }
     expect(cache.allProudctArr).toEqual([]);
+    expect(cache.exchangeProductMap.ls).toBe(held);
   });
 
   test.each<[string, (cb: (...args: unknown[]) => void) => void]>([

@@ -2,7 +2,8 @@
 // products per exchange code, the user's coupons and the hotline record. In memory only.
 //
 // A call answers synchronously from what it holds, or loads, stores and answers later. Only a reply with
-// code 200 counts as a load; any other reply is reported like a failed request and changes nothing.
+// code 200 counts as a load; any other reply is reported like a failed request and changes nothing. A load
+// that brings no records answers as a failed one too: every caller hears back.
 import { DeviceEventEmitter } from 'react-native';
 import type { ApiResponse, ContractEntry, OrderTicket, QuoteEntry, QuoteMap, ServerInfo } from '../types';
 import { codeIs } from './http';
@@ -69,7 +70,8 @@ export class AppCache {
         if (!loaded(reply) || !reply.data) return callback?.(null, false);
         // an element that is no record is skipped: it has no contract to be filed under
         const entries = recordsOf<QuoteEntry>((reply.data as { list?: unknown }).list);
-        if (entries.length === 0) return;
+        // no map to publish, so no event; a caller that waits is told, as for a failed load
+        if (entries.length === 0) return callback?.(null, false);
         const map: QuoteMap = {};
         for (const entry of entries) map[entry.contract] = entry;
         for (const contract of Object.keys(map)) {
@@ -122,8 +124,8 @@ export class AppCache {
     }
     this.loadProducts(code).then(
       (list) => {
-        if (list === undefined) return callback?.({}, false);
-        if (!list) return;
+        // an empty load answers as a failed one: a caller behind its loading overlay must hear back
+        if (!list) return callback?.({}, false);
         // the callback runs while allProductMap still holds the previous list
         this.allProudctArr = list;
         this.exchangeProductMap[code] = list;
@@ -145,8 +147,7 @@ export class AppCache {
     const url = globalThis.GBApi.Transacte.allProductListWithNoLoginUrl;
     if (!url) return;
     this.loadProducts(code, url).then((list) => {
-      if (list === undefined) return callback?.({}, false);
-      if (!list) return;
+      if (!list) return callback?.({}, false);
       this.exchangeProductNoLoginMap[code] = list;
       try {
         callback?.(list, true);
@@ -168,8 +169,7 @@ export class AppCache {
       return;
     }
     this.loadProducts(code).then((list) => {
-      if (list === undefined) return callback({}, false);
-      if (!list) return;
+      if (!list) return callback({}, false);
       this.allProudctArr = list;
       this.exchangeProductMap[code] = list;
       this.allProductMap = byContract(list);

@@ -303,6 +303,23 @@ describe('the free-order card', () => {
     expect(bodies[0]).toMatchObject({ product, direction: 1, amount: 1, ticket: 1 });
   });
 
+  test.each([
+    ['an empty product list', { code: 200, data: [] }],
+    ['a null product list', { code: 200, data: null }],
+    ['a list of nulls', { code: 200, data: [null] }],
+  ])('%s from the server: the card draws without contract, price and product, and the overlay hides', async (_n, products) => {
+    globalThis.GBUserData = { token: 't' } as any;
+    serve({ 'ticket/list/new-user': { code: 200, data: { useTickets: [{ contract: 'LS-XAU', value: '10.00' }] } }, 'product/list': products as Reply });
+    globalThis.GBAPPCache.getQuotation = ((cb: any) => cb({ 'LS-XAU': { quote: '2000.1' } }, true)) as any;
+    render(<FreeOrder type t={t} hide={vi.fn()} openQuickAlert={vi.fn()} />);
+    await act(() => testShell.flush(3));
+    // the overlay keeps its shortest showing time
+    await act(() => new Promise((r) => setTimeout(r, 550)));
+    expect(screen.getByTestId('free-order-contract').textContent).toBe('');
+    expect(screen.getByTestId('free-order-price').textContent).not.toContain('2000.1');
+    expect(testShell.loadingShown()).toBe(false);
+  });
+
   test('shares of the caps cut toward zero on the exact value', async () => {
     mount([{ contract: 'LS-XAU', value: '10.00', stopLoss: 0.29, stopProfit: 0.5 }]);
     await act(() => testShell.flush(3));
