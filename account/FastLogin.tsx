@@ -10,6 +10,7 @@ import RegisteredAndLoginTabbar from './login/RegisteredAndLoginTabbar';
 import { CodeButtonLabel, EyeToggle, FormRow, HelpLine, MainButton, PICTURES, Picture, formColors } from './login/parts';
 import { passwordLoginFault, registerFault, smsLoginFault, type LoginValues } from './login/rules';
 import { oneTapSignIn, passwordSignIn, register, sendForgetCode, sendRegisterCode, smsSignIn } from './login/requests';
+import { recordsOf } from '../core/services/replyShape';
 
 const CODE_TEXTS = { rest: '获取验证码', emptyPhone: '请输入手机号码', sent: '验证码已发送' };
 const TOP_RATIO = 763 / 750;
@@ -95,7 +96,7 @@ export class FastLogin extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.Banner.popular_url + '6', {}).promise.then(
       (reply) => {
         const list = reply?.code === 200 ? reply?.data?.banners : null;
-        if (this.mounted && Array.isArray(list)) this.setState({ banners: list });
+        if (this.mounted && Array.isArray(list)) this.setState({ banners: recordsOf(list) });
       },
       () => {},
     );

@@ -24,6 +24,7 @@ import PersonalMallList from './mine/PersonalMallList';
 import type PersonalFunctionChunk from './mine/PersonalFunctionChunk';
 import { NotificationPrompt, type Translate } from './mine/parts';
 import { filingLine, isMainBuild } from './mine/rules';
+import { recordsOf } from '../core/services/replyShape';
 
 export const NOTIFY_KEY = 'isShowNotification';
 export const REGISTER_TEXT = '新用户注册0元赚钱';
@@ -92,7 +93,7 @@ export class MinePage extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.Banner.popular_url + '5').promise.then(
       (reply: any) => {
         const list = reply?.data?.banners;
-        if (codeIs(reply?.code, 200) && Array.isArray(list) && this.mounted) this.setState({ banners: list });
+        if (codeIs(reply?.code, 200) && Array.isArray(list) && this.mounted) this.setState({ banners: recordsOf(list) });
       },
       () => {},
     );

@@ -19,6 +19,7 @@ import ErrorBoundary from '../core/widgets/ErrorBoundary';
 import HomePage from '../homepage/HomePage';
 import { LazyScreen } from './root/lazyScreen';
 import { LazyScreens } from './screens';
+import { textOf } from '../core/services/replyShape';
 
 type Props = Partial<WithTranslation> & { navigation?: any; route?: any };
 
@@ -263,7 +264,7 @@ export class MainTabPage extends React.Component<Props, State> {
             {MAINTAIN_PICTURE ? (
               <ImageBackground source={MAINTAIN_PICTURE} style={{ width: WINDOW.width, height: WINDOW.height }} />
             ) : null}
-            <Text style={styles.maintainText}>{this.state.msg}</Text>
+            <Text style={styles.maintainText}>{textOf(this.state.msg)}</Text>
           </View>
         </Modal>
         {versionData ? (

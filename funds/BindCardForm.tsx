@@ -10,6 +10,7 @@ import { cardNumbers, type BoundShape, type CardForm, type CardInfo } from './ca
 import { FacePrompt } from './recharge/cardParts';
 import { isSuccess, messageOf } from './recharge/rules';
 import type { ServerInfo } from '../core/types';
+import { recordsOf } from '../core/services/replyShape';
 
 export { BIND_UNKNOWN } from './cards/binding';
 
@@ -56,7 +57,7 @@ export class BindCardForm extends React.Component<BindCardFormProps, State> {
   httpBankList = (): void => {
     GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode: this.state.payCode }).promise.then(
       (reply) => {
-        if (!this.unmounted && isSuccess(reply) && Array.isArray(reply?.data)) this.setState({ bankList: reply.data });
+        if (!this.unmounted && isSuccess(reply) && Array.isArray(reply?.data)) this.setState({ bankList: recordsOf(reply.data) });
       },
       (failure) => alerts().showToast(messageOf(failure)),
     );

@@ -10,6 +10,7 @@ import { FacePrompt } from './recharge/cardParts';
 import { CARDS_FAILED_TEXT, DEFRAY_CODE, isSignedToChannel, isSuccess, messageOf, type BoundBankCard } from './recharge/rules';
 import i18next from '../texts/i18n';
 import type { ServerInfo } from '../core/types';
+import { recordsOf } from '../core/services/replyShape';
 
 type Props = Partial<WithTranslation> & { navigation?: any; route?: unknown };
 
@@ -55,7 +56,7 @@ export class CertificationView extends React.Component<Props, State> {
           this.setState({ payCode });
           GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode }).promise.then(
             (r) => {
-              if (!this.unmounted && isSuccess(r) && Array.isArray(r?.data)) this.setState({ bankList: r.data });
+              if (!this.unmounted && isSuccess(r) && Array.isArray(r?.data)) this.setState({ bankList: recordsOf(r.data) });
             },
             (f) => alerts().showToast(messageOf(f)),
           );

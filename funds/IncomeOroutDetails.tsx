@@ -6,6 +6,7 @@ import { withTranslation, type WithTranslation } from 'react-i18next';
 import { isLightTheme } from '../core/theme';
 import { moneyShown } from './cards/rules';
 import { isSuccess, messageOf } from './recharge/rules';
+import { textOf, recordsOf } from '../core/services/replyShape';
 
 export interface MoneyFlowRecord {
   typeName?: string;
@@ -54,7 +55,7 @@ export class IncomeOroutDetails extends React.Component<Props, State> {
         if (this.unmounted || generation !== this.generation) return;
         this.loading = false;
         if (!isSuccess(reply)) return alerts().showToast(messageOf(reply) ?? this.t('publicData.errorRequest'));
-        const page: MoneyFlowRecord[] = Array.isArray(reply?.data) ? reply.data : [];
+        const page: MoneyFlowRecord[] = recordsOf<MoneyFlowRecord>(reply?.data);
         this.setState((s) => ({ list: cursor === undefined ? page : [...s.list, ...page], footer: this.t(page.length === 0 ? 'publicData.notMore' : 'publicData.loadMore') }));
       },
       (failure) => {
@@ -90,8 +91,8 @@ export class IncomeOroutDetails extends React.Component<Props, State> {
           return (
             <View testID="money-row" style={[styles.row, dark ? { backgroundColor: '#333333' } : null]}>
               <View style={styles.flex}>
-                <Text style={[styles.type, { color: dark ? '#FFFFFF' : '#28354C' }]}>{item.typeName}</Text>
-                <Text style={styles.date}>{item.recordDate}</Text>
+                <Text style={[styles.type, { color: dark ? '#FFFFFF' : '#28354C' }]}>{textOf(item.typeName)}</Text>
+                <Text style={styles.date}>{textOf(item.recordDate)}</Text>
               </View>
               <View style={styles.right}>
                 <Text testID="money-amount" style={[styles.amount, { color: colours[m.tone] }]}>{m.text}</Text>

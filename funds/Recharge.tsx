@@ -44,6 +44,7 @@ import {
   type RechargeChannel,
 } from './recharge/rules';
 import { onSuccess } from '../core/services/replyRules';
+import { recordsOf } from '../core/services/replyShape';
 
 export interface RechargeParams {
   refresh?: () => void;
@@ -142,7 +143,7 @@ export class Recharge extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.Ls.rechargeList_url).promise.then(
       (reply) => {
         if (this.unmounted) return;
-        const list = Array.isArray(reply?.data) ? (reply.data as RechargeChannel[]) : [];
+        const list = recordsOf<RechargeChannel>(reply?.data);
         if (!isSuccess(reply) || list.length === 0) return failed();
         this.pay.current?.receive(list);
       },
@@ -183,7 +184,7 @@ export class Recharge extends React.Component<Props, State> {
         // only a successful reply replaces what is shown
         if (this.unmounted || !isSuccess(reply)) return;
         const banners = (reply?.data as { banners?: unknown } | null)?.banners;
-        if (Array.isArray(banners)) this.setState({ banners });
+        if (Array.isArray(banners)) this.setState({ banners: recordsOf(banners) });
       },
       () => undefined,
     );
@@ -295,7 +296,7 @@ export class Recharge extends React.Component<Props, State> {
           alerts().hideLoading();
           done();
           if (this.unmounted || !onSuccess(reply)) return;
-          const cards = Array.isArray(reply?.data) ? (reply.data as BoundBankCard[]) : [];
+          const cards = recordsOf<BoundBankCard>(reply?.data);
           const card = cards[0];
           const certifyMess = card ? certifyMessOf(card) : emptyCertifyMess();
           const next = bankCardRoute(card, channel.isNeedSign, payCode);

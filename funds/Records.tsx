@@ -8,6 +8,7 @@ import { resourceImage } from '../core/widgets/images';
 import { appColour, CardTitleBar } from './cards/parts';
 import { Pager, recordAmount } from './cards/rules';
 import { isSuccess, messageOf } from './recharge/rules';
+import { textOf, recordsOf } from '../core/services/replyShape';
 
 export interface FundRecord {
   channelName?: string;
@@ -79,7 +80,7 @@ export class Records extends React.Component<Props, State> {
         alerts().hideLoading();
         if (this.unmounted) return;
         const ok = isSuccess(reply);
-        const rows: FundRecord[] = ok && Array.isArray(reply?.data) ? reply.data : [];
+        const rows: FundRecord[] = ok ? recordsOf<FundRecord>(reply?.data) : [];
         if (!pager.settle(ticket, ok ? rows.length : null)) return;
         if (!ok) return this.failed(messageOf(reply));
         this.setState((s) => {
@@ -127,9 +128,9 @@ export class Records extends React.Component<Props, State> {
       return (
         <View testID="records-row" style={styles.row}>
           <View style={styles.flex}>
-            <Text style={[styles.channel, { color: nameColour }]}>{item.channelName}</Text>
-            <Text style={styles.date12}>{item.logDate}</Text>
-            {failed ? <Text style={styles.reason}>{item.errorMessage}</Text> : null}
+            <Text style={[styles.channel, { color: nameColour }]}>{textOf(item.channelName)}</Text>
+            <Text style={styles.date12}>{textOf(item.logDate)}</Text>
+            {failed ? <Text style={styles.reason}>{textOf(item.errorMessage)}</Text> : null}
           </View>
           <Text style={[styles.amount, { color: '#2EBA80' }]}>{amount}</Text>
         </View>
@@ -141,10 +142,10 @@ export class Records extends React.Component<Props, State> {
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={[styles.channel, { color: nameColour }]}>
-              {item.channelName}
+              {textOf(item.channelName)}
               {failed ? <Text style={styles.failMark}>{`     ${this.t('mine.records.Records.fail')}`}</Text> : null}
             </Text>
-            <Text style={styles.date13}>{item.logDate}</Text>
+            <Text style={styles.date13}>{textOf(item.logDate)}</Text>
             {failed ? <Text style={styles.reason}>{`${this.t('mine.records.Records.failureReason')}：${item.errorMessage}`}</Text> : null}
           </View>
           <View style={styles.right}>

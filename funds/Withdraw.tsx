@@ -13,6 +13,7 @@ import { allAmount, amountInput, boundShape, cardNumbers, feeOf, signingShape, w
 import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { FacePrompt } from './recharge/cardParts';
 import { CARDS_FAILED_TEXT, DEFRAY_CODE, isSignedToChannel, isSuccess, maskCard, messageOf, type BoundBankCard } from './recharge/rules';
+import { recordsOf } from '../core/services/replyShape';
 
 export { CARDS_FAILED_TEXT };
 
@@ -43,7 +44,7 @@ interface State {
 }
 
 const alerts = () => globalThis.GBAPPAlter;
-const listOf = (reply: any): BoundBankCard[] => (Array.isArray(reply?.data) ? reply.data : []);
+const listOf = (reply: any): BoundBankCard[] => recordsOf<BoundBankCard>(reply?.data);
 
 export class Withdraw extends React.Component<Props, State> {
   isPay = false;

@@ -5,6 +5,7 @@ import { Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, Text, View
 import { AppThemeColor, isLightTheme } from '../core/theme';
 import { buildWeek, type WeekDay } from './content/contentLogic';
 import { HomeCalendarItem, type EconomicsItem } from './content/items';
+import { recordsOf } from '../core/services/replyShape';
 
 const WIDTH = Dimensions.get('window').width;
 export const CALENDAR_FULL_PAGE = 10;
@@ -96,7 +97,7 @@ export class Calendar extends React.Component<{ now?: Date }, State> {
     if (!this.mounted || generation !== this.generation) return;
     this.loading = false;
     this.setState({ busy: false });
-    const entries = reply && String(reply.code) === '200' && Array.isArray(reply.data) ? (reply.data as EconomicsItem[]) : null;
+    const entries = reply && String(reply.code) === '200' && Array.isArray(reply.data) ? recordsOf<EconomicsItem>(reply.data) : null;
     if (!entries) {
       this.setState({ loadMess: NETWORK_ERROR, more: false });
       return;

@@ -35,6 +35,7 @@ import { QuickOrder } from './home/QuickOrder';
 import { QuickOrderAlerModal } from './home/QuickOrderAlerModal';
 import { RollTicker, tickerMessages, type RollMessage } from './home/RollTicker';
 import { onSuccess } from '../core/services/replyRules';
+import { recordsOf } from '../core/services/replyShape';
 
 type T = (key: string) => string;
 
@@ -162,7 +163,7 @@ export class HomePage extends React.Component<Props, State> {
           return;
         }
         if (!reply.data) return;
-        this.banners = Array.isArray(reply.data.banners) ? reply.data.banners : [];
+        this.banners = recordsOf(reply.data.banners);
         this._bannerRef?.freshBanner(this.banners);
       })
       .catch(() => {});

@@ -8,12 +8,13 @@ import { resourceImage } from '../core/widgets/images';
 import { chipLabels, filterByChip } from './content/contentLogic';
 import HomePageSquareItem from '../following/square/HomePageSquareItem';
 import { HomeNewsItem, HomeStrategyItem } from './content/items';
+import { recordsOf } from '../core/services/replyShape';
 
 const ov = () => globalThis.GBBuild === 'ov';
 type Row = Record<string, any>;
 
 /** The rows of a code-200 reply; any other code counts as a failure, whatever it carries. */
-const rowsOf = (reply: any): Row[] | null => (reply && String(reply.code) === '200' && Array.isArray(reply.data) ? reply.data : null);
+const rowsOf = (reply: any): Row[] | null => (reply && String(reply.code) === '200' && Array.isArray(reply.data) ? recordsOf<Row>(reply.data) : null);
 
 interface Props {
   route?: { params?: { type?: unknown } };

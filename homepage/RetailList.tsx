@@ -6,6 +6,7 @@ import { resourceImage } from '../core/widgets/images';
 import i18next from '../texts/i18n';
 import { pairProducts, type ShopProductPair } from './content/contentLogic';
 import { HomeRetailItem } from './content/items';
+import { recordsOf } from '../core/services/replyShape';
 
 export const RETAIL_PAGE_SIZE = 12;
 
@@ -53,7 +54,7 @@ export class RetailList extends React.Component<object, State> {
           this.setState({ loadedOnce: true, failText: null });
           return;
         }
-        const pairs = pairProducts(list);
+        const pairs = pairProducts(recordsOf(list));
         this.pageIndex = pageIndex + 1;
         this.setState((s) => ({ rows: pageIndex === 1 ? pairs : [...s.rows, ...pairs], loadedOnce: true, failText: null }));
       })

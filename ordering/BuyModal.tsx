@@ -32,6 +32,7 @@ import ModalShop from './ModalShop';
 import type { T } from './buy/rules';
 import { buildRows, noticeAction, noticeOf, ratioWeights, rowAfterLoad, rowOnShow, selectedTile, type BusinessItem, type DirectionPercent } from './opener/rules';
 import { onSuccess } from '../core/services/replyRules';
+import { textOf } from '../core/services/replyShape';
 
 interface Props {
   t: T;
@@ -134,7 +135,7 @@ export class ContractTile extends React.Component<TileProps, { quote: QuoteEntry
         style={[styles.tile, { borderColor: selected ? '#E10300' : '#eeeeee', backgroundColor: c.tile }]}
       >
         <Text style={[styles.tileName, { color: c.text }]} numberOfLines={1}>
-          {row.contractName}
+          {textOf(row.contractName)}
         </Text>
         <Animated.View style={[styles.tilePriceBox, { backgroundColor: background }]}>
           <Text testID={`buy-modal-tile-price-${this.props.index}`} style={[styles.tilePrice, { color: q ? q.priceColor || c.text : '#333333' }]}>
@@ -367,7 +368,7 @@ export default class BuyModal extends React.Component<Props, State> {
             {q ? `${plus}${space ?? '--'}` : '--'} {q ? `${plus}${q.priceSpaceRate ?? '--'}` : '--'}
           </Text>
           <Text style={[styles.description, { color: c.muted }]} numberOfLines={1}>
-            {row.description}
+            {textOf(row.description)}
           </Text>
           {showDetail ? (
             <Text testID="buy-modal-detail" style={styles.detail} onPress={() => this.modalShop.current?.show(row.productDetailUrl ?? '')}>

@@ -27,6 +27,7 @@ import {
   totals,
   typedPrice,
 } from './pending/rules';
+import { recordsOf } from '../core/services/replyShape';
 
 export interface PendingOrderParams {
   id: unknown;
@@ -176,7 +177,7 @@ export class PendingOrder extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.Account.coupon_list).promise.then(
       (reply) => {
         if (!this.mounted || !onSuccess(reply)) return;
-        const tickets = ((reply.data as { tickets?: OrderTicket[] })?.tickets ?? []) as OrderTicket[];
+        const tickets = recordsOf<OrderTicket>((reply.data as { tickets?: unknown } | null)?.tickets);
         this.setState({ ticketData: tickets }, () => choice === this.choice && this.setSwitchStatus());
       },
       () => {},

@@ -16,6 +16,7 @@ import { deliveryAddress, isDark, type T } from './orders/rules';
 import { rowSheetOpeners } from './orders/rowSheets';
 import UpdateOrderView from './orders/UpdateOrderView';
 import { PositionProfit, limitReached, type HoldOrder } from './positionProfit';
+import { textOf } from '../core/services/replyShape';
 
 export interface OrderDetailParams {
   product: HoldOrder;
@@ -50,7 +51,7 @@ export class OrderDetailPage extends React.Component<Props, State> {
     ),
     headerRight: () => (
       <Pressable testID="OrderDetailPage-right" onPress={() => (route.params?.text ? route.params?.click?.() : undefined)}>
-        <Text style={styles.right}>{route.params?.text ?? ''}</Text>
+        <Text style={styles.right}>{textOf(route.params?.text)}</Text>
       </Pressable>
     ),
   });

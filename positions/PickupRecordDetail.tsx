@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import i18n from '../texts/i18n';
 import { isDark, type T } from './orders/rules';
 import { RECEIPT_UNKNOWN_TEXT, UP, isShipped, outcomeOf, type PickupRecord } from './records/rules';
+import { textOf } from '../core/services/replyShape';
 
 interface PopupProps {
   item: PickupRecord;
@@ -52,7 +53,7 @@ export class EntPickupRecordView extends React.Component<PopupProps> {
         <Text style={styles.popupTitle}>{g('ConfirmReceipt')}</Text>
         <Text style={styles.popupLine}>
           {g('productName')}
-          {item.productName}
+          {textOf(item.productName)}
         </Text>
         <Text style={styles.popupLine}>
           {g('number')}
@@ -116,7 +117,7 @@ export class PickupRecordDetail extends React.Component<Props, State> {
         <ScrollView testID="PickupRecordDetail" style={styles.page} contentContainerStyle={styles.content}>
           <View style={styles.title}>
             <Text style={[styles.bold, { color: UP }]}>产品名称：</Text>
-            <Text style={[styles.bold, value]}>{o.productName}</Text>
+            <Text style={[styles.bold, value]}>{textOf(o.productName)}</Text>
           </View>
           {line(g('number'), String(o.number ?? ''), 'number')}
           {line(g('amount'), String(o.amount ?? '') + unit, 'amount', UP)}

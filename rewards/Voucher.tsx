@@ -9,6 +9,7 @@ import { resourceImage } from '../core/widgets/images';
 import { couponCount, kindOf, retailTickets } from './rules';
 import VoucherItem, { type OrderTicketLike, type OtherTicketLike } from './voucher/VoucherItem';
 import VoucherTitleSelect from './voucher/VoucherTitleSelect';
+import { recordsOf } from '../core/services/replyShape';
 
 export interface VoucherParams {
   callback?: () => void;
@@ -77,8 +78,9 @@ export class Voucher extends React.Component<Props, State> {
         GBAPPAlter.hideLoading();
         if (!this.mounted) return;
         if (ok && Array.isArray(data)) {
-          this.setState({ cashs: data as OrderTicketLike[] });
-          this.voucherTitleSelect.current?.setCashsSize(couponCount(data as OrderTicketLike[]));
+          const cashs = recordsOf<OrderTicketLike>(data);
+          this.setState({ cashs });
+          this.voucherTitleSelect.current?.setCashsSize(couponCount(cashs));
         } else if (ok) {
           // a successful reply without tickets: nothing there
           this.setState({ cashs: [] });

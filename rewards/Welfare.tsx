@@ -8,6 +8,7 @@ import { resourceImage } from '../core/widgets/images';
 import { UseTimeCounter } from '../core/widgets/useTime';
 import { partitionCards, type WelfareCard } from './rules';
 import { WelfareRechargeItem, WelfareRegisteredItem, WelfareVoucherItem } from './welfare/WelfareItems';
+import { recordsOf } from '../core/services/replyShape';
 
 export interface WelfareParams {
   selectActoin?: (key: string) => void;
@@ -68,7 +69,7 @@ export class Welfare extends React.Component<Props, State> {
           return;
         }
         if (!Array.isArray(reply?.data) || reply.data.length === 0) return;
-        this.setState(partitionCards(reply.data));
+        this.setState(partitionCards(recordsOf(reply.data)));
       },
       (e: unknown) => {
         GBAPPAlter.hideLoading();

@@ -2,6 +2,7 @@
 // welfare card partition and the page addresses.
 import { parserDateString } from '../core/widgets/DateUtil';
 import { withTheme, withToken } from '../core/webpages/address';
+import { recordsOf } from '../core/services/replyShape';
 
 /** A whole number of a number or numeric text; null for anything else. */
 export function wholeOf(v: unknown): number | null {
@@ -42,7 +43,7 @@ export const codeOf = (index: number) => CATEGORY_CODES[index] ?? 2;
 export function splitTasks(list: unknown): { rows: WelfareTask[]; box: WelfareTask | null } {
   const rows: WelfareTask[] = [];
   let box: WelfareTask | null = null;
-  for (const t of Array.isArray(list) ? (list as WelfareTask[]) : []) {
+  for (const t of recordsOf<WelfareTask>(list)) {
     if (!t || typeof t !== 'object') continue;
     if (whole0(t.isBox) === 1) box = t;
     else rows.push(t);
@@ -77,7 +78,7 @@ export const countSuffix = (n: number) => (Number.isFinite(n) && n !== 0 ? `(${n
 
 /** Retail coupons: `sceneType` whose whole value is 3, in reply order. */
 export function retailTickets<T extends { sceneType?: unknown }>(data: unknown): T[] {
-  return (Array.isArray(data) ? (data as T[]) : []).filter((t) => t && wholeOf(t.sceneType) === 3);
+  return recordsOf<T>(data).filter((t) => t && wholeOf(t.sceneType) === 3);
 }
 
 /** The face value's whole part as text. */
@@ -101,7 +102,7 @@ export interface WelfareCard {
 /** Recharge cards by `type` 1 first, then by `url`; unknown steps are dropped. */
 export function partitionCards(data: unknown): { registered: WelfareCard[]; vouchers: WelfareCard[]; recharges: WelfareCard[] } {
   const out = { registered: [] as WelfareCard[], vouchers: [] as WelfareCard[], recharges: [] as WelfareCard[] };
-  for (const c of Array.isArray(data) ? (data as WelfareCard[]) : []) {
+  for (const c of recordsOf<WelfareCard>(data)) {
     if (!c || typeof c !== 'object') continue;
     if (Number(c.type) === 1) out.recharges.push(c);
     else if (c.url === 'register') out.registered.push(c);

@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../widgets/images';
 import { accent, ButtonPair, Dialog, INK, MUTED } from './parts';
+import { textOf } from '../services/replyShape';
 
 export const UPDATE_TITLE = '版本更新';
 export const UPDATE_LATER = '下次再说';
@@ -51,7 +52,7 @@ export default class UpdateApp extends React.Component<UpdateAppProps, State> {
           <Text testID="updateApp-version" style={[styles.tagText, { color: accent() }]}>{`V ${versionName ?? ''}`}</Text>
         </View>
         <Text testID="updateApp-msg" style={styles.msg} numberOfLines={4}>
-          {msg ?? ''}
+          {textOf(msg)}
         </Text>
         <ButtonPair
           style={styles.buttons}

@@ -29,9 +29,14 @@ export default class ErrorBoundary extends React.Component<ErrorBoundaryProps, E
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown) {
-    // the props and state of the failed part are left out: they may hold user data
-    console.debug('[render]', this.props.name, loggableError(error));
+  componentDidCatch(error: unknown, info?: React.ErrorInfo) {
+    // the props and state of the failed part are left out: they may hold user data; the component names are not
+    const where = (info?.componentStack ?? '').split('\n').filter((line) => !line.includes('node_modules'))
+      .map((line) => line.trim().replace(/^at /, '').split(' ')[0])
+      .filter((name) => /^[A-Z]/.test(name))
+      .slice(0, 6)
+      .join(' < ');
+    console.debug('[render]', this.props.name, loggableError(error), where);
   }
 
   retry = () => {

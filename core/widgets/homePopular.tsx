@@ -5,6 +5,7 @@ import React from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { serverLinkAddress } from '../webpages/address';
 import { Carousel } from './Carousel';
+import { recordsOf } from '../services/replyShape';
 
 export interface BannerItem {
   imgUrl?: string;
@@ -93,7 +94,7 @@ export class HomePopular extends React.Component<HomePopularProps, State> {
           GBAPPAlter.showToast(typeof reply?.msg === 'string' ? reply.msg : '');
           return;
         }
-        const banners = Array.isArray(reply.data?.banners) ? (reply.data.banners as BannerItem[]) : [];
+        const banners = recordsOf<BannerItem>(reply.data?.banners);
         // every load starts at its first banner, so the marks name the banner shown
         this.setState({ populars: banners }, () => this.carousel.current?.scrollToIndex(0, false));
       })

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../../core/widgets/images';
 import { feedColors } from './theme';
 import { rateText, type TopUser } from './topUser';
+import { textOf } from '../../core/services/replyShape';
 
 export interface TopUserCardProps {
   item: TopUser;
@@ -36,7 +37,7 @@ export default class TopUserCard extends React.Component<TopUserCardProps> {
           )}
         </View>
         <Image testID={`top-user-avatar-${index}`} source={avatar} style={styles.avatar} />
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{item.nickName ?? ''}</Text>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{textOf(item.nickName)}</Text>
         <Text testID={`top-user-rate-${index}`} numberOfLines={1} style={[styles.rate, { color: colors.dim }]}>
           {`${t('publicData.winRate')} ${rateText(item.winRate)}`}
         </Text>

@@ -10,6 +10,7 @@ import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
 import { setText, writable, type Writable } from '../../core/widgets/liveText';
 import { cardFigures, FALL, followQuote, labelOffset, orderDateText, RISE, type CardFigures, type FollowOrder } from './orderCard';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -320,7 +321,7 @@ const CardHead = React.memo(function CardHead(p: HeadProps) {
       <Image source={avatar} style={styles.avatar} />
       <View style={styles.flex}>
         <View style={styles.row}>
-          <Text numberOfLines={1} style={[styles.name, { color: text }]}>{p.nickname}</Text>
+          <Text numberOfLines={1} style={[styles.name, { color: text }]}>{textOf(p.nickname)}</Text>
           {p.bullman ? null : (
             <Pressable testID={`follow-card-follow-${p.id}`} accessibilityRole="button" onPress={p.onFollow} style={styles.row}>
               <Image source={resourceImage(`images/followorder/${p.followed ? 'attention_yes' : 'attention_no'}.png`)} style={styles.icon} />

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { buildChips, chooseChip, isOk, msgOf, type ContractChip } from './followList';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -34,7 +35,7 @@ export function FollowOrderTabItem(props: { data: ContractChip; selectContract: 
       style={[styles.chip, { backgroundColor: on ? c.on : c.off }]}
     >
       <Text numberOfLines={1} style={[styles.chipText, { color: on ? c.onText : c.offText }]}>
-        {data.contractName}
+        {textOf(data.contractName)}
       </Text>
     </Pressable>
   );

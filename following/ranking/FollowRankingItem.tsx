@@ -5,6 +5,7 @@ import { Dimensions, Image, ImageBackground, Pressable, StyleSheet, Text, View }
 import { resourceImage } from '../../core/widgets/images';
 import { rateText, type TopUser } from '../feed/topUser';
 import { awardText, holdsOrder, isOk, msgOf, rowLook } from './rankingRules';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -99,7 +100,7 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
         <View style={styles.column}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, { color: look.nameColor }]}>
-              {item.nickName ?? ''}
+              {textOf(item.nickName)}
             </Text>
             <Pressable testID={`ranking-follow-${index}`} accessibilityRole="button" accessibilityLabel="关注" onPress={this.addFollow} hitSlop={8}>
               <Image testID={`ranking-follow-icon-${index}`} source={resourceImage(`images/followorder/${followed ? 'attention_yes' : 'attention_no'}.png`)} style={styles.icon} />

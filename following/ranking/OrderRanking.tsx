@@ -5,6 +5,7 @@ import { decimalNumber, fixed2, wholePart, Decimal } from '../../core/money';
 import { codeIs } from '../../core/services/replyRules';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
+import { textOf } from '../../core/services/replyShape';
 
 export interface ExpertOrder {
   userName?: string;
@@ -125,16 +126,16 @@ export default class OrderRanking extends React.Component<object, State> {
         <Text style={styles.title}>牛人订单</Text>
         <View style={styles.line}>
           <Image source={avatar} style={styles.avatar} />
-          <Text style={styles.name}>{item.userName ?? ''}</Text>
+          <Text style={styles.name}>{textOf(item.userName)}</Text>
           <View style={styles.flex} />
-          <Text style={styles.small}>{item.createDate ?? ''}</Text>
+          <Text style={styles.small}>{textOf(item.createDate)}</Text>
         </View>
         <View style={styles.rule} />
         <View style={styles.line}>
           <View style={[styles.pill, { backgroundColor: up ? '#FE0000' : '#00A468' }]}>
             <Text style={styles.pillText}>{up ? '看涨' : '看跌'}</Text>
           </View>
-          <Text style={styles.name}>{item.productName ?? ''}</Text>
+          <Text style={styles.name}>{textOf(item.productName)}</Text>
           <Text style={styles.small}>{`￥${item.money ?? ''}`}</Text>
           <View style={styles.flex} />
           <Text testID="order-ranking-profit" style={[styles.profit, { color: p.color }]}>

@@ -10,6 +10,7 @@ import { resourceImage } from '../../core/widgets/images';
 import { setText, writable } from '../../core/widgets/liveText';
 import { followQuote } from '../follow/orderCard';
 import { recordFigures, winRateText, type FollowBuyRecord, type RecordFigures } from './recordRules';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -105,7 +106,7 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
             <Image source={resourceImage('images/followorder/man_blue.png')} style={styles.avatar} />
             <View style={styles.flex}>
               <Text style={[styles.name, { color: text }]} numberOfLines={1}>
-                {item.nickName ?? ''}
+                {textOf(item.nickName)}
               </Text>
               <Text style={styles.badge}>{t('followOrder.followPublic.total', { total: item.total, victory: item.victory })}</Text>
             </View>

@@ -6,6 +6,7 @@ import { isLightTheme } from '../../core/theme';
 import { resourceImage } from '../../core/widgets/images';
 import i18next from '../../texts/i18n';
 import { closeTimeText, holdingSeconds, orderAction, timeCost, type ProfitSquareItem } from './squareRules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface HomePageSquareItemProps {
   order: ProfitSquareItem;
@@ -74,15 +75,15 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
     const figures = (
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={[styles.big, { color: text }]}>{String(order.money ?? '')}</Text>
-          <Text style={styles.caption}>{`订购金额/件 ${order.amount ?? ''}件`}</Text>
+          <Text style={[styles.big, { color: text }]}>{textOf(order.money)}</Text>
+          <Text style={styles.caption}>{`订购金额/件 ${textOf(order.amount)}件`}</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.big, styles.red]}>{order.percent ?? ''}</Text>
+          <Text style={[styles.big, styles.red]}>{textOf(order.percent)}</Text>
           <Text style={styles.caption}>收益率</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.big, styles.red]}>{`${order.profitMoney ?? ''}${t('publicData.element')}`}</Text>
+          <Text style={[styles.big, styles.red]}>{`${textOf(order.profitMoney)}${t('publicData.element')}`}</Text>
           <Text style={styles.caption}>收益</Text>
         </View>
       </View>
@@ -93,11 +94,11 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
       <View style={styles.card}>
         <View style={styles.line}>
           <Text style={[styles.title, { color: '#333333' }]} numberOfLines={1}>
-            {order.productName ?? ''}
+            {textOf(order.productName)}
           </Text>
           {arrow}
           <View style={styles.flex} />
-          <Text style={styles.caption}>{order.name ?? ''}</Text>
+          <Text style={styles.caption}>{textOf(order.name)}</Text>
           {avatar}
         </View>
         {figures}
@@ -119,7 +120,7 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
       <View style={[styles.row, { borderBottomColor: light ? '#F1F1F1' : '#262626' }]}>
         <View style={styles.line}>
           <Text style={[styles.title, { color: text }]} numberOfLines={1}>
-            {order.productName ?? ''}
+            {textOf(order.productName)}
           </Text>
           {arrow}
         </View>
@@ -131,7 +132,7 @@ export default class HomePageSquareItem extends React.Component<HomePageSquareIt
           <View style={[styles.figure, styles.line]}>
             {avatar}
             <Text style={styles.caption} numberOfLines={1}>
-              {order.name ?? ''}
+              {textOf(order.name)}
             </Text>
           </View>
           <Text testID={`square-close-${index}`} style={[styles.figure, styles.caption]}>

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Backdrop, Box, DIM } from '../../core/overlays/parts';
 import { digitsOnly } from '../../core/widgets/codeButton';
 import { maskCard, maskId, signErrorTexts } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 interface RowProps {
   title: string;
@@ -191,8 +192,8 @@ export class SignErrorModal extends React.Component<object, SignErrorState> {
         <Backdrop testID="sign-error-backdrop" onPress={this.close} style={styles.bottom}>
           <Box testID="sign-error-modal" style={styles.errorSheet}>
             <View style={styles.grabber} />
-            <Text style={styles.errorTitle}>{texts?.title ?? ''}</Text>
-            <Text style={styles.errorText}>{texts?.text ?? ''}</Text>
+            <Text style={styles.errorTitle}>{textOf(texts?.title)}</Text>
+            <Text style={styles.errorText}>{textOf(texts?.text)}</Text>
             <Pressable testID="sign-error-ok" style={styles.errorOk} onPress={this.close}>
               <Text style={styles.mainButtonText}>知道了</Text>
             </Pressable>

@@ -5,6 +5,7 @@ import type { WithTranslation } from 'react-i18next';
 import { OrderCode } from './orderCode';
 import { isSuccess, messageOf } from './rules';
 import { onSuccess } from '../../core/services/replyRules';
+import { recordsOf } from '../../core/services/replyShape';
 
 export interface CardScreenState {
   money: string | number;
@@ -77,7 +78,7 @@ export abstract class CardScreen<Params extends CardParams, S extends CardScreen
   httpBankList = (): void => {
     GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode: this.payCode, payType: '1' }).promise.then(
       (reply) => {
-        if (!this.unmounted && isSuccess(reply) && Array.isArray(reply?.data)) this.setState({ bankList: reply.data } as Pick<S, 'bankList'>);
+        if (!this.unmounted && isSuccess(reply) && Array.isArray(reply?.data)) this.setState({ bankList: recordsOf(reply.data) } as Pick<S, 'bankList'>);
       },
       (failure) => GBAPPAlter.showToast(messageOf(failure)),
     );

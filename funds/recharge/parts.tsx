@@ -5,6 +5,7 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppThemeColor, isLightTheme } from '../../core/theme';
 import { resourceImage } from '../../core/widgets/images';
 import { defaultOptionIndex, offersChannel, type RechargeAmountOption, type RechargeChannel } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 const headingColour = () => (isLightTheme() ? AppThemeColor.color333333 : AppThemeColor.colorF3F3F3);
 const sectionColour = () => (isLightTheme() ? '#FFFFFF' : AppThemeColor.color000000);
@@ -65,8 +66,8 @@ export class RechargeChannelList extends React.Component<ChannelListProps, Chann
           <Pressable key={String(row.id ?? i)} testID={`recharge-channel-${String(row.id)}`} role="radio" aria-checked={row.icon === 1} style={styles.row} onPress={() => this.check(i)}>
             {row.url ? <Image source={{ uri: String(row.url) }} style={styles.logo} /> : <View style={styles.logo} />}
             <View style={styles.rowTexts}>
-              <Text style={[styles.rowName, { color: headingColour() }]}>{row.name}</Text>
-              {row.channelDesc ? <Text style={styles.rowDesc}>{row.channelDesc}</Text> : null}
+              <Text style={[styles.rowName, { color: headingColour() }]}>{textOf(row.name)}</Text>
+              {row.channelDesc ? <Text style={styles.rowDesc}>{textOf(row.channelDesc)}</Text> : null}
             </View>
             <Image source={resourceImage(`images/rechargeAndWithdraw/${row.icon === 1 ? 'recharge_btn_selected.png' : 'recharge_btn_select_nor.png'}`)} style={styles.check} />
           </Pressable>

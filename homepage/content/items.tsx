@@ -4,6 +4,7 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 import { isLightTheme } from '../../core/theme';
 import { withTheme, withToken } from '../../core/webpages/address';
 import { hasStock, influenceOf, starCount, wholePrice, type ShopProduct, type ShopProductPair } from './contentLogic';
+import { textOf } from '../../core/services/replyShape';
 
 const WIDTH = Dimensions.get('window').width;
 const ov = () => globalThis.GBBuild === 'ov';
@@ -39,9 +40,9 @@ export class HomeCalendarItem extends React.Component<{ item: EconomicsItem }> {
     return (
       <View testID="calendar-row" style={[styles.calRow, { backgroundColor: light ? '#FFFFFF' : '#333333' }]}>
         <View style={styles.line}>
-          <Text style={[styles.calTitle, { color: text }]}>{item.title}</Text>
+          <Text style={[styles.calTitle, { color: text }]}>{textOf(item.title)}</Text>
           <Text testID="calendar-influence" style={[styles.calInfluence, influence]}>
-            {item.influence}
+            {textOf(item.influence)}
           </Text>
         </View>
         <View style={styles.calMiddle}>
@@ -50,7 +51,7 @@ export class HomeCalendarItem extends React.Component<{ item: EconomicsItem }> {
           {value('实际', item.actual)}
         </View>
         <View style={styles.line}>
-          <Text style={styles.calDate}>{item.publicDateShow}</Text>
+          <Text style={styles.calDate}>{textOf(item.publicDateShow)}</Text>
           <View testID="calendar-stars" style={styles.stars}>
             {Array.from({ length: starCount(item.importance) }, (_, i) => (
               <Text key={i} style={styles.star}>
@@ -97,7 +98,7 @@ export class HomeRetailItem extends React.Component<{ item: ShopProductPair; ind
       <Pressable testID={`retail-cell-${p.id}`} style={styles.cell} onPress={() => openProduct(p)}>
         <Image source={{ uri: p.productPic }} resizeMode="stretch" style={styles.productPic} />
         <Text numberOfLines={1} style={[styles.productName, { color: nameColor }]}>
-          {p.name}
+          {textOf(p.name)}
         </Text>
         <View style={styles.priceLine}>
           <Text style={styles.price}>{`￥${wholePrice(p.currentPrice)}`}</Text>
@@ -170,7 +171,7 @@ export class HomeStrategyItem extends React.Component<{ strategy: StrategyItem; 
     return (
       <Pressable testID="strategy-row" style={styles.strategy} onPress={goToDetail}>
         <Text style={styles.strategyText}>
-          <Text style={{ color: ov() ? '#FF3D42' : GBAPPStyle.appStyle }}>{strategy.title}</Text>
+          <Text style={{ color: ov() ? '#FF3D42' : GBAPPStyle.appStyle }}>{textOf(strategy.title)}</Text>
           {`  ${strategy.content ?? ''}`}
         </Text>
         <Text style={styles.strategyTime}>{strategy.createTime}</Text>

@@ -5,6 +5,7 @@ import { Carousel } from '../../core/widgets/Carousel';
 import { resourceImage } from '../../core/widgets/images';
 import type { BannerItem } from '../../core/widgets/homePopular';
 import { needsToken } from './homeLogic';
+import { recordsOf } from '../../core/services/replyShape';
 
 interface Props {
   bannerAction: (item: BannerItem, index: number) => void;
@@ -25,7 +26,7 @@ export class HomeBanner extends React.Component<Props, State> {
   state: State = { bannerArr: [] };
 
   freshBanner(list?: BannerItem[] | null): void {
-    const next = Array.isArray(list) ? list : [];
+    const next = recordsOf(list);
     if (next !== this.state.bannerArr) this.setState({ bannerArr: next });
   }
 

@@ -7,8 +7,9 @@ import { isLightTheme } from '../../core/theme';
 import { withTheme, withToken } from '../../core/webpages/address';
 import type { SocketFrame } from '../../core/types';
 import { onSuccess } from '../../core/services/replyRules';
-import { pairProducts, type ShopProductPair } from '../content/contentLogic';
+import { pairProducts, type ShopProduct, type ShopProductPair } from '../content/contentLogic';
 import { HomeCalendarItem, HomeNewsItem, HomeRetailItem, type EconomicsItem } from '../content/items';
+import { recordsOf } from '../../core/services/replyShape';
 
 export const PLAZA_DESTINATION = '/order/profit/plaza';
 const PLAZA_MAX = 4;
@@ -134,8 +135,8 @@ export default class HomeTail extends React.Component<Props, State> {
       .promise.then((reply: any) => {
         GBAPPAlter.hideLoading();
         if (!this.mounted) return;
-        const data = reply?.data;
-        if (onSuccess(reply) && Array.isArray(data) && data.length > 0) this.setState({ calendarData: data.slice(0, 5) });
+        const data = recordsOf(reply?.data);
+        if (onSuccess(reply) && data.length > 0) this.setState({ calendarData: data.slice(0, 5) });
         this.endRefresh();
       })
       .catch(() => {
@@ -147,8 +148,8 @@ export default class HomeTail extends React.Component<Props, State> {
   retailCakes = (): void => {
     GBHttpRequest.GET(GBApi.Strategy.getProducts, { close: 1, pageIndex: 1, pageSize: 20 })
       .promise.then((reply: any) => {
-        const list = reply?.data?.list;
-        if (this.mounted && onSuccess(reply) && Array.isArray(list) && list.length > 0) this.setState({ retailData: pairProducts(list) });
+        const list = recordsOf<ShopProduct>(reply?.data?.list);
+        if (this.mounted && onSuccess(reply) && list.length > 0) this.setState({ retailData: pairProducts(list) });
       })
       .catch(() => {});
   };
@@ -159,8 +160,8 @@ export default class HomeTail extends React.Component<Props, State> {
       .promise.then((reply: any) => {
         GBAPPAlter.hideLoading();
         if (!this.mounted) return;
-        const data = reply?.data;
-        if (onSuccess(reply) && Array.isArray(data) && data.length > 0) this.setState({ newsData: data.slice(0, 10) });
+        const data = recordsOf(reply?.data);
+        if (onSuccess(reply) && data.length > 0) this.setState({ newsData: data.slice(0, 10) });
         this.endRefresh();
       })
       .catch(() => {

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, FlatList, Image, Pressable, StyleSheet,
 import { resourceImage } from '../../core/widgets/images';
 import { withTheme, withToken } from '../../core/webpages/address';
 import { giftCards, type GiftAction, type GiftStripCard } from '../content/contentLogic';
+import { textOf } from '../../core/services/replyShape';
 
 const WIDTH = Dimensions.get('window').width;
 
@@ -64,10 +65,10 @@ export default class HorizontalBanner extends React.Component<Props> {
   private renderCard = ({ item, index }: { item: GiftStripCard; index: number }) => (
     <Pressable testID={`gift-card-${index}`} style={[styles.card, { backgroundColor: item.color }]} onPress={() => this.tap(index)}>
       <View style={styles.titleLine}>
-        <Text style={styles.title}>{item.title}</Text>
+        <Text style={styles.title}>{textOf(item.title)}</Text>
         <Image source={resourceImage(`images/home/${item.image}`)} resizeMode="contain" style={styles.icon} />
       </View>
-      <Text style={styles.context}>{item.context}</Text>
+      <Text style={styles.context}>{textOf(item.context)}</Text>
     </Pressable>
   );
 

@@ -6,6 +6,7 @@ import { Carousel } from '../../core/widgets/Carousel';
 import { resourceImage } from '../../core/widgets/images';
 import type { BannerItem } from '../../core/widgets/homePopular';
 import { localDay, needsToken, webPageParams } from './homeLogic';
+import { recordsOf } from '../../core/services/replyShape';
 
 const { width: WIDTH, height: HEIGHT } = Dimensions.get('window');
 const DIM = 'rgba(0,0,0,0.6)';
@@ -44,8 +45,8 @@ export class HomeBannerPopWindowPage extends React.Component<object, PopWindowSt
           GBAPPAlter.showToast(typeof reply?.msg === 'string' ? reply.msg : '');
           return;
         }
-        const banners = reply?.data?.banners;
-        if (!this.mounted || !Array.isArray(banners) || banners.length === 0) return;
+        const banners = recordsOf<BannerItem>(reply?.data?.banners);
+        if (!this.mounted || banners.length === 0) return;
         globalThis.firstBloodPopWindow = false;
         GBAPPSharePreference.saveData('firstBloodPopWindow', localDay(Date.now()), () => {});
         this.setState({ imgUris: banners, show: true });

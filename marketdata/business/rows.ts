@@ -3,26 +3,27 @@
 // either is not shown again by the other.
 import type { ContractEntry, Product, QuoteEntry } from '../../core/types';
 import { buildRows, type BusinessItem, type DirectionPercent } from '../../ordering/opener/rules';
+import { recordsOf } from '../../core/services/replyShape';
 
 export { noticeAction, noticeOf, type BusinessItem, type DirectionPercent, type OrderPopupNotice } from '../../ordering/opener/rules';
 
 /** A share reply's list, or null when `data` is not one. */
 export function percentsOf(reply: unknown): DirectionPercent[] | null {
   const data = (reply as { data?: unknown } | null | undefined)?.data;
-  return Array.isArray(data) ? (data as DirectionPercent[]) : null;
+  return Array.isArray(data) ? recordsOf<DirectionPercent>(data) : null;
 }
 
 /** Signed in: the buy modal's rows, except that a contract without products counts as open here. */
 export function signedInRows(entries: unknown, percents: DirectionPercent[]): BusinessItem[] {
   if (!Array.isArray(entries)) return [];
-  return buildRows(entries as ContractEntry[], percents).map((r) => (r.products ? r : { ...r, mayTransaction: true }));
+  return buildRows(recordsOf<ContractEntry>(entries), percents).map((r) => (r.products ? r : { ...r, mayTransaction: true }));
 }
 
 /** Signed out: quote entries carry no products and no product id. */
 export function signedOutRows(quotes: unknown, percents: DirectionPercent[]): BusinessItem[] {
   if (!Array.isArray(quotes)) return [];
   const rows: BusinessItem[] = [];
-  for (const q of quotes as QuoteEntry[]) {
+  for (const q of recordsOf<QuoteEntry>(quotes)) {
     if (!q) continue;
     for (const p of percents) {
       if (!p || p.contract !== q.contract) continue;
@@ -91,7 +92,7 @@ export const SQUARE_MAX = 5;
 /** A non-empty `data` list replaces the entries (its first five); anything else keeps them. */
 export function nextSquare(current: ProfitSquareItem[], reply: unknown): ProfitSquareItem[] {
   const data = (reply as { data?: unknown } | null | undefined)?.data;
-  return Array.isArray(data) && data.length > 0 ? (data.slice(0, SQUARE_MAX) as ProfitSquareItem[]) : current;
+  return Array.isArray(data) && data.length > 0 ? recordsOf<ProfitSquareItem>(data).slice(0, SQUARE_MAX) : current;
 }
 
 /** The entry's line: the plain part and the bold red part. `direction` equals 1 as number or text. */

@@ -9,6 +9,7 @@ import { ScreenShown } from '../../core/widgets/screenShown';
 import { Flash } from './flash';
 import { priceText, registerPriceFont } from './quoteFont';
 import { changeParts, CLOSED_GREY, followQuote, isClosed, isDollarIndex } from './quoteRules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface TileProduct extends Partial<QuoteEntry> {
   placehodler?: boolean;
@@ -187,12 +188,12 @@ export class QuotationTile extends QuoteFollower<QuotationTileProps> {
           <NameLine name={String(product.productName ?? '')} closed={closed} size={ov ? 12 : 14} color={nameColor} />
           {ov ? (
             <View style={styles.ovLine}>
-              <Text testID="quote-tile-price" style={[priceText, { fontSize: 19, fontWeight: 'bold', color }]}>{entry?.quote ?? ''}</Text>
+              <Text testID="quote-tile-price" style={[priceText, { fontSize: 19, fontWeight: 'bold', color }]}>{textOf(entry?.quote)}</Text>
               <Text testID="quote-tile-change" style={[priceText, { fontSize: 11, fontWeight: 'bold', color, marginLeft: 6 }]}>{change}</Text>
             </View>
           ) : (
             <>
-              <Text testID="quote-tile-price" style={[priceText, { fontSize: 22, fontWeight: 'bold', color }]}>{entry?.quote ?? ''}</Text>
+              <Text testID="quote-tile-price" style={[priceText, { fontSize: 22, fontWeight: 'bold', color }]}>{textOf(entry?.quote)}</Text>
               <Text testID="quote-tile-change" style={[priceText, { fontSize: 11, fontWeight: 'bold', color }]}>{change}</Text>
             </>
           )}
@@ -226,7 +227,7 @@ export class QuotationRow extends QuoteFollower<QuotationTileProps> {
         <NameLine name={String(product.productName ?? '')} closed={closed} size={16} color="#333333" showClosed={!isDollarIndex(product)} />
         <View style={styles.rowRight}>
           <Text style={[priceText, { fontSize: 15, color, marginRight: 8 }]}>{parts ? `${parts.space} ${parts.rate}` : ''}</Text>
-          <Text style={[priceText, { fontSize: 20, color }]}>{entry?.quote ?? ''}</Text>
+          <Text style={[priceText, { fontSize: 20, color }]}>{textOf(entry?.quote)}</Text>
         </View>
       </Pressable>
     );

@@ -11,6 +11,7 @@ import { setText, writable } from '../../core/widgets/liveText';
 import { watchNearView } from '../../core/widgets/nearView';
 import type { HoldOrder } from '../positionProfit';
 import { footerPercent, isDark, isMainBuild, liveFigures, rowFigures, rowNeedsRedraw, type LiveFigures, type T } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface OrderItemProps {
   product: HoldOrder;
@@ -206,7 +207,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
       <View ref={this.rowView} testID={`order-row-${id}`} style={styles.row}>
         {header ? (
           <Pressable testID={`order-row-header-${id}`} style={styles.header} onPress={this.onHeader}>
-            <Text style={[styles.productName, { color: c.text }]}>{order.productName}</Text>
+            <Text style={[styles.productName, { color: c.text }]}>{textOf(order.productName)}</Text>
             <View ref={this.flash.layer} testID={`order-row-flash-${id}`} style={[styles.flash, { backgroundColor: f.hasQuote ? this.flashTarget() : 'transparent' }]}>
               <Text ref={x.price} testID={`order-row-price-${id}`} style={[styles.price, { color: f.priceColor ?? c.text }]}>
                 {f.price}
@@ -254,7 +255,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
               <Detail label={t('order.OrderItem.FloatingPoint')} value={f.movePoints} color={c.muted} valueColor={f.figureColor} testID={`order-row-points-${id}`} valueRef={x.points} />
               <Detail label={t('order.OrderItem.totalFee')} value={String(order.totalFee ?? '')} color={c.muted} />
               <Detail label={t('order.OrderItem.totalOvernightFee')} value={`${String(order.totalOvernightFee ?? '')}${t('publicData.element')}`} color={c.muted} />
-              <Text style={[styles.detail, { color: c.muted }]}>{order.createOrderDate}</Text>
+              <Text style={[styles.detail, { color: c.muted }]}>{textOf(order.createOrderDate)}</Text>
             </View>
           ) : null}
           <RowFooter order={order} line={c.line} muted={c.muted} text={c.text} onLimits={this.onLimits} onDelivery={this.onDelivery} onClose={this.onClose} t={t} />

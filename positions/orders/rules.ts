@@ -4,6 +4,7 @@ import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, hundredthsOf, quotient2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, positionTerms, profitColor, profitFraction, signedPointsAt, signedText, unitProfitOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
+import { recordsOf } from '../../core/services/replyShape';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -279,7 +280,7 @@ function partAt(h: HeldPosition, entry: QuoteEntry): { n: Decimal; d: Decimal } 
 
 export function holdOrdersOf(reply: unknown): HoldOrder[] | undefined {
   const list = (reply as { data?: { holdOrders?: unknown } } | null)?.data?.holdOrders;
-  return Array.isArray(list) ? (list as HoldOrder[]) : undefined;
+  return Array.isArray(list) ? recordsOf<HoldOrder>(list) : undefined;
 }
 
 // ---- the close-one sheet

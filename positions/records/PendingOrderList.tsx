@@ -8,6 +8,7 @@ import { isDark, type T } from '../orders/rules';
 import { diffictImage } from './RecordRows';
 import { DOWN, RECORDS_FAILED_TEXT, UP, listOf, outcomeOf } from './rules';
 import { CANCEL_UNKNOWN_TEXT, bandEntered, feeText, limitText, wholeText, type AssignOrder } from './pending';
+import { textOf } from '../../core/services/replyShape';
 
 export { type AssignOrder } from './pending';
 
@@ -82,7 +83,7 @@ export class PendingOrderItem extends React.Component<ItemProps, { map: QuoteMap
             {`${t('publicData.upperLimit')} ${limitText(item.stopProfit, t)}  ${t('publicData.lowerLimit')} ${limitText(item.stopLoss, t)}`}
           </Text>
           <Text style={styles.muted}>
-            {t('order.PendingOrderList.Item.loseDateTime')} {item.loseDateTime ?? ''}
+            {t('order.PendingOrderList.Item.loseDateTime')} {textOf(item.loseDateTime)}
           </Text>
         </View>
         <View style={styles.bottom}>

@@ -16,6 +16,7 @@ import {
   type OrderRecord,
   type PickupRecord,
 } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 /** Records keep light colours in the second build; the main build follows its theme. */
 export const recordText = (): string => (isDark() ? '#F4F5FA' : '#333333');
@@ -82,14 +83,14 @@ export class OrderRecordDataItem extends React.Component<ItemProps, { isShowDeta
             </Text>
           </View>
           <View style={styles.second}>
-            <Text style={styles.date}>{item.createOrderDate}</Text>
+            <Text style={styles.date}>{textOf(item.createOrderDate)}</Text>
             {item.showOrder === 1 ? (
               <Pressable testID={`record-share-${no}`} style={styles.share} onPress={() => this.props.clickShardOrder(item)}>
                 <Text style={styles.shareText}>{t('order.Recording.OrderRecordDataItem.title')}</Text>
               </Pressable>
             ) : item.showOrder === 2 ? (
               <Text testID={`record-shared-${no}`} style={styles.shared}>
-                {item.showOrderContent ?? ''}
+                {textOf(item.showOrderContent)}
               </Text>
             ) : null}
           </View>
@@ -111,7 +112,7 @@ export function PickupRecordItem({ item, t, onPress }: { item: PickupRecord; t: 
   return (
     <Pressable testID={`pickup-${no}`} style={[styles.pickup, { backgroundColor: isDark() ? '#1A1A1A' : '#FFFFFF' }]} onPress={onPress}>
       <Text style={[styles.pickupName, { color: recordText() }]} numberOfLines={1}>
-        {item.productName}
+        {textOf(item.productName)}
       </Text>
       <Text style={[styles.pickupNumber, { color: recordText() }]}>{String(item.number ?? '')}</Text>
       <View style={styles.pickupRight}>

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import i18n from '../../texts/i18n';
 import type { OrderRecord } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface ShowOrderViewProps {
   order: OrderRecord | null;
@@ -12,7 +13,7 @@ export interface ShowOrderViewProps {
 export default function ShowOrderView({ order, showOrderViewAction }: ShowOrderViewProps) {
   return (
     <View testID="ShowOrderView" style={styles.box}>
-      <Text style={styles.award}>{order?.showOrderAward ?? ''}</Text>
+      <Text style={styles.award}>{textOf(order?.showOrderAward)}</Text>
       <View style={styles.buttons}>
         <Pressable testID="ShowOrderView-cancel" style={styles.button} onPress={() => showOrderViewAction(1)}>
           <Text style={styles.cancel}>{i18n.t('publicData.cancel')}</Text>

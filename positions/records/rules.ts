@@ -3,6 +3,7 @@
 import { Decimal, decimalNumber, divide, wholeNumber } from '../../core/money';
 import type { ContractEntry } from '../../core/types';
 import type { T } from '../orders/rules';
+import { recordsOf } from '../../core/services/replyShape';
 
 export const RECORDS_FAILED_TEXT = '加载失败，请下拉刷新重试';
 export const RECEIPT_UNKNOWN_TEXT = '网络异常，收货结果未知，请稍后查看提货记录';
@@ -144,4 +145,4 @@ export function rejectionOutcome(reason: unknown): Outcome {
   return r && typeof r === 'object' && r.code !== undefined && String(r.code) !== '200' ? outcomeOf(reason) : { kind: 'failed' };
 }
 
-export const listOf = <X>(data: unknown): X[] | null => (Array.isArray(data) ? (data as X[]) : null);
+export const listOf = <X>(data: unknown): X[] | null => (Array.isArray(data) ? recordsOf<X>(data) : null);

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, ImageBackground, Pressable, StyleSheet, Text, View 
 import { resourceImage } from '../../core/widgets/images';
 import { withToken } from '../../core/webpages/address';
 import { faceWhole, tokenPage } from '../rules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface OrderTicketLike {
   value?: string | number;
@@ -61,7 +62,7 @@ export default class VoucherItem extends React.PureComponent<Props> {
           <View style={styles.top}>
             <View style={styles.names}>
               <Text style={styles.name} numberOfLines={1}>
-                {name ?? ''}
+                {textOf(name)}
               </Text>
               {title === 0 ? <Text style={styles.limit}>{t('mine.Voucher.Item.faceValue', { value: item.value })}</Text> : null}
             </View>

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../../core/widgets/images';
 import type { WelfareCard } from '../rules';
+import { textOf } from '../../core/services/replyShape';
 
 const TAKEN = '已领取';
 const TO_ORDER = '去下单';
@@ -13,10 +14,10 @@ function Card({ testID, icon, item, label, grey, onPress }: { testID: string; ic
       <Image source={resourceImage(`images/welfare/${icon}`)} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.first} numberOfLines={1}>
-          {item.firstTitle ?? ''}
+          {textOf(item.firstTitle)}
         </Text>
         <Text style={styles.second} numberOfLines={1}>
-          {item.secondTitle ?? ''}
+          {textOf(item.secondTitle)}
         </Text>
       </View>
       <Pressable testID={`${testID}-button`} disabled={grey} onPress={onPress}>
