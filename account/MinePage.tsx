@@ -24,7 +24,7 @@ import PersonalMallList from './mine/PersonalMallList';
 import type PersonalFunctionChunk from './mine/PersonalFunctionChunk';
 import { NotificationPrompt, type Translate } from './mine/parts';
 import { filingLine, isMainBuild } from './mine/rules';
-import { recordsOf } from '../core/services/replyShape';
+import { recordsOf, textOf } from '../core/services/replyShape';
 
 export const NOTIFY_KEY = 'isShowNotification';
 export const REGISTER_TEXT = '新用户注册0元赚钱';
@@ -197,7 +197,7 @@ export class MinePage extends React.Component<Props, State> {
       <ScrollView testID="mine-scroll" style={{ backgroundColor: '#F6F7F9' }} contentContainerStyle={styles.scroll}>
         <PersonalInfo ref={this.PersonalInfo} refresh={this.refresh1} selectActoin={this.props.selectActoin} t={this.props.t} />
         <View style={styles.gap} />
-        {first ? <Image testID="mine-banner" source={{ uri: String(first.imgUrl ?? '') }} style={{ width, height: (width * 188) / 750 }} resizeMode="stretch" /> : null}
+        {first ? <Image testID="mine-banner" source={{ uri: textOf(first.imgUrl) }} style={{ width, height: (width * 188) / 750 }} resizeMode="stretch" /> : null}
         <PersonalMallList ref={this.PersonalMallList} t={this.props.t} />
         <View style={styles.fill} />
         {this.footer()}

@@ -5,6 +5,7 @@ import { withTranslation } from 'react-i18next';
 import { AppThemeColor, isLightTheme } from '../core/theme';
 import { tr, type Translate } from './mine/parts';
 import { EMPTY_INPUT_KEY, isMainBuild, trimmedInput } from './mine/rules';
+import { textOf } from '../core/services/replyShape';
 
 export interface PersonalChangeNameParams {
   name?: string;
@@ -35,7 +36,7 @@ export class PersonalChangeName extends React.Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { name: String(props.route?.params?.name ?? '') };
+    this.state = { name: textOf(props.route?.params?.name) };
   }
 
   checkName = (name: string): void => {

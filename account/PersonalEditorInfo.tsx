@@ -11,6 +11,7 @@ import { launchCamera, launchImageLibrary, type PickedImage } from '../core/widg
 import { Dialog } from '../core/overlays/parts';
 import { BottomSheet, GoArrow, tr, type Translate } from './mine/parts';
 import { isMainBuild, uploadName } from './mine/rules';
+import { textOf } from '../core/services/replyShape';
 
 export interface PersonalEditorInfoParams {
   head?: ImageSourcePropType;
@@ -86,7 +87,7 @@ export class PersonalEditorInfo extends React.Component<Props, State> {
     this.params = props.route?.params ?? {};
     this.state = {
       head: this.params.head,
-      name: String(this.params.name ?? ''),
+      name: textOf(this.params.name),
       headChange: false,
       newHeadUri: '',
       newHeadName: '',
@@ -219,7 +220,7 @@ export class PersonalEditorInfo extends React.Component<Props, State> {
       <View testID="PersonalEditorInfo" style={[styles.page, { backgroundColor: light ? AppThemeColor.colorF8F8F8 : AppThemeColor.color333333 }]}>
         <PersonalEditorInfoItem testID="editor-head" type="head" title={this.t('mine.edit.PersonalEditorInfo.head')} head={head} openPicker={this.openPicker} />
         <PersonalEditorInfoItem testID="editor-name" type="name" title={this.t('mine.edit.PersonalEditorInfo.name')} name={name} navigate={this.gotoName} />
-        <PersonalEditorInfoItem testID="editor-phone" type="phone" title={this.t('mine.edit.PersonalEditorInfo.phone')} phone={String(this.params.phone ?? '')} />
+        <PersonalEditorInfoItem testID="editor-phone" type="phone" title={this.t('mine.edit.PersonalEditorInfo.phone')} phone={textOf(this.params.phone)} />
         <Pressable testID="editor-save" style={[styles.button, { backgroundColor: GBAPPStyle.appStyle }]} onPress={this.submit}>
           <Text style={styles.buttonText}>{this.t('mine.edit.PersonalEditorInfo.sever')}</Text>
         </Pressable>

@@ -12,6 +12,7 @@ import LanguagesModal from './mine/LanguagesModal';
 import { CancelNotice, GoArrow, NotificationPrompt, tr, type Translate } from './mine/parts';
 import { EDITOR_DEFAULT_AVATAR } from './mine/PersonalInfo';
 import { addressPageAddress, hasHeadImgField, isMainBuild } from './mine/rules';
+import { textOf } from '../core/services/replyShape';
 
 export const NOTIFICATIONS_ON = '您已开启通知权限！';
 
@@ -54,7 +55,7 @@ export class PersonalSettingPage extends React.Component<Props, State> {
     const user = globalThis.GBUserData;
     this.state = {
       btnText: '',
-      nickName: user ? String(user.nickname ?? '') : '',
+      nickName: user ? textOf(user.nickname) : '',
       headerImg: { uri: user ? (user.headImgUrl as string) ?? '' : '' },
       showNotifications: false,
       show: false,
@@ -73,7 +74,7 @@ export class PersonalSettingPage extends React.Component<Props, State> {
     this.headSub = DeviceEventEmitter.addListener(GBNotify.HeadImgUrlRefreshNotification, () => {
       const user = globalThis.GBUserData;
       if (!user || !this.mounted) return;
-      this.setState({ nickName: String(user.nickname ?? ''), headerImg: { uri: (user.headImgUrl as string) ?? '' } });
+      this.setState({ nickName: textOf(user.nickname), headerImg: { uri: (user.headImgUrl as string) ?? '' } });
     });
   }
 

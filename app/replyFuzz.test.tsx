@@ -34,7 +34,7 @@ const ROUTES: [string, Record<string, unknown>][] = [
 
 let failures: unknown[][] = [];
 let found: unknown[] = [];
-const CHECK_TEXT = false;
+const CHECK_TEXT = true;
 let poison: { kind: PoisonKind; rand: () => number } | null = null;
 const gets = new Set<string>();
 
@@ -67,7 +67,7 @@ const failedParts = () => [...document.querySelectorAll('[data-testid^="render-f
 async function checkStill(where: string) {
   await settle();
   // an object drawn as text is a field that skipped the text helper
-  const objectText = [...document.querySelectorAll('div')]
+  const objectText = !document.body.textContent?.includes('[object Object]') ? [] : [...document.querySelectorAll('div')]
     .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.includes('[object Object]')))
     .map((e) => `[object Object] in ${e.closest('[data-testid]')?.getAttribute('data-testid')}: ${e.textContent?.slice(0, 60)}`);
   if (failedParts().length || failures.length || (CHECK_TEXT && objectText.length)) found.push([where, failedParts(), failures.splice(0), [...new Set(objectText)]]);
@@ -136,5 +136,10 @@ test.each(POISON_KINDS)('every GET poisoned (%s): every tab and screen still dra
   });
   await settle();
   expect(found).toEqual([]);
+  // the valid replies are drawn: the trade tab's contracts, the orders tab's balance, the points of the task centre
+  const tabText = (tab: string) => screen.getByTestId(`tab-screen-${tab}`).textContent ?? '';
+  expect(tabText('Transaction')).toContain('黄金');
+  expect(tabText('OrderPage')).toContain('10000.00');
+  expect(tabText('MinePage')).toContain('10000.00');
   expect(gets.size).toBeGreaterThan(20);
-}, 60000);
+}, 120000);

@@ -10,7 +10,7 @@ import { FacePrompt } from './recharge/cardParts';
 import { CARDS_FAILED_TEXT, DEFRAY_CODE, isSignedToChannel, isSuccess, messageOf, type BoundBankCard } from './recharge/rules';
 import i18next from '../texts/i18n';
 import type { ServerInfo } from '../core/types';
-import { recordsOf } from '../core/services/replyShape';
+import { recordsOf, textOf } from '../core/services/replyShape';
 
 type Props = Partial<WithTranslation> & { navigation?: any; route?: unknown };
 
@@ -52,7 +52,7 @@ export class CertificationView extends React.Component<Props, State> {
         if (this.unmounted) return;
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         if (first) {
-          const payCode = String(first.type ?? '');
+          const payCode = textOf(first.type);
           this.setState({ payCode });
           GBHttpRequest.GET(GBApi.Ls.bankList_url, { payCode }).promise.then(
             (r) => {

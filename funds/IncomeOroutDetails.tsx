@@ -69,7 +69,7 @@ export class IncomeOroutDetails extends React.Component<Props, State> {
 
   more = (): void => {
     const last = this.state.list[this.state.list.length - 1];
-    if (last) this.load(String(last.mark ?? ''));
+    if (last) this.load(textOf(last.mark));
     else this.load();
   };
 
@@ -83,7 +83,7 @@ export class IncomeOroutDetails extends React.Component<Props, State> {
         style={styles.page}
         data={this.state.list}
         initialNumToRender={5}
-        keyExtractor={(item, i) => `${item.mark ?? ''}-${i}`}
+        keyExtractor={(item, i) => `${textOf(item.mark)}-${i}`}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => this.load()} title={this.t('publicData.refresh')} />}
         ItemSeparatorComponent={() => <View style={styles.sep} />}
         renderItem={({ item }) => {
@@ -96,7 +96,7 @@ export class IncomeOroutDetails extends React.Component<Props, State> {
               </View>
               <View style={styles.right}>
                 <Text testID="money-amount" style={[styles.amount, { color: colours[m.tone] }]}>{m.text}</Text>
-                <Text style={styles.balance}>{`结余:${String(item.balance ?? '')}`}</Text>
+                <Text style={styles.balance}>{`结余:${textOf(item.balance)}`}</Text>
               </View>
             </View>
           );

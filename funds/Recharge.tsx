@@ -44,7 +44,7 @@ import {
   type RechargeChannel,
 } from './recharge/rules';
 import { onSuccess } from '../core/services/replyRules';
-import { recordsOf } from '../core/services/replyShape';
+import { recordsOf, textOf } from '../core/services/replyShape';
 
 export interface RechargeParams {
   refresh?: () => void;
@@ -161,7 +161,7 @@ export class Recharge extends React.Component<Props, State> {
         if (this.unmounted) return;
         if (!isSuccess(reply) || !Array.isArray(reply?.data)) return this.optionsFailed(reply);
         this.setState({ optionsFailed: false });
-        this.button.current?.receive(reply.data);
+        this.button.current?.receive(recordsOf(reply.data));
       },
       (failure) => {
         alerts().hideLoading();
@@ -232,8 +232,8 @@ export class Recharge extends React.Component<Props, State> {
       (reply) => {
         const data = reply?.data as { onLine?: unknown; phone?: unknown; content?: unknown } | null;
         if (!isSuccess(reply)) return GBAPPAlter.showToast(reply?.msg);
-        if (Number(data?.onLine) === 1) GBAPPBridgeTool.gotoPhone(String(data?.phone ?? ''));
-        else GBAPPAlter.showToast(String(data?.content ?? ''));
+        if (Number(data?.onLine) === 1) GBAPPBridgeTool.gotoPhone(textOf(data?.phone));
+        else GBAPPAlter.showToast(textOf(data?.content));
       },
       () => undefined,
     );
@@ -326,7 +326,7 @@ export class Recharge extends React.Component<Props, State> {
           if (!onSuccess(reply)) return;
           const data = (reply?.data ?? {}) as { tn?: unknown; mode?: unknown };
           if (isMain()) GBAPPNavigator?.pop();
-          GBAPPBridgeTool.startUPPPay(String(data.tn ?? ''), String(data.mode ?? ''));
+          GBAPPBridgeTool.startUPPPay(textOf(data.tn), textOf(data.mode));
         },
         (failure) => {
           alerts().hideLoading();
@@ -373,7 +373,7 @@ export class Recharge extends React.Component<Props, State> {
     switch (use.kind) {
       case 'wallet':
         GBAPPBridgeTool.startAlipay(use.order, (result: { memo?: unknown } | null) => {
-          GBAPPAlter.showToast(String(result?.memo ?? ''));
+          GBAPPAlter.showToast(textOf(result?.memo));
           reload?.();
         });
         return;
@@ -447,7 +447,7 @@ export class Recharge extends React.Component<Props, State> {
           ) : null}
           {banner ? (
             <Pressable testID="recharge-banner" onPress={this.openBanner}>
-              <Image source={{ uri: String(banner.imgUrl ?? '') }} style={{ width, height: 0.204 * width }} />
+              <Image source={{ uri: textOf(banner.imgUrl) }} style={{ width, height: 0.204 * width }} />
             </Pressable>
           ) : null}
           <View style={[styles.info, { backgroundColor: main && !light ? AppThemeColor.color000000 : '#FFFFFF' }]}>

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { withTranslation, type WithTranslation } from 'react-i18next';
 import { BackArrow, PAGE_BRIDGE_SCRIPT, WebView } from '../core/webpages/hostKit';
 import { loadDecision, usableTitle } from './recharge/webLoad';
+import { textOf } from '../core/services/replyShape';
 
 export interface RechargeWebViewParams {
   url?: string;
@@ -58,7 +59,7 @@ export class RechargeWebView extends React.Component<Props, State> {
   }
 
   shouldStartLoadWithRequest = (request: { url?: string }): boolean => {
-    const url = String(request?.url ?? '');
+    const url = textOf(request?.url);
     const verdict = loadDecision({ html: this.html !== undefined, refererUrl: this.refererUrl, reissued: this.reissued }, url);
     if (verdict.allow) {
       if (verdict.consumedReissue) this.reissued = null;

@@ -157,8 +157,8 @@ export class Records extends React.Component<Props, State> {
         </View>
         {open ? (
           <View style={styles.details}>
-            <Text style={styles.detail}>{`充值时间：${item.logDate ?? ''}    充值金额：${amount}`}</Text>
-            <Text style={styles.detail}>{`收款方：${item.payee ?? ''}`}</Text>
+            <Text style={styles.detail}>{`充值时间：${textOf(item.logDate)}    充值金额：${amount}`}</Text>
+            <Text style={styles.detail}>{`收款方：${textOf(item.payee)}`}</Text>
           </View>
         ) : null}
       </View>

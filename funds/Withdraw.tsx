@@ -13,7 +13,7 @@ import { allAmount, amountInput, boundShape, cardNumbers, feeOf, signingShape, w
 import { askFaceStep, closeFaceStep, confirmFaceStep, type FaceStepHost } from './faceStep';
 import { FacePrompt } from './recharge/cardParts';
 import { CARDS_FAILED_TEXT, DEFRAY_CODE, isSignedToChannel, isSuccess, maskCard, messageOf, type BoundBankCard } from './recharge/rules';
-import { recordsOf } from '../core/services/replyShape';
+import { recordsOf, textOf } from '../core/services/replyShape';
 
 export { CARDS_FAILED_TEXT };
 
@@ -88,7 +88,7 @@ export class Withdraw extends React.Component<Props, State> {
   infoData = (): void => {
     GBHttpRequest.GET(GBApi.Ls.info_url, {}).promise.then(
       (reply) => {
-        if (!this.unmounted && isSuccess(reply)) this.setState({ enchashment: reply?.data?.balance ?? 0 });
+        if (!this.unmounted && isSuccess(reply)) this.setState({ enchashment: textOf(reply?.data?.balance, '0') });
       },
       () => undefined,
     );
@@ -101,7 +101,7 @@ export class Withdraw extends React.Component<Props, State> {
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         let payCode = this.state.payCode;
         if (first) {
-          payCode = String(first.type ?? '');
+          payCode = textOf(first.type);
           if (payCode === DEFRAY_CODE) this.isPay = true;
           this.setState({ payCode });
         }
@@ -121,7 +121,7 @@ export class Withdraw extends React.Component<Props, State> {
         const c = listOf(reply)[0];
         if (!c) return this.setState({ binded: false, cardInfo: '', cardMess: '', cardsKnown: 'known' });
         if (defray && !isSignedToChannel(c)) return this.loadUnsigned();
-        this.setState({ binded: true, cardInfo: boundShape(c), cardMess: String(c.bankCardNo ?? ''), isSign: true, cardsKnown: 'known' });
+        this.setState({ binded: true, cardInfo: boundShape(c), cardMess: textOf(c.bankCardNo), isSign: true, cardsKnown: 'known' });
       },
       (failure) => this.cardsFailed(failure),
     );
@@ -136,7 +136,7 @@ export class Withdraw extends React.Component<Props, State> {
         alerts().hideLoading();
         if (this.unmounted) return;
         const d = listOf(reply)[0];
-        if (d) this.setState({ binded: true, cardInfo: signingShape(d), isSign: false, cardMess: String(d.bankCardNo ?? ''), cardsKnown: 'known' });
+        if (d) this.setState({ binded: true, cardInfo: signingShape(d), isSign: false, cardMess: textOf(d.bankCardNo), cardsKnown: 'known' });
         else this.setState({ binded: false, cardInfo: '', cardMess: '', cardsKnown: 'known' });
       },
       (failure) => this.cardsFailed(failure),

@@ -8,7 +8,7 @@ import { resourceImage } from '../core/widgets/images';
 import { chipLabels, filterByChip } from './content/contentLogic';
 import HomePageSquareItem from '../following/square/HomePageSquareItem';
 import { HomeNewsItem, HomeStrategyItem } from './content/items';
-import { recordsOf } from '../core/services/replyShape';
+import { recordsOf, textOf } from '../core/services/replyShape';
 
 const ov = () => globalThis.GBBuild === 'ov';
 type Row = Record<string, any>;
@@ -31,7 +31,7 @@ interface State {
 
 export class HomeTailList extends React.Component<Props, State> {
   static displayName = 'HomeTailList';
-  readonly type = parseInt(String(this.props.route?.params?.type ?? ''), 10);
+  readonly type = parseInt(textOf(this.props.route?.params?.type), 10);
   state: State = { dataSource: [], freshing: false, filterTextList: [], loadedOnce: false, failText: null };
   newsLastTime: unknown = null;
   selectIndex = 0;

@@ -5,6 +5,7 @@ import { withTranslation } from 'react-i18next';
 import { AppThemeColor, isLightTheme } from '../core/theme';
 import { resourceImage } from '../core/widgets/images';
 import type { RollMessage } from './home/RollTicker';
+import { textOf } from '../core/services/replyShape';
 
 interface Props {
   t: (key: string) => string;
@@ -14,7 +15,7 @@ interface Props {
 
 /** A field as text; an absent one shows nothing. */
 function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return textOf(v);
 }
 
 export class RollMessages extends React.Component<Props> {

@@ -18,6 +18,7 @@ import { KLinePageHeader } from './klinepage/KLinePageHeader';
 import { STRIP_HEIGHT } from './klinepage/KLineOrder';
 import ProductSwitchList from './klinepage/ProductSwitchList';
 import { DeliverableProductList, ProductDetailWebView, ProductImageWebView } from './products/productPanels';
+import { textOf } from '../core/services/replyShape';
 
 type T = (key: string) => string;
 export const FRESH_CAP_MS = 3000;
@@ -189,7 +190,7 @@ export class KLinePage extends React.Component<KLinePageProps, KLinePageState> {
     this.productList = entry;
     this.id = id;
     this.tradeType = tradeType;
-    this.contractName = String(contractName ?? '');
+    this.contractName = textOf(contractName);
     this.setState((s) => ({ modalVisible: true, opening: s.opening + 1 }));
   };
 

@@ -6,6 +6,7 @@ import type { Product } from '../core/types';
 import BuyView from './BuyView';
 import type { T } from './buy/rules';
 import { NO_PRODUCTS_TEXT, RESTING_TEXT, openDecision } from './opener/rules';
+import { textOf } from '../core/services/replyShape';
 
 interface Props {
   t: T;
@@ -37,7 +38,7 @@ export default class OpenBuyViewModal extends React.Component<Props, State> {
       const d = openDecision(list, contract);
       if (d.kind === 'resting') GBAPPAlter.showToast(RESTING_TEXT);
       else if (d.kind === 'empty') GBAPPAlter.showToast(NO_PRODUCTS_TEXT);
-      else if (d.kind === 'open') this.setState({ visible: true, contractName: String(d.entry.contractName ?? ''), products: d.products, id: productId });
+      else if (d.kind === 'open') this.setState({ visible: true, contractName: textOf(d.entry.contractName), products: d.products, id: productId });
     });
   }
 

@@ -27,7 +27,7 @@ import {
   totals,
   typedPrice,
 } from './pending/rules';
-import { recordsOf } from '../core/services/replyShape';
+import { recordsOf, textOf } from '../core/services/replyShape';
 
 export interface PendingOrderParams {
   id: unknown;
@@ -116,7 +116,7 @@ export class PendingOrder extends React.Component<Props, State> {
     }
     this.quotes = map;
     const e = map[c];
-    if (e && this.mounted) this.setState({ quote: { productName: String(e.productName ?? ''), quote: String(e.quote ?? ''), change: `${e.priceSpace ?? ''} ${e.priceSpaceRate ?? ''}`, color: e.priceColor || '#333333' } });
+    if (e && this.mounted) this.setState({ quote: { productName: textOf(e.productName), quote: textOf(e.quote), change: `${textOf(e.priceSpace)} ${textOf(e.priceSpaceRate)}`, color: e.priceColor || '#333333' } });
   }
 
   fresh(): void {
@@ -131,7 +131,7 @@ export class PendingOrder extends React.Component<Props, State> {
       GBAPPCache.getExchangeProuductWithMark('ls', contract, (entry) => {
         const e = entry as ContractEntry | undefined;
         if (!e || !Array.isArray(e.products) || !this.mounted) return;
-        this.country = String(e.contractName ?? '');
+        this.country = textOf(e.contractName);
         const p = e.products.find((x) => sameId(x.id, params?.id));
         this.setState({ productList: e.products });
         if (p) this.apply(p, { tradeType: 1, switchStatus: false, discount: '0', ticketData: [], timeId: 0 } as Partial<State>);
@@ -146,7 +146,7 @@ export class PendingOrder extends React.Component<Props, State> {
     const maxStopLoss = Math.trunc(Number(p.maxStopLoss)) || 0;
     this.setState((s) => ({
       ...s,
-      contract: String(p.contract ?? ''),
+      contract: textOf(p.contract),
       id: p.id,
       createLimit: Math.trunc(Number(p.createLimit)) || 0,
       buyNumText: '1',
@@ -157,8 +157,8 @@ export class PendingOrder extends React.Component<Props, State> {
       defStopLoss: halfOf(maxStopLoss),
       fee: p.fee,
       securityDeposit: p.securityDeposit,
-      unitProfit: String(p.unitProfit ?? ''),
-      amounts: String(p.ext?.amounts ?? ''),
+      unitProfit: textOf(p.unitProfit),
+      amounts: textOf(p.ext?.amounts),
       isShowAllNumText: false,
       FloatValue: 0,
       toprice: s.price,
@@ -187,7 +187,7 @@ export class PendingOrder extends React.Component<Props, State> {
         if (!this.mounted || !onSuccess(reply)) return;
         const data = (reply.data ?? {}) as { balance?: unknown; group_id?: unknown };
         globalThis.groupId = data.group_id as typeof globalThis.groupId;
-        this.setState({ balance: String(data.balance ?? '') });
+        this.setState({ balance: textOf(data.balance) });
       },
       () => this.mounted && this.setState({ balance: '--' }),
     );
@@ -363,7 +363,7 @@ export class PendingOrder extends React.Component<Props, State> {
             <Text style={[styles.quoteChange, { color: s.quote.color }]}>{s.quote.change}</Text>
           </View>
           <ScrollView horizontal style={styles.tiles} showsHorizontalScrollIndicator={false}>
-            {s.productList.map((p) => this.chip(`pending-tile-${p.id}`, `${String(p.securityDeposit ?? '')}${t('publicData.element')}/${t('publicData.piece')}`, sameId(p.id, s.id), () => this.selectRow(p.id)))}
+            {s.productList.map((p) => this.chip(`pending-tile-${p.id}`, `${textOf(p.securityDeposit)}${t('publicData.element')}/${t('publicData.piece')}`, sameId(p.id, s.id), () => this.selectRow(p.id)))}
           </ScrollView>
           <View style={styles.row}>
             {(s.isShowAllNumText ? grid : quick).map((n) => this.chip(`pending-num-${n}`, `${n}${t('publicData.piece')}`, String(n) === s.buyNumText, () => this.ZRbuyNumTextChange(n)))}
@@ -459,7 +459,7 @@ export function PendingOrderAlert(p: {
       <View testID="PendingOrderAlert" style={styles.alertScreen}>
         <View style={styles.alertBox}>
           <Text style={styles.alertTitle}>{t('buy.PendingOrderAlert.isPending')}</Text>
-          <Text style={styles.alertLine}>{t('buy.PendingOrderAlert.securityDeposit')}{item.country} {String(item.securityDeposit ?? '')}元</Text>
+          <Text style={styles.alertLine}>{t('buy.PendingOrderAlert.securityDeposit')}{item.country} {textOf(item.securityDeposit)}元</Text>
           <Text style={styles.alertLine}>
             {t('buy.PendingOrderAlert.directionStr')}
             <Text style={{ color: up ? UP : DOWN }}>{t(up ? 'publicData.buy' : 'publicData.sell')}</Text>

@@ -7,6 +7,7 @@ import i18n from '../texts/i18n';
 import { isDark, type T } from './orders/rules';
 import { diffictImage } from './records/RecordRows';
 import { DOWN, UP, isCouponRecord, isUpRecord, productLabel, profitColor, profitText, rateText, refundText, type OrderRecord } from './records/rules';
+import { textOf } from '../core/services/replyShape';
 
 type Props = Partial<WithTranslation> & { route?: { params?: { order?: OrderRecord } } };
 
@@ -39,20 +40,20 @@ export class BuyHistoryDetail extends React.Component<Props, { order: OrderRecor
           <Text style={[styles.bold, value, styles.product]}>{productLabel(o, t, false)}</Text>
           {diffictImage(o.ticket)}
         </View>
-        {line(g('createPoint'), String(o.createPoint ?? ''))}
-        {line(g('closePoint'), String(o.closePoint ?? ''))}
+        {line(g('createPoint'), textOf(o.createPoint))}
+        {line(g('closePoint'), textOf(o.closePoint))}
         <Text style={styles.explain}>{g('explain')}</Text>
         <View style={styles.divider} />
-        {line(g('totalSecurityDeposit'), (isCouponRecord(o) ? '0' : String(o.totalSecurityDeposit ?? '')) + unit, 'deposit')}
-        {line(g('totalFee'), String(o.totalFee ?? '') + '元', 'fee')}
+        {line(g('totalSecurityDeposit'), (isCouponRecord(o) ? '0' : textOf(o.totalSecurityDeposit)) + unit, 'deposit')}
+        {line(g('totalFee'), textOf(o.totalFee) + '元', 'fee')}
         {line(g('nextDayFee'), refundText(o) + unit, 'refund')}
         {line(g('profitLossStr'), `${profitText(o.profitLoss)}${unit}（${rateText(o)}%）`, 'profit', profitColor(o.profitLoss))}
         <View style={styles.divider} />
-        {line(g('statusName'), String(o.statusName ?? ''))}
-        {line(g('productName'), String(o.productName ?? ''))}
-        {line(g('orderNo'), String(o.orderNo ?? ''))}
-        {line(g('createOrderDate'), String(o.createOrderDate ?? ''))}
-        {line(g('closeOrderDate'), String(o.closeOrderDate ?? ''))}
+        {line(g('statusName'), textOf(o.statusName))}
+        {line(g('productName'), textOf(o.productName))}
+        {line(g('orderNo'), textOf(o.orderNo))}
+        {line(g('createOrderDate'), textOf(o.createOrderDate))}
+        {line(g('closeOrderDate'), textOf(o.closeOrderDate))}
       </ScrollView>
     );
   }

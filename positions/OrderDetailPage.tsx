@@ -105,7 +105,7 @@ export class OrderDetailPage extends React.Component<Props, State> {
 
   openDelivery = (): void => {
     const order = this.product;
-    const content = deliveryAddress(GBApi.Transacte.TakePhysicalUrl, order, this.state.map[order.contract], String(globalThis.GBUserData?.token ?? ''));
+    const content = deliveryAddress(GBApi.Transacte.TakePhysicalUrl, order, this.state.map[order.contract], textOf(globalThis.GBUserData?.token));
     GBAPPNavigator?.push?.('RechargeWebview', { showNavigator: false, type: 'url', content, callback: () => {} });
   };
 
@@ -164,14 +164,14 @@ export class OrderDetailPage extends React.Component<Props, State> {
         <ScrollView style={styles.page}>
           <OrderItem product={this.state.row ?? o} changeStopLoss={this.changeStopLoss} Unsubscribe={this.Unsubscribe} t={t} />
           <View style={[styles.block, { backgroundColor: isDark() ? '#262626' : '#FFFFFF' }]}>
-            {line(g('buyMeonyStr'), String(o.ticket) === '1' ? '0' : `${o.totalSecurityDeposit ?? ''}${unit}`, 'amountPaid')}
-            {line(g('totalFee'), `${o.totalFee ?? ''}${unit}`, 'fee')}
-            {line(g('orderNo'), String(o.orderNo ?? ''), 'orderNo')}
+            {line(g('buyMeonyStr'), String(o.ticket) === '1' ? '0' : `${textOf(o.totalSecurityDeposit)}${unit}`, 'amountPaid')}
+            {line(g('totalFee'), `${textOf(o.totalFee)}${unit}`, 'fee')}
+            {line(g('orderNo'), textOf(o.orderNo), 'orderNo')}
             {line(g('directionStr'), t(String(o.direction).trim() === '1' ? 'publicData.buy' : 'publicData.sell'), 'direction')}
-            {line(g('totalOvernightFee'), `${o.totalOvernightFee ?? ''}${unit}`, 'overnight')}
-            {line(g('amount'), String(o.amount ?? ''), 'amount')}
+            {line(g('totalOvernightFee'), `${textOf(o.totalOvernightFee)}${unit}`, 'overnight')}
+            {line(g('amount'), textOf(o.amount), 'amount')}
             <View style={styles.separator} />
-            {line(g('createOrderDate'), String(o.createOrderDate ?? ''), 'date')}
+            {line(g('createOrderDate'), textOf(o.createOrderDate), 'date')}
           </View>
         </ScrollView>
         <Modal visible={sheet === 'update' && !!order} transparent animationType="fade" onRequestClose={this.closeSheet}>

@@ -6,6 +6,7 @@ import { decimalNumber } from '../core/money';
 import { resourceImage } from '../core/widgets/images';
 import i18n from '../texts/i18n';
 import { isMainBuild, type T } from './orders/rules';
+import { textOf } from '../core/services/replyShape';
 
 export interface OrderProfitNotice {
   type?: number | string;
@@ -28,7 +29,7 @@ export function cardFace(notice: unknown, t: T, secondBuild: boolean): CardFace 
   const ext = n.extMap && typeof n.extMap === 'object' ? n.extMap : {};
   if (n.type === 1) {
     const up = String(ext.direction) === '1';
-    return { kind: 'closed', line: `您的${ext.productName ?? ''}${t(up ? 'publicData.see_buy' : 'publicData.see_sell')}订单已退订` };
+    return { kind: 'closed', line: `您的${textOf(ext.productName)}${t(up ? 'publicData.see_buy' : 'publicData.see_sell')}订单已退订` };
   }
   const d = decimalNumber(ext.profit_loss);
   const bare = typeof ext.profit_loss === 'string' ? ext.profit_loss.trim().replace(/^[+-]/, '') : d?.abs().toFixed();

@@ -24,7 +24,7 @@ export class EntPickupRecordView extends React.Component<PopupProps> {
     if (this.busy) return;
     this.busy = true;
     GBAPPAlter.showLoading();
-    const url = GBApi.Account.received_url + encodeURIComponent(String(this.props.item.deliveryOrderNum ?? ''));
+    const url = GBApi.Account.received_url + encodeURIComponent(textOf(this.props.item.deliveryOrderNum));
     GBHttpRequest.GET(url).promise.then(
       (reply: unknown) => {
         this.busy = false;
@@ -57,11 +57,11 @@ export class EntPickupRecordView extends React.Component<PopupProps> {
         </Text>
         <Text style={styles.popupLine}>
           {g('number')}
-          {String(item.number ?? '')}
+          {textOf(item.number)}
         </Text>
         <Text style={styles.popupLine}>
           {g('amount')}
-          <Text style={{ color: UP }}>{String(item.amount ?? '') + t('publicData.element')}</Text>
+          <Text style={{ color: UP }}>{textOf(item.amount) + t('publicData.element')}</Text>
         </Text>
         <View style={styles.buttons}>
           <Pressable testID="EntPickupRecordView-cancel" style={styles.button} onPress={this.cancelAction}>
@@ -119,16 +119,16 @@ export class PickupRecordDetail extends React.Component<Props, State> {
             <Text style={[styles.bold, { color: UP }]}>产品名称：</Text>
             <Text style={[styles.bold, value]}>{textOf(o.productName)}</Text>
           </View>
-          {line(g('number'), String(o.number ?? ''), 'number')}
-          {line(g('amount'), String(o.amount ?? '') + unit, 'amount', UP)}
+          {line(g('number'), textOf(o.number), 'number')}
+          {line(g('amount'), textOf(o.amount) + unit, 'amount', UP)}
           <View style={styles.divider} />
-          {line(g('orderNum'), String(o.orderNum ?? ''), 'orderNum')}
-          {line(g('deliveryOrderNum'), String(o.deliveryOrderNum ?? ''), 'deliveryOrderNum')}
-          {line(g('fee'), String(o.fee ?? '') + unit, 'fee', UP)}
-          {line(g('createdTime'), String(o.createdTime ?? ''), 'createdTime')}
+          {line(g('orderNum'), textOf(o.orderNum), 'orderNum')}
+          {line(g('deliveryOrderNum'), textOf(o.deliveryOrderNum), 'deliveryOrderNum')}
+          {line(g('fee'), textOf(o.fee) + unit, 'fee', UP)}
+          {line(g('createdTime'), textOf(o.createdTime), 'createdTime')}
           <View style={styles.divider} />
-          {line(g('logisticsCompany'), String(o.logisticsCompany ?? ''), 'logisticsCompany')}
-          {line('物流单号：', String(o.trackingNumber ?? ''), 'trackingNumber')}
+          {line(g('logisticsCompany'), textOf(o.logisticsCompany), 'logisticsCompany')}
+          {line('物流单号：', textOf(o.trackingNumber), 'trackingNumber')}
           {isShipped(o.status) && !this.state.isSuccess ? (
             <Pressable testID="PickupRecordDetail-receipt" style={[styles.receipt, { backgroundColor: GBAPPStyle?.appStyle ?? '#3A79FA' }]} onPress={() => this.setState({ receipt: true })}>
               <Text style={styles.receiptText}>{g('Receipt')}</Text>

@@ -31,6 +31,7 @@ import SignIn, { type SignInStatus } from './task/SignIn';
 import TaskBannerBottom from './task/TaskBannerBottom';
 import TaskItem from './task/TaskItem';
 import WelfarTitleSelect from './task/WelfarTitleSelect';
+import { textOf } from '../core/services/replyShape';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
 
@@ -511,7 +512,7 @@ export class Task extends React.Component<Props, State> {
                   </Text>
                 </View>
               ) : (
-                <Text testID="task-chest-label" style={styles.chestCount}>{`${String(box.nowCount ?? 0)}/${String(box.allCount ?? 0)}`}</Text>
+                <Text testID="task-chest-label" style={styles.chestCount}>{`${textOf(box.nowCount, '0')}/${textOf(box.allCount, '0')}`}</Text>
               )}
             </ImageBackground>
           </Animated.View>

@@ -27,6 +27,7 @@ import { CountUp } from './countUp';
 import { loadUnreadCount, markAllRead } from './markAllRead';
 import { GoArrow, tr, type Translate } from './parts';
 import { beginnerAddress, DASH, hasHeadImgField, hasUnread, isMainBuild, messageAddress, NOT_OPEN_YET } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 export const DEFAULT_AVATAR = resourceImage('images/mine/60default_image_big.png');
 export const EDITOR_DEFAULT_AVATAR = resourceImage('CorvaneImages/home/home_avatar.png');
@@ -104,11 +105,11 @@ export default class PersonalInfo extends React.Component<Props, State> {
     super(props);
     const user = globalThis.GBUserData;
     this.state = {
-      nickName: user ? String(user.nickname ?? '') : '',
-      headerImg: user ? String(user.headImgUrl ?? '') : '',
+      nickName: user ? textOf(user.nickname) : '',
+      headerImg: user ? textOf(user.headImgUrl) : '',
       account: DASH,
       ticketCount: DASH,
-      integral: user ? (user.integral as number | string) ?? DASH : DASH,
+      integral: user ? textOf(user.integral, DASH) : DASH,
       unReadCount: '0',
     };
   }
@@ -123,7 +124,7 @@ export default class PersonalInfo extends React.Component<Props, State> {
     this.headSub = DeviceEventEmitter.addListener(GBNotify.HeadImgUrlRefreshNotification, () => {
       const user = globalThis.GBUserData;
       if (!user) return;
-      this.update({ nickName: String(user.nickname ?? ''), headerImg: String(user.headImgUrl ?? '') });
+      this.update({ nickName: textOf(user.nickname), headerImg: textOf(user.headImgUrl) });
     });
   }
 
@@ -157,7 +158,7 @@ export default class PersonalInfo extends React.Component<Props, State> {
         if (codeIs(reply?.code, 200)) {
           const data = reply.data ?? {};
           globalThis.groupId = data.group_id;
-          this.update({ account: String(data.balance ?? DASH), ticketCount: String(data.ticketCount ?? DASH) });
+          this.update({ account: textOf(data.balance, DASH), ticketCount: textOf(data.ticketCount, DASH) });
         } else {
           this.update({ account: DASH });
         }
@@ -327,7 +328,7 @@ export default class PersonalInfo extends React.Component<Props, State> {
                 </Text>
                 <View style={styles.gradeRow}>
                   {badge ? <Image testID="mine-grade-badge" source={badge} style={styles.badge} resizeMode="contain" /> : null}
-                  <Text testID="mine-grade-name" style={styles.gradeName}>{String(user.gradeName ?? '')}</Text>
+                  <Text testID="mine-grade-name" style={styles.gradeName}>{textOf(user.gradeName)}</Text>
                 </View>
               </>
             ) : (

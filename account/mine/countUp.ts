@@ -1,6 +1,7 @@
 // The points count-up of the Mine header. One slot: a new count-up replaces a running one, so two quick
 // reloads end on the later value; the last frame shows the value exactly as the server sent it.
 import { countFrame, countStep, countsUp } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 export const COUNT_FRAME_MS = 50;
 
@@ -15,8 +16,8 @@ export class CountUp {
     const target = Number(points);
     // a negative value counts too: 0 first, then the value itself at the first step
     if (!Number.isFinite(target)) {
-      // nothing to count towards: the value as sent
-      this.show(points as number | string);
+      // nothing to count towards: the value as sent, when it is one
+      this.show(typeof points === 'number' ? points : textOf(points));
       return;
     }
     const step = countStep(target);

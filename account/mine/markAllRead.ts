@@ -2,6 +2,7 @@
 // 200; after "全部已读" the page and the count reload whatever the outcome, so they show what the server holds.
 import { DeviceEventEmitter } from 'react-native';
 import { codeIs } from '../../core/services/http';
+import { textOf } from '../../core/services/replyShape';
 
 /** Loads the signed-in user's unread count: shown through `show` and announced app-wide; a failure shows "0". */
 export function loadUnreadCount(show: (count: string) => void): void {
@@ -12,7 +13,7 @@ export function loadUnreadCount(show: (count: string) => void): void {
       const given = reply?.data?.unreadCount;
       // a reply that names no count has none unread: no "undefined条新消息", no dot on the tab
       const count = given === undefined || given === null || given === '' ? '0' : given;
-      show(String(count));
+      show(textOf(count, '0'));
       DeviceEventEmitter.emit('unReadCount', count);
     },
     () => show('0'),

@@ -2,6 +2,7 @@
 import { AppTheme } from '../../core/theme';
 import { withTheme, withToken } from '../../core/webpages/address';
 import type { UserInfo } from '../../core/types';
+import { textOf } from '../../core/services/replyShape';
 
 export const DASH = '——';
 export const NOT_OPEN_YET = '功能尚未开放，请稍后再试。';
@@ -34,7 +35,7 @@ export function countFrame(points: number, step: number, i: number): { shown: nu
 
 /** The integer value of a text: its leading decimal digits; none when it does not begin with a digit. */
 export function integerValue(text: unknown): number | null {
-  const m = /^\d+/.exec(String(text ?? ''));
+  const m = /^\d+/.exec(textOf(text));
   return m ? Number(m[0]) : null;
 }
 
@@ -85,7 +86,7 @@ export function uploadName(nowMs: number, address: string): string {
 
 /** A typed text with the white space at both ends removed; null when nothing is left. */
 export function trimmedInput(text: unknown): string | null {
-  const trimmed = String(text ?? '').trim();
+  const trimmed = textOf(text).trim();
   return trimmed === '' ? null : trimmed;
 }
 

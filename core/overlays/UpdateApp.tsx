@@ -49,7 +49,7 @@ export default class UpdateApp extends React.Component<UpdateAppProps, State> {
         {LOGO ? <Image source={LOGO} style={styles.logo} /> : <View style={[styles.logo, { backgroundColor: accent() }]} />}
         <Text style={styles.title}>{UPDATE_TITLE}</Text>
         <View style={[styles.tag, { borderColor: accent() }]}>
-          <Text testID="updateApp-version" style={[styles.tagText, { color: accent() }]}>{`V ${versionName ?? ''}`}</Text>
+          <Text testID="updateApp-version" style={[styles.tagText, { color: accent() }]}>{`V ${textOf(versionName)}`}</Text>
         </View>
         <Text testID="updateApp-msg" style={styles.msg} numberOfLines={4}>
           {textOf(msg)}

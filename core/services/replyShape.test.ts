@@ -26,5 +26,7 @@ describe('reading a reply without trusting its shape', () => {
     [['a'], ''],
   ])('a field %j is drawn as %j', (value, text) => {
     expect(textOf(value)).toBe(text);
+    // a screen's own stand-in takes the place of what is no text
+    expect(textOf(value, '--')).toBe(text === '' && value !== '' ? '--' : text);
   });
 });

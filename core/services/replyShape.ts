@@ -14,9 +14,9 @@ export function recordsOf<T = Record<string, any>>(value: unknown): T[] {
   return (value.every(isRecord) ? value : value.filter(isRecord)) as T[];
 }
 
-/** A server field as text: a text as it is, a finite number written out, an empty text for anything else. */
-export function textOf(value: unknown): string {
+/** A server field as text: a text as it is, a finite number written out, `otherwise` (empty) for anything else. */
+export function textOf(value: unknown, otherwise = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return otherwise;
 }

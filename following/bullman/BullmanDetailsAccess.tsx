@@ -4,6 +4,7 @@ import { Dimensions, Image, ImageBackground, StyleSheet, Text, View } from 'reac
 import { resourceImage } from '../../core/widgets/images';
 import { rateText } from '../feed/topUser';
 import { showsRates, showsReturn, type RankingInfo } from './bullmanRules';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -22,7 +23,7 @@ export default function BullmanDetailsAccess({ rankingInfo, isAttention, t }: Bu
         <Image source={avatar} style={styles.avatar} />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
-            {String(rankingInfo.nickName ?? '')}
+            {textOf(rankingInfo.nickName)}
           </Text>
           {showsReturn(rankingInfo) ? (
             <Text testID="bullman-return" style={styles.small}>

@@ -7,6 +7,7 @@ import BuyModal from '../../ordering/BuyModal';
 import type { FollowOrder } from '../follow/orderCard';
 import BullmanOrderItem from './BullmanOrderItem';
 import { mayCopy, ordersOutcome } from './bullmanRules';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -40,7 +41,7 @@ export default class BullmanDetailsOrders extends React.Component<BullmanDetails
 
   httpUserFollowOrderList = (): void => {
     GBAPPAlter.showLoading();
-    GBHttpRequest.GET(GBApi.Follow.userFollowOrderList + encodeURIComponent(String(this.props.userId ?? '')), {}).promise.then(
+    GBHttpRequest.GET(GBApi.Follow.userFollowOrderList + encodeURIComponent(textOf(this.props.userId)), {}).promise.then(
       (reply: unknown) => {
         GBAPPAlter.hideLoading();
         if (!this.mounted) return;

@@ -59,7 +59,7 @@ interface Shown {
   quote: unknown;
 }
 
-const labelText = (quote: unknown, f: CardFigures) => `最新价${String(quote ?? 0)}(${f.pointsText})`;
+const labelText = (quote: unknown, f: CardFigures) => `最新价${textOf(quote, '0')}(${f.pointsText})`;
 
 export default class FollowOrderItem extends React.Component<FollowOrderItemProps, ItemState> {
   state: ItemState = { textLeft: -57, drawn: 0 };
@@ -232,7 +232,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
           total={item.total}
           victory={item.victory}
           winRate={item.winRate}
-          dateText={bullman ? (item.createOrderDate ?? '') : orderDateText(item.createOrderDate)}
+          dateText={bullman ? textOf(item.createOrderDate) : orderDateText(item.createOrderDate)}
           bullman={bullman}
           onFollow={this.addFollow}
           text={text}
@@ -245,7 +245,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
             {f.waiting ? null : <Text style={styles.pillText}>{t(f.up ? 'publicData.buy' : 'publicData.sell')}</Text>}
           </View>
           <Text style={[styles.bold, styles.flex, { color: text }]} numberOfLines={1}>
-            {`${item.contractName ?? ''}${item.securityDeposit ?? ''}${t('publicData.element')}/${t('publicData.piece')}${item.amount}件`}
+            {`${textOf(item.contractName)}${textOf(item.securityDeposit)}${t('publicData.element')}/${t('publicData.piece')}${textOf(item.amount)}件`}
           </Text>
           <Text ref={x.profit} testID={`follow-card-profit-${item.id}`} style={[styles.bold, { color: f.profitColor }]}>{f.profitText}</Text>
           <Text style={[styles.small, { color: text }]}>元</Text>
@@ -280,7 +280,7 @@ export default class FollowOrderItem extends React.Component<FollowOrderItemProp
             <Text style={[styles.small, { color: text }]}>{f.rightPrice}</Text>
           </View>
         </View>
-        <Text style={[styles.small, styles.center, { color: text }]}>{`订购价 ${item.createPosition ?? ''}`}</Text>
+        <Text style={[styles.small, styles.center, { color: text }]}>{`订购价 ${textOf(item.createPosition)}`}</Text>
         <CardFoot
           id={item.id}
           followOrderNum={item.followOrderNum}
@@ -325,14 +325,14 @@ const CardHead = React.memo(function CardHead(p: HeadProps) {
           {p.bullman ? null : (
             <Pressable testID={`follow-card-follow-${p.id}`} accessibilityRole="button" onPress={p.onFollow} style={styles.row}>
               <Image source={resourceImage(`images/followorder/${p.followed ? 'attention_yes' : 'attention_no'}.png`)} style={styles.icon} />
-              <Text style={[styles.small, { color: text }]}>{`关注 ${p.followCount ?? 0}`}</Text>
+              <Text style={[styles.small, { color: text }]}>{`关注 ${textOf(p.followCount, '0')}`}</Text>
             </Pressable>
           )}
         </View>
-        <Text style={[styles.record, { color: text }]}>{t('followOrder.followPublic.total', { total: p.total, victory: p.victory })}</Text>
+        <Text style={[styles.record, { color: text }]}>{t('followOrder.followPublic.total', { total: textOf(p.total), victory: textOf(p.victory) })}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.small, { color: text }]}>{`${t('publicData.winRate')}${p.winRate ?? ''}%`}</Text>
+        <Text style={[styles.small, { color: text }]}>{`${t('publicData.winRate')}${textOf(p.winRate)}%`}</Text>
         <Text style={[styles.small, { color: text }]}>{`订购时间：${p.dateText}`}</Text>
       </View>
     </View>
@@ -356,9 +356,9 @@ const CardFoot = React.memo(function CardFoot(p: FootProps) {
     <View style={styles.row}>
       <Text style={[styles.small, styles.flex, { color: text }]}>
         {t('followOrder.FollowOrderList.Item.followOrderNum')}
-        <Text style={styles.orange}>{String(p.followOrderNum ?? '')}</Text>
+        <Text style={styles.orange}>{textOf(p.followOrderNum)}</Text>
         {` ${t('followOrder.FollowOrderList.Item.returnIntegral')}`}
-        <Text style={styles.orange}>{String(p.returnIntegral ?? '')}</Text>
+        <Text style={styles.orange}>{textOf(p.returnIntegral)}</Text>
       </Text>
       <Pressable testID={`follow-card-quote-${p.id}`} onPress={p.onQuote} style={styles.quoteButton}>
         <Text style={styles.small}>{`${t('followOrder.FollowOrderList.Item.Affection')}行情`}</Text>

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ContractEntry, Product } from '../../core/types';
 import type { FollowOrder } from './orderCard';
+import { textOf } from '../../core/services/replyShape';
 
 export const FIRST_FOLLOW_BUY = 'firstFollowBuy';
 export const COPY_ORG = 'ls';
@@ -59,7 +60,7 @@ export function copyValues(entry: ContractEntry, a: CopyArgs): CopyValues {
     tradeType: parseInt(String(a.direction), 10),
     id: a.productId,
     buyNumText: a.amount,
-    productName: typeof a.productName === 'string' ? a.productName : String(a.productName ?? ''),
+    productName: typeof a.productName === 'string' ? a.productName : textOf(a.productName),
     targetProfit: a.targetProfit,
     stopLoss: a.stopLoss,
     followOrderId: a.followOrderId,
@@ -74,7 +75,7 @@ export function openBuyView(host: CopyHost, args: CopyArgs): void {
     globalThis.GBAPPNavigator?.navigate?.('FastLogin');
     return;
   }
-  const contract = typeof args.contract === 'string' ? args.contract : String(args.contract ?? '');
+  const contract = typeof args.contract === 'string' ? args.contract : textOf(args.contract);
   const seen = (v: string | null) => {
     if (!host.isAlive()) return;
     if (v !== FIRST_FOLLOW_BUY) {

@@ -1,4 +1,5 @@
 // The show-order ranking's choice, request and row rules, kept apart from the screens.
+import { textOf } from '../../core/services/replyShape';
 type T = (key: string) => string;
 
 export type TitleIndex = 0 | 1 | 3;
@@ -45,7 +46,7 @@ export function rankMark(index: number): { medal: 1 | 2 | 3 } | { text: string }
 export const isDownFlag = (bsflag: unknown): boolean => String(bsflag).trim() === '2';
 
 /** A server value shown as it comes; absent shows nothing rather than "undefined". */
-export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const shown = (v: unknown): string => textOf(v);
 
 export interface ShowOrderItem {
   imgUrl?: string;

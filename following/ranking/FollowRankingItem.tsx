@@ -108,7 +108,7 @@ export default class FollowRankingItem extends React.Component<FollowRankingItem
           </View>
           <Text style={[styles.small, fig]}>
             {`${t('followOrder.FollowRanking.Item.returnIntegral')} `}
-            <Text style={styles.bold}>{String(item.returnIntegral ?? '')}</Text>
+            <Text style={styles.bold}>{textOf(item.returnIntegral)}</Text>
             {` ${t('publicData.Integral')}`}
           </Text>
           <Text style={[styles.small, fig]}>

@@ -80,7 +80,7 @@ export default class OrderRanking extends React.Component<object, State> {
       return;
     }
     if (!item) return;
-    const c = String(item.contract ?? '');
+    const c = textOf(item.contract);
     // a map without the contract keeps the quote held
     if (!(c in map)) return;
     const changed = this.quotes[c]?.quote !== map[c]?.quote;
@@ -109,7 +109,7 @@ export default class OrderRanking extends React.Component<object, State> {
     const item = this.state.item;
     if (!item) return <View testID="order-ranking" />;
     const up = String(item.type).trim() === '1';
-    const p = expertProfit(item, this.quotes?.[String(item.contract ?? '')]?.quote);
+    const p = expertProfit(item, this.quotes?.[textOf(item.contract)]?.quote);
     const term = (value: string, caption: string, key: string) => (
       <View style={styles.term} key={key}>
         <Text testID={`order-ranking-${key}`} style={styles.termValue}>
@@ -119,7 +119,7 @@ export default class OrderRanking extends React.Component<object, State> {
       </View>
     );
     const current = term(p.price, '当前价格', 'current');
-    const opening = term(String(item.createOrderPrice ?? ''), '下单价格', 'opening');
+    const opening = term(textOf(item.createOrderPrice), '下单价格', 'opening');
     const avatar = item.headImgId ? { uri: item.headImgId } : resourceImage('images/mine/60default_image_big.png');
     return (
       <View testID="order-ranking" style={styles.card}>
@@ -136,7 +136,7 @@ export default class OrderRanking extends React.Component<object, State> {
             <Text style={styles.pillText}>{up ? '看涨' : '看跌'}</Text>
           </View>
           <Text style={styles.name}>{textOf(item.productName)}</Text>
-          <Text style={styles.small}>{`￥${item.money ?? ''}`}</Text>
+          <Text style={styles.small}>{`￥${textOf(item.money)}`}</Text>
           <View style={styles.flex} />
           <Text testID="order-ranking-profit" style={[styles.profit, { color: p.color }]}>
             {p.text}
@@ -149,13 +149,13 @@ export default class OrderRanking extends React.Component<object, State> {
           {up ? opening : current}
           <Text style={styles.sign}>]</Text>
           <Text style={styles.sign}> ×</Text>
-          {term(String(item.productPlRatio ?? ''), '差价变动', 'ratio')}
+          {term(textOf(item.productPlRatio), '差价变动', 'ratio')}
           <Text style={styles.sign}> ×</Text>
-          {term(String(item.sl ?? ''), '份数', 'pieces')}
+          {term(textOf(item.sl), '份数', 'pieces')}
         </View>
         <View style={styles.line}>
-          <Text style={styles.small}>{`上限${item.stopProfit ?? ''}%`}</Text>
-          <Text style={[styles.small, styles.gap]}>{`下限${item.stopLoss ?? ''}%`}</Text>
+          <Text style={styles.small}>{`上限${textOf(item.stopProfit)}%`}</Text>
+          <Text style={[styles.small, styles.gap]}>{`下限${textOf(item.stopLoss)}%`}</Text>
           <View style={styles.flex} />
           <Pressable testID="order-ranking-buy" accessibilityRole="button" onPress={this.order}>
             <ImageBackground source={resourceImage('images/followorder/bt_origin_ranking.png')} style={styles.button} resizeMode="stretch">

@@ -32,7 +32,7 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
   private readonly profitRef = React.createRef<any>();
 
   private get contract(): string {
-    return String(this.props.item.reserveOrder?.contract ?? '');
+    return textOf(this.props.item.reserveOrder?.contract);
   }
 
   componentDidMount() {
@@ -98,7 +98,7 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
     const dark = globalThis.GBBuild !== 'ov' && hasThemes() && !isLightTheme();
     const text = dark ? '#FFFFFF' : '#000000';
     const buy = wholeNumber(o.type) === 1;
-    const product = `${o.productName ?? ''}${o.unitMoney ?? ''}${t('publicData.element')}/${t('publicData.piece')}${o.sl ?? ''}${t('publicData.piece')}`;
+    const product = `${textOf(o.productName)}${textOf(o.unitMoney)}${t('publicData.element')}/${t('publicData.piece')}${textOf(o.sl)}${t('publicData.piece')}`;
     return (
       <Pressable testID={`record-${titleIndex}`} onPress={this.tap} disabled={!open} style={{ width: Dimensions.get('window').width - 10, alignSelf: 'center' }}>
         <ImageBackground source={resourceImage(dark ? 'images/followorder/bg_leaderboard4_dart.png' : 'images/followorder/bg_leaderboard4.png')} resizeMode="stretch" style={styles.card}>
@@ -108,14 +108,14 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
               <Text style={[styles.name, { color: text }]} numberOfLines={1}>
                 {textOf(item.nickName)}
               </Text>
-              <Text style={styles.badge}>{t('followOrder.followPublic.total', { total: item.total, victory: item.victory })}</Text>
+              <Text style={styles.badge}>{t('followOrder.followPublic.total', { total: textOf(item.total), victory: textOf(item.victory) })}</Text>
             </View>
             <View style={styles.right}>
               <Text style={styles.small}>
                 {t('publicData.winRate')}
                 <Text testID="record-win-rate" style={styles.rate}>{`${winRateText(item.weekWinRate)}%`}</Text>
               </Text>
-              <Text style={styles.date}>{`${t('followOrder.FollowRecording.Item.createDate')}${o.createDate ?? ''}`}</Text>
+              <Text style={styles.date}>{`${t('followOrder.FollowRecording.Item.createDate')}${textOf(o.createDate)}`}</Text>
             </View>
           </View>
           <View style={styles.dashed} />
@@ -129,7 +129,7 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
                   {product}
                 </Text>
               </View>
-              <Text style={[styles.line, { color: dark ? '#A6A8B6' : '#424242' }]}>{`${t('followOrder.followPublic.createPosition')} ${o.createOrderPrice ?? ''}`}</Text>
+              <Text style={[styles.line, { color: dark ? '#A6A8B6' : '#424242' }]}>{`${t('followOrder.followPublic.createPosition')} ${textOf(o.createOrderPrice)}`}</Text>
               <Text style={[styles.line, { color: dark ? '#A6A8B6' : '#424242' }]}>
                 {`${t('followOrder.followPublic.FloatingPoint')} `}
                 <Text ref={this.pointsRef} testID="record-points" style={styles.points}>
@@ -141,7 +141,7 @@ export default class FollowRecordingItem extends React.Component<FollowRecording
               {f.profitText}
             </Text>
           </View>
-          {open ? null : <Text style={styles.closed}>{`退订时间：${o.closeOrderDate ?? ''}`}</Text>}
+          {open ? null : <Text style={styles.closed}>{`退订时间：${textOf(o.closeOrderDate)}`}</Text>}
         </ImageBackground>
       </Pressable>
     );

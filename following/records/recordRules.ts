@@ -1,6 +1,7 @@
 // The follow-buy records without React: a record card's figures, the reply rules and the header totals.
 import { Decimal, decimalNumber, divide, fixed2, wholePart } from '../../core/money';
 import { codeIs } from '../../core/services/replyRules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface FollowBuyRecord {
   nickName?: string;
@@ -47,7 +48,7 @@ export function recordFigures(r: FollowBuyRecord, titleIndex: number, quote: unk
   const points = divide(move, unit);
   if (!points || !move || !unit) return { pointsText: '', profitText: '', profitColor: FLAT };
   const shown = titleIndex === 0 ? points : points.truncated();
-  const [a, b] = String(r.unitProfit ?? '').split(',');
+  const [a, b] = textOf(r.unitProfit).split(',');
   const u0 = wholePart(a);
   const u1 = decimalNumber(b);
   const sl = wholePart(o.sl);
@@ -88,5 +89,5 @@ export interface Totals {
 /** A total as it came, 0 before the totals arrive. */
 export const totalText = (totals: Totals | null, key: keyof Totals): string => {
   const v = totals?.[key];
-  return totals === null || v === undefined || v === null ? '0' : String(v);
+  return totals === null ? '0' : textOf(v, '0');
 };

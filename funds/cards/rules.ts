@@ -2,6 +2,7 @@
 // checks, the supported-bank grid, record amounts and the list paging.
 import { Decimal, decimalNumber, greaterThan, round2, wholePart } from '../../core/money';
 import type { BoundBankCard } from '../recharge/rules';
+import { textOf } from '../../core/services/replyShape';
 
 /** The withdraw screen's card record: the bound shape, or the signing shape of a card not yet signed. */
 export interface BoundShape {
@@ -19,7 +20,7 @@ export interface SigningShape {
 }
 export type CardInfo = BoundShape | SigningShape | '';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => textOf(v);
 
 export function boundShape(c: BoundBankCard): BoundShape {
   return { name: text(c.accountName), bankCardNo: text(c.bankCardNo), identityNo: text(c.idCard), phone: text(c.phone) };

@@ -1,6 +1,7 @@
 // A fading text over its host screen, independent of the shell's toast.
 import React from 'react';
 import { Animated, Dimensions, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { textOf } from '../../core/services/replyShape';
 
 export const DURATION = { LONG: 3000, SHORT: 1500 } as const;
 export const FADE_MS = 600;
@@ -33,7 +34,7 @@ export class PageToast extends React.Component<Props, State> {
     this.fading?.stop();
     this.fading = null;
     this.opacity.setValue(0.8);
-    this.setState({ text: String(text ?? ''), isShow: true, duration: time }, () => this.hide());
+    this.setState({ text: textOf(text), isShow: true, duration: time }, () => this.hide());
   }
 
   hide(): void {

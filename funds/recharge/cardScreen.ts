@@ -5,7 +5,7 @@ import type { WithTranslation } from 'react-i18next';
 import { OrderCode } from './orderCode';
 import { isSuccess, messageOf } from './rules';
 import { onSuccess } from '../../core/services/replyRules';
-import { recordsOf } from '../../core/services/replyShape';
+import { recordsOf, textOf } from '../../core/services/replyShape';
 
 export interface CardScreenState {
   money: string | number;
@@ -38,7 +38,7 @@ export abstract class CardScreen<Params extends CardParams, S extends CardScreen
 
   constructor(props: CardScreenProps<Params>) {
     super(props);
-    this.payCode = String(props.route?.params?.payValue ?? '');
+    this.payCode = textOf(props.route?.params?.payValue);
     this.countdown = new OrderCode({
       t: (key) => this.t(key),
       canCode: () => this.state.canCode,
@@ -87,7 +87,7 @@ export abstract class CardScreen<Params extends CardParams, S extends CardScreen
   /** The server took the order (or signing) numbered `orderNo`: the code sheet opens with its countdown running. */
   protected openCodeSheet(reply: any, phone: string, orderNo: unknown, more: Partial<CardScreenState> = {}): void {
     if (!onSuccess(reply)) return;
-    this.setState({ showCheck: true, checkPhone: phone, orderNo: String(orderNo ?? ''), canCode: false, ...more } as Pick<S, keyof CardScreenState>);
+    this.setState({ showCheck: true, checkPhone: phone, orderNo: textOf(orderNo), canCode: false, ...more } as Pick<S, keyof CardScreenState>);
     this.countdown.start();
     GBAPPAlter.showToast(this.t('mine.MinePublic.text1'));
   }

@@ -4,6 +4,7 @@ import React from 'react';
 import { DeviceEventEmitter, Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Backdrop, Box, DIM } from '../../core/overlays/parts';
 import { resourceImage } from '../../core/widgets/images';
+import { textOf } from '../../core/services/replyShape';
 
 const noop = () => undefined;
 const picture = (name: string) => resourceImage(`images/rechargeAndWithdraw/${name}`);
@@ -75,7 +76,7 @@ export class RechargeSuccessModal extends React.Component<{ money?: unknown }, V
             <Text style={styles.sheetTitle}>充值单已提交</Text>
             <Text style={styles.amountLine}>
               {'￥ '}
-              <Text style={styles.amount}>{String(this.props.money ?? '')}</Text>
+              <Text style={styles.amount}>{textOf(this.props.money)}</Text>
             </Text>
             <Text style={styles.eta}>预计10分钟内到账</Text>
             <Pressable testID="recharge-success-ok" accessibilityRole="button" style={styles.okButton} onPress={this.close}>
@@ -97,7 +98,7 @@ export class RealNameTipModal extends React.Component<{ text?: string }, TipStat
   state: TipState = { modalVisible: false, text: this.props.text ?? '', cancel: '取消' };
 
   show(text: string): void {
-    this.setState({ text: String(text ?? ''), cancel: '取消', modalVisible: true });
+    this.setState({ text: textOf(text), cancel: '取消', modalVisible: true });
   }
 
   close = (): void => {

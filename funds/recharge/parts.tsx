@@ -29,7 +29,7 @@ export class RechargeChannelList extends React.Component<ChannelListProps, Chann
   /** Rule for the list's arrival: the first channel becomes the selected one. */
   receive(list: RechargeChannel[]): void {
     const first = list[0];
-    this.setState({ channel: list, type: String(first.type ?? ''), payType: String(first.payType ?? '') }, () => {
+    this.setState({ channel: list, type: textOf(first.type), payType: textOf(first.payType) }, () => {
       this.props.setReady(true);
       this.props.setId(first.id);
     });
@@ -53,7 +53,7 @@ export class RechargeChannelList extends React.Component<ChannelListProps, Chann
     const row = this.state.channel[position];
     if (!row) return;
     this.setState(
-      (s) => ({ index: position, type: String(row.type ?? ''), payType: String(row.payType ?? ''), data: s.data.map((d, i) => ({ ...d, icon: i === position ? 1 : 0 })) }),
+      (s) => ({ index: position, type: textOf(row.type), payType: textOf(row.payType), data: s.data.map((d, i) => ({ ...d, icon: i === position ? 1 : 0 })) }),
       () => this.props.setId(row.id),
     );
   };
@@ -158,7 +158,7 @@ export class RechargeAmountGrid extends React.Component<GridProps, GridState> {
                   style={[styles.tile, { width: 0.3 * width, marginLeft: 0.025 * width }, selected ? styles.tileOn : styles.tileOff]}
                   onPress={() => this.tap(i)}
                 >
-                  <Text style={{ color: selected ? '#BE530F' : '#3B3B3B', fontSize: 16 }}>{`￥ ${String(option.money ?? '')}`}</Text>
+                  <Text style={{ color: selected ? '#BE530F' : '#3B3B3B', fontSize: 16 }}>{`￥ ${textOf(option.money)}`}</Text>
                   {badge ? (
                     <View testID={`recharge-badge-${i}`} style={[styles.badge, { width: badgeWidth, backgroundColor: orange ? '#F28C3A' : '#F54531' }]}>
                       <Text numberOfLines={1} style={styles.badgeText}>

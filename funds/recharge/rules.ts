@@ -2,6 +2,7 @@
 // bank-card channel leads to, the card data handed between the screens, the pay-code pairs and the
 // real-name refusal.
 import { Decimal, decimalNumber, greaterThan } from '../../core/money';
+import { textOf } from '../../core/services/replyShape';
 
 export interface RechargeChannel {
   id?: unknown;
@@ -60,7 +61,7 @@ export function rechargeCode(payCode: string): string {
   return payCode === DEFRAY_CODE ? RECHARGE_CODE : payCode;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => textOf(v);
 
 export function emptyCertifyMess(): CertifyMess {
   return { card: '', cardNum: '', name: '', certificateNum: '', phone: '', bankName: '' };

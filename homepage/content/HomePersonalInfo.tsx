@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type Emit
 import { isLightTheme } from '../../core/theme';
 import { resourceImage } from '../../core/widgets/images';
 import { withTheme, withToken } from '../../core/webpages/address';
+import { textOf } from '../../core/services/replyShape';
 
 const AVATAR = resourceImage('CorvaneImages/home/home_avatar.png');
 const DOT = '#FF4E56';
@@ -23,7 +24,7 @@ interface State {
   serviceUnread: number;
 }
 
-const fromUser = () => ({ nickName: String(globalThis.GBUserData?.nickName ?? ''), headImgUrl: String(globalThis.GBUserData?.headImgUrl ?? '') });
+const fromUser = () => ({ nickName: textOf(globalThis.GBUserData?.nickName), headImgUrl: textOf(globalThis.GBUserData?.headImgUrl) });
 
 export default class HomePersonalInfo extends React.Component<object, State> {
   static displayName = 'HomePersonalInfo';
@@ -115,7 +116,7 @@ export default class HomePersonalInfo extends React.Component<object, State> {
             {user ? (
               <View style={styles.grade}>
                 <Image source={gradePicture(user.grade)} style={styles.badge} />
-                <Text style={styles.small}>{String(user.gradeName ?? '')}</Text>
+                <Text style={styles.small}>{textOf(user.gradeName)}</Text>
               </View>
             ) : (
               <Text style={styles.small}>{i18next.t('home.HomePersonalInfo.new')}</Text>

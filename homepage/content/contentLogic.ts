@@ -1,6 +1,7 @@
 // Rules of the home content blocks kept free of React: pairing, row figures, the gift-strip cards, the
 // red-envelope periods and phases, the drag, the week strip and the profit-square chips.
 import { parserDateString } from '../../core/widgets/DateUtil';
+import { textOf } from '../../core/services/replyShape';
 
 export interface ShopProduct {
   id: number | string;
@@ -23,7 +24,7 @@ export function pairProducts(list: readonly ShopProduct[]): ShopProductPair[] {
 
 /** The digits before any decimal point, no rounding. */
 export function wholePrice(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).split('.')[0];
+  return textOf(v).split('.')[0];
 }
 
 export function hasStock(v: unknown): boolean {
@@ -188,7 +189,7 @@ export const ALL_CHIP = '全部';
 export function chipLabels(entries: ReadonlyArray<{ productName?: unknown }>): string[] {
   const out = [ALL_CHIP];
   for (const e of entries) {
-    const name = String(e?.productName ?? '');
+    const name = textOf(e?.productName);
     if (!out.includes(name, 1)) out.push(name);
   }
   return out;
@@ -197,5 +198,5 @@ export function chipLabels(entries: ReadonlyArray<{ productName?: unknown }>): s
 export function filterByChip<T extends { productName?: unknown }>(entries: readonly T[], before: readonly string[], selectIndex: number): T[] {
   if (selectIndex === 0) return [...entries];
   const label = before[selectIndex];
-  return entries.filter((e) => String(e?.productName ?? '') === label);
+  return entries.filter((e) => textOf(e?.productName) === label);
 }

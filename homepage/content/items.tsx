@@ -34,7 +34,7 @@ export class HomeCalendarItem extends React.Component<{ item: EconomicsItem }> {
     const value = (label: string, v: unknown) => (
       <View style={styles.calCol}>
         <Text style={styles.calLabel}>{label}</Text>
-        {v === undefined || v === null ? null : <Text style={[styles.calValue, { color: text }]}>{String(v)}</Text>}
+        {v === undefined || v === null ? null : <Text style={[styles.calValue, { color: text }]}>{textOf(v)}</Text>}
       </View>
     );
     return (
@@ -102,7 +102,7 @@ export class HomeRetailItem extends React.Component<{ item: ShopProductPair; ind
         </Text>
         <View style={styles.priceLine}>
           <Text style={styles.price}>{`￥${wholePrice(p.currentPrice)}`}</Text>
-          <Text style={styles.stock}>{`库存:${p.stock ?? ''}`}</Text>
+          <Text style={styles.stock}>{`库存:${textOf(p.stock)}`}</Text>
           <Pressable testID={`retail-cart-${p.id}`} style={styles.cartTouch} onPress={() => tapCart(p)}>
             <View style={styles.cart}>
               <Text style={styles.cartText}>+</Text>
@@ -172,7 +172,7 @@ export class HomeStrategyItem extends React.Component<{ strategy: StrategyItem; 
       <Pressable testID="strategy-row" style={styles.strategy} onPress={goToDetail}>
         <Text style={styles.strategyText}>
           <Text style={{ color: ov() ? '#FF3D42' : GBAPPStyle.appStyle }}>{textOf(strategy.title)}</Text>
-          {`  ${strategy.content ?? ''}`}
+          {`  ${textOf(strategy.content)}`}
         </Text>
         <Text style={styles.strategyTime}>{strategy.createTime}</Text>
       </Pressable>

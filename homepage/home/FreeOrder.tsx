@@ -5,6 +5,7 @@ import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
 import BuyModal from '../../ordering/BuyModal';
 import { chosenProduct, matchedGroups, sharePercent, type NewUserTicket, type ProductGroup } from './homeLogic';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string) => string;
 
@@ -139,8 +140,8 @@ export class FreeOrder extends React.Component<Props, State> {
   /** Answers whether a product of the group fits the ticket. */
   _didSelectProduct(group: ProductGroup): boolean {
     this.group = group;
-    this.contract = String(group.contract ?? '');
-    this.contractName = String(group.contractName ?? '');
+    this.contract = textOf(group.contract);
+    this.contractName = textOf(group.contractName);
     const p = chosenProduct(group, this.tickets[0]);
     if (p) this.setState({ goodId: p.id, defStopLoss: p.defStopLoss, defStopProfit: p.defStopProfit, securityDeposit: p.securityDeposit });
     return !!p;
@@ -192,7 +193,7 @@ export class FreeOrder extends React.Component<Props, State> {
   };
 
   private seeQuotation = (): void => {
-    if (this.group) this.buyModal.current?.show(String(this.group.contract ?? ''));
+    if (this.group) this.buyModal.current?.show(textOf(this.group.contract));
   };
 
   render() {
@@ -208,7 +209,7 @@ export class FreeOrder extends React.Component<Props, State> {
         <View style={styles.ticket}>
           <Image source={pic('bg_ticket.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
           <Text style={styles.amount}>
-            ¥<Text testID="free-order-amount" style={styles.amountBig}>{String(s.newsAmount ?? '--')}</Text>
+            ¥<Text testID="free-order-amount" style={styles.amountBig}>{textOf(s.newsAmount, '--')}</Text>
           </Text>
           <View style={styles.divider} />
           <View>
@@ -239,7 +240,7 @@ export class FreeOrder extends React.Component<Props, State> {
         </View>
         <View style={styles.contractRow}>
           <Text testID="free-order-contract" style={styles.contractName}>{this.contractName}</Text>
-          <Text testID="free-order-price" style={{ color: quote?.priceColor, fontSize: 14 }}>{quote ? ` ${String(quote.quote ?? '')} ` : ''}</Text>
+          <Text testID="free-order-price" style={{ color: quote?.priceColor, fontSize: 14 }}>{quote ? ` ${textOf(quote.quote)} ` : ''}</Text>
           <Text testID="free-order-quotation" style={styles.link} onPress={this.seeQuotation}>{t('home.QuickOrder.FreeOrder.seeQuotation')}</Text>
         </View>
         <Text testID="free-order-terms" style={styles.terms}>

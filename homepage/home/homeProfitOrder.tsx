@@ -8,6 +8,7 @@ import { msgOf } from '../../following/ranking/rankingRules';
 import HomePageSquareItem from '../../following/square/HomePageSquareItem';
 import { isOk, PLAZA_DESTINATION, pushedItem, pushOnto, squareRows, type ProfitSquareItem } from '../../following/square/squareRules';
 import { homeTopUsers } from '../../following/square/topTraders';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -117,7 +118,7 @@ export default class HomeProfitOrder extends React.Component<HomeProfitOrderProp
             </Pressable>
             <View style={[styles.box, box]}>
               {squareData.map((order, index) => (
-                <HomePageSquareItem key={`${index}-${String(order.closeDateTimeStamp ?? '')}-${order.name ?? ''}`} order={order} index={index} />
+                <HomePageSquareItem key={`${index}-${textOf(order.closeDateTimeStamp)}-${textOf(order.name)}`} order={order} index={index} />
               ))}
             </View>
           </View>

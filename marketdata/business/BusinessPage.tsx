@@ -46,6 +46,7 @@ import {
   type OrderPopupNotice,
   type ProfitSquareItem,
 } from './rows';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string, opts?: Record<string, unknown>) => string;
 
@@ -393,7 +394,7 @@ export class BusinessPage extends React.Component<BusinessPageProps, State> {
           <View key={i} style={styles.priceCol}>
             <Text style={styles.priceLabel}>{label}</Text>
             <Text testID={`business-price-${i}`} style={[styles.priceValue, { color: valueColor }]}>
-              {value === undefined || value === null ? '' : String(value)}
+              {textOf(value)}
             </Text>
           </View>
         ))}

@@ -3,7 +3,7 @@
 // either is not shown again by the other.
 import type { ContractEntry, Product, QuoteEntry } from '../../core/types';
 import { buildRows, type BusinessItem, type DirectionPercent } from '../../ordering/opener/rules';
-import { recordsOf } from '../../core/services/replyShape';
+import { recordsOf, textOf } from '../../core/services/replyShape';
 
 export { noticeAction, noticeOf, type BusinessItem, type DirectionPercent, type OrderPopupNotice } from '../../ordering/opener/rules';
 
@@ -29,8 +29,8 @@ export function signedOutRows(quotes: unknown, percents: DirectionPercent[]): Bu
       if (!p || p.contract !== q.contract) continue;
       rows.push({
         contract: q.contract,
-        contractName: String(q.contractName ?? ''),
-        description: String(q.description ?? ''),
+        contractName: textOf(q.contractName),
+        description: textOf(q.description),
         mayTransaction: true,
         products: null,
         id: undefined as unknown as Product['id'],
@@ -98,7 +98,7 @@ export function nextSquare(current: ProfitSquareItem[], reply: unknown): ProfitS
 /** The entry's line: the plain part and the bold red part. `direction` equals 1 as number or text. */
 export function squareLine(item: ProfitSquareItem): [string, string] {
   const side = Number(item.direction) === 1 && String(item.direction).trim() !== '' ? '看涨' : '看跌';
-  const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const s = textOf;
   return [`${s(item.name)}${side}预订${s(item.money)}元${s(item.productName)}`, `赚了${s(item.profitMoney)}元`];
 }
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onSuccess } from '../../core/services/replyRules';
 import type { ContractEntry, Product } from '../../core/types';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string) => string;
 export const NO_BAR_CONTRACTS = ['DINIW', 'LS-USD'];
@@ -123,7 +124,7 @@ export class KLineBuyBotton extends React.Component<KLineBuyBottonProps, BarStat
         if (!entry) return;
         const products = Array.isArray(entry.products) ? entry.products : [];
         const stop = products.length > 0 ? String(products[0]?.ext?.stopBusiness) : '2';
-        this.setState({ description: String(entry.description ?? ''), mayTransaction: stop === '1', productSymbol: contract });
+        this.setState({ description: textOf(entry.description), mayTransaction: stop === '1', productSymbol: contract });
         this.openIfCoupon(contract);
       },
       force,

@@ -10,6 +10,7 @@ import { Flash } from '../quotes/flash';
 import { priceText, registerPriceFont } from '../quotes/quoteFont';
 import { changeParts, CLOSED_GREY, followQuote, isClosed, stripList } from '../quotes/quoteRules';
 import { groupHoldOrders, runningProfit, sumColor, sumText, type HoldGroups } from './profitSum';
+import { textOf } from '../../core/services/replyShape';
 
 const BACK = resourceImage('images/router/back.png');
 const CLOSED_MARK = resourceImage('images/home/hugh.png');
@@ -103,12 +104,12 @@ export class StripTile extends React.Component<StripTileProps, { qutaionData: Qu
       >
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1}>
-            {String(data.productName ?? '')}
+            {textOf(data.productName)}
           </Text>
           {closed ? <Image testID="kline-tile-closed" source={CLOSED_MARK ?? { uri: '' }} style={styles.closedMark} /> : null}
         </View>
         <View ref={this.flash.layer} style={[styles.priceBack, { backgroundColor: TILE_BASE }]}>
-          <Text testID="kline-tile-price" style={[priceText, { fontSize: 17, color }]}>{entry ? String(entry.quote ?? '--') : '--'}</Text>
+          <Text testID="kline-tile-price" style={[priceText, { fontSize: 17, color }]}>{entry ? textOf(entry.quote, '--') : '--'}</Text>
         </View>
         <Text testID="kline-tile-change" style={[priceText, { fontSize: 11, color }]} numberOfLines={1}>
           {parts ? `${parts.space}  ${parts.rate}` : ''}

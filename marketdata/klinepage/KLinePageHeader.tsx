@@ -7,6 +7,7 @@ import { DeliverableProductList } from '../products/productPanels';
 import { priceText } from '../quotes/quoteFont';
 import { changeParts } from '../quotes/quoteRules';
 import { KLineOrder } from './KLineOrder';
+import { textOf } from '../../core/services/replyShape';
 
 type T = (key: string) => string;
 
@@ -80,10 +81,10 @@ export class ProductPrice extends React.Component<ProductPriceProps, ProductPric
         <Text style={styles.blockTitle}>原料</Text>
         <Text style={styles.blockSub}>价格走势</Text>
         <Text testID="kline-price-quote" style={[priceText, styles.quote, { color: entry?.priceColor || '#333333' }]}>
-          {`${entry?.quote ?? ''} 元 `}
+          {`${textOf(entry?.quote)} 元 `}
           <Text style={styles.change}>{parts ? `${parts.space}  ${parts.rate}` : ''}</Text>
         </Text>
-        <Text testID="kline-price-total" style={styles.total}>{`商品总价${retail ?? ''} 元 `}</Text>
+        <Text testID="kline-price-total" style={styles.total}>{`商品总价${textOf(retail)} 元 `}</Text>
         {this.items(entry)}
       </View>
     );

@@ -3,6 +3,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { QuoteEntry } from '../../core/types';
 import { stripList } from '../quotes/quoteRules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface ProductSwitchListProps {
   contract?: string | null;
@@ -40,7 +41,7 @@ export default class ProductSwitchList extends React.Component<ProductSwitchList
           keyExtractor={(e, i) => `${i}-${e.contract}`}
           renderItem={({ item }) => (
             <Pressable testID={`switch-row-${item.contract}`} style={styles.row} onPress={() => this.props.didSelectCountryIndex(item)}>
-              <Text style={{ fontSize: 14, color: item.contract === this.props.contract ? '#E9B42B' : '#000000' }}>{String(item.productName ?? '')}</Text>
+              <Text style={{ fontSize: 14, color: item.contract === this.props.contract ? '#E9B42B' : '#000000' }}>{textOf(item.productName)}</Text>
             </Pressable>
           )}
         />

@@ -8,6 +8,7 @@ import { ScreenShown } from '../../core/widgets/screenShown';
 import { Flash } from './flash';
 import { priceText, registerPriceFont } from './quoteFont';
 import { changeParts, CLOSED_GREY, followQuote, isClosed, stripList } from './quoteRules';
+import { textOf } from '../../core/services/replyShape';
 
 const dark = () => globalThis.GBBuild !== 'ov' && !isLightTheme();
 const HUO = resourceImage('images/home/huo.png');
@@ -129,7 +130,7 @@ export class ProductQuoteCard extends React.Component<ProductQuoteCardProps, Car
     const entry = this.state.qutaionData?.[data?.contract];
     const color = cardTextColor(entry, this.closed);
     const parts = changeParts(entry);
-    const name = String(data?.productName ?? '');
+    const name = textOf(data?.productName);
     const selected = id === data?.contract;
     const frame = { width: cardWidth(), height: 72, borderWidth: 2, borderRadius: 7 };
     return (
@@ -147,7 +148,7 @@ export class ProductQuoteCard extends React.Component<ProductQuoteCardProps, Car
           {name.includes('铂金') && HUO ? <Image source={HUO} style={{ width: 15, height: 15 }} /> : null}
           {this.closed ? <Image testID="card-closed" source={CLOSED_MARK ?? { uri: '' }} style={{ width: 30, height: 14, resizeMode: 'contain' }} /> : null}
         </View>
-        <Text testID="quote-card-price" style={[priceText, { fontSize: 20, color }]}>{entry ? String(entry.quote ?? '--') : '--'}</Text>
+        <Text testID="quote-card-price" style={[priceText, { fontSize: 20, color }]}>{entry ? textOf(entry.quote, '--') : '--'}</Text>
         <Text testID="quote-card-change" style={[priceText, { fontSize: 13, color }]}>{parts ? `${parts.space}  ${parts.rate}` : ''}</Text>
       </Pressable>
     );

@@ -130,7 +130,7 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
   }
 
   protected contract(): string {
-    return String(this.props.product?.contract ?? '');
+    return textOf(this.props.product?.contract);
   }
 
   protected entry(): QuoteEntry | undefined {
@@ -185,7 +185,7 @@ export class QuotationTile extends QuoteFollower<QuotationTileProps> {
       <Pressable testID={`quote-tile-${product.contract}`} onPress={this.press} style={[cell, { overflow: 'hidden' }]}>
         <View ref={this.flash.layer} testID="quote-tile-flash" style={[StyleSheet.absoluteFill, { borderRadius: 7, backgroundColor: this.flashTo() }]} />
         <View style={styles.tileBody}>
-          <NameLine name={String(product.productName ?? '')} closed={closed} size={ov ? 12 : 14} color={nameColor} />
+          <NameLine name={textOf(product.productName)} closed={closed} size={ov ? 12 : 14} color={nameColor} />
           {ov ? (
             <View style={styles.ovLine}>
               <Text testID="quote-tile-price" style={[priceText, { fontSize: 19, fontWeight: 'bold', color }]}>{textOf(entry?.quote)}</Text>
@@ -224,7 +224,7 @@ export class QuotationRow extends QuoteFollower<QuotationTileProps> {
     return (
       <Pressable testID={`quote-row-${product.contract}`} onPress={() => this.props.onPress?.(product)} style={styles.row}>
         <View ref={this.flash.layer} style={[StyleSheet.absoluteFill, { backgroundColor: '#fff' }]} />
-        <NameLine name={String(product.productName ?? '')} closed={closed} size={16} color="#333333" showClosed={!isDollarIndex(product)} />
+        <NameLine name={textOf(product.productName)} closed={closed} size={16} color="#333333" showClosed={!isDollarIndex(product)} />
         <View style={styles.rowRight}>
           <Text style={[priceText, { fontSize: 15, color, marginRight: 8 }]}>{parts ? `${parts.space} ${parts.rate}` : ''}</Text>
           <Text style={[priceText, { fontSize: 20, color }]}>{textOf(entry?.quote)}</Text>

@@ -1,5 +1,6 @@
 // Pure rules of the quote tiles and cards: which quote maps they take, when they redraw, how they read.
 import type { QuoteEntry, QuoteMap } from '../../core/types';
+import { textOf } from '../../core/services/replyShape';
 
 export const DOLLAR_INDEX = '美元指数';
 export const CLOSED_GREY = '#B9B9B8';
@@ -11,7 +12,7 @@ export function isClosed(stopBusiness: unknown): boolean {
   return !(Number.isInteger(n) && n === 1);
 }
 
-export const isDollarIndex = (entry: { productName?: unknown } | null | undefined) => String(entry?.productName ?? '').includes(DOLLAR_INDEX);
+export const isDollarIndex = (entry: { productName?: unknown } | null | undefined) => textOf(entry?.productName).includes(DOLLAR_INDEX);
 
 export interface QuoteRow {
   one: QuoteEntry;

@@ -8,6 +8,7 @@ import type { Product } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
 import Slider from '../../core/widgets/Slider';
 import type { OvernightLine, Range, T } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 const img = (name: string) => resourceImage(`CorvaneImages/order/${name}.png`);
 /** a single-choice group of options; react-native's role type lacks it, react-native-web renders it as given */
@@ -41,7 +42,7 @@ export interface ProductTileProps {
 export function ProductTile({ product, index, vip, tradeType, t, _getProductId, _changeId, palette }: ProductTileProps) {
   const selected = String(_getProductId()) === String(product.id);
   const colour = directionColor(tradeType);
-  const [u0 = '', u1 = ''] = String(product.unitProfit ?? '').split(',');
+  const [u0 = '', u1 = ''] = textOf(product.unitProfit).split(',');
   const pic = typeof product.ext?.deliveryProductPic === 'string' ? product.ext.deliveryProductPic : '';
   const vipBadge = img('icon_VIP');
   return (
@@ -58,7 +59,7 @@ export function ProductTile({ product, index, vip, tradeType, t, _getProductId, 
       {pic ? <Image source={{ uri: pic }} style={styles.tilePic} /> : <View style={[styles.tilePic, { backgroundColor: palette.chip }]} />}
       <View>
         <Text style={[styles.tileDeposit, { color: palette.text }]}>
-          {String(product.securityDeposit ?? '')}
+          {textOf(product.securityDeposit)}
           {t('publicData.element')}/{t('publicData.piece')}
         </Text>
         <Text style={[styles.tileUnit, { color: colour }]}>

@@ -4,6 +4,7 @@
 // parameters (`fixedMax`, which value picks the stepper pictures).
 import { Decimal, decimalNumber, divide, fixed2, greaterThan, wholePart } from '../../core/money';
 import type { OrderTicket, Product, QuoteEntry, QuoteMap } from '../../core/types';
+import { textOf } from '../../core/services/replyShape';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -52,15 +53,15 @@ export function productTerms(p: Product, opts: { fixedMax?: boolean } = {}): She
   const defStopLoss = num(wholePart(p.defStopLoss));
   return {
     id: p.id,
-    contract: String(p.contract ?? ''),
+    contract: textOf(p.contract),
     createLimit: num(wholePart(p.createLimit)),
     IntegralBase: num(wholePart(p.integral)),
     maxStopProfit: num(wholePart(p.maxStopProfit)),
     maxStopLoss: num(wholePart(p.maxStopLoss)),
     fee: decimalNumber(p.fee),
     securityDeposit: decimalNumber(p.securityDeposit),
-    unitProfit: String(p.unitProfit ?? ''),
-    amounts: String(p.ext?.amounts ?? ''),
+    unitProfit: textOf(p.unitProfit),
+    amounts: textOf(p.ext?.amounts),
     max,
     defStopProfit,
     defStopProfit1: defStopProfit,

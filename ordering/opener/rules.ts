@@ -2,6 +2,7 @@
 // its selection after a reload or a `show`, the ratio bar's weights and the order notice's rule.
 import { sameId } from '../buy/rules';
 import type { ContractEntry, Product } from '../../core/types';
+import { textOf } from '../../core/services/replyShape';
 
 // ---- the opener
 
@@ -60,12 +61,12 @@ export function buildRows(entries: ContractEntry[], percents: DirectionPercent[]
       const url = first?.ext?.productDetailUrl;
       rows.push({
         contract: e.contract,
-        contractName: String(e.contractName ?? ''),
-        description: String(e.description ?? ''),
+        contractName: textOf(e.contractName),
+        description: textOf(e.description),
         mayTransaction: first?.ext?.stopBusiness === '1',
         products: products.length ? products : opts.keepProducts ? (e.products ?? null) : null,
         id: first ? first.id : -1,
-        org: String(e.org ?? ''),
+        org: textOf(e.org),
         upPercent: p.upPercent,
         downPercent: p.downPercent,
         productDetailUrl: typeof url === 'string' && url ? url : null,

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Pressable, StyleSheet, Text, View, type EmitterSubs
 import type { QuoteMap } from '../../core/types';
 import type { HoldOrder } from '../positionProfit';
 import { CLOSE_ALL_SENT_TEXT, CLOSE_UNKNOWN_TEXT, closePreview, isDark, rejectedAction, resolvedAction, type ActionOutcome, type T } from './rules';
+import { textOf } from '../../core/services/replyShape';
 
 function palette() {
   const dark = isDark();
@@ -71,7 +72,7 @@ export class CloseOrderView extends React.Component<CloseOrderViewProps, { map: 
         <View style={[styles.sheet, { backgroundColor: c.bg }]}>
           <Text style={[styles.title, { color: c.text }]}>{t('order.CloseOrderView.title')}</Text>
           <View style={styles.columns}>
-            <Column label={t('order.CloseOrderView.createPoint')} value={String(order.createPoint ?? '')} color={c.text} muted={c.muted} />
+            <Column label={t('order.CloseOrderView.createPoint')} value={textOf(order.createPoint)} color={c.text} muted={c.muted} />
             <Column label={t('order.CloseOrderView.unsubscribe')} value={p.price} color={p.priceColor ?? c.text} muted={c.muted} testID="CloseOrderView-price" />
             <Column label={t('order.CloseOrderView.ProfitAndLoss')} value={p.profit} color={p.profitColor} muted={c.muted} testID="CloseOrderView-profit" />
           </View>

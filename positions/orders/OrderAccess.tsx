@@ -7,6 +7,7 @@ import { styleColor } from '../../core/widgets/flash';
 import type { HoldOrder } from '../positionProfit';
 import { accountOutcome, HeaderTotalKeeper, holdOrdersOf, isDark, totalColor, type T } from './rules';
 import { Decimal } from '../../core/money';
+import { textOf } from '../../core/services/replyShape';
 
 export interface OrderAccessProps {
   freshList?: (order: HoldOrder) => void;
@@ -164,7 +165,7 @@ export default class OrderAccess extends React.Component<OrderAccessProps, Order
           <Pressable testID="OrderAccess-coupons" style={styles.item} onPress={this.voucher}>
             <Text style={[styles.label, { color: c.muted }]}>{t('order.OrderAccess.ticketCount')}</Text>
             <Text testID="OrderAccess-ticketCount" style={[styles.value, { color: c.text }]}>
-              {String(this.state.ticketCount ?? 0)}
+              {textOf(this.state.ticketCount, '0')}
             </Text>
           </Pressable>
         </View>

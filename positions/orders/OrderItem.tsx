@@ -251,10 +251,10 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
           </View>
           {this.state.expanded ? (
             <View testID={`order-row-details-${id}`} style={[styles.details, { borderColor: c.line }]}>
-              <Detail label={t('order.OrderItem.createPoint')} value={String(order.createPoint ?? '')} color={c.muted} />
+              <Detail label={t('order.OrderItem.createPoint')} value={textOf(order.createPoint)} color={c.muted} />
               <Detail label={t('order.OrderItem.FloatingPoint')} value={f.movePoints} color={c.muted} valueColor={f.figureColor} testID={`order-row-points-${id}`} valueRef={x.points} />
-              <Detail label={t('order.OrderItem.totalFee')} value={String(order.totalFee ?? '')} color={c.muted} />
-              <Detail label={t('order.OrderItem.totalOvernightFee')} value={`${String(order.totalOvernightFee ?? '')}${t('publicData.element')}`} color={c.muted} />
+              <Detail label={t('order.OrderItem.totalFee')} value={textOf(order.totalFee)} color={c.muted} />
+              <Detail label={t('order.OrderItem.totalOvernightFee')} value={`${textOf(order.totalOvernightFee)}${t('publicData.element')}`} color={c.muted} />
               <Text style={[styles.detail, { color: c.muted }]}>{textOf(order.createOrderDate)}</Text>
             </View>
           ) : null}

@@ -15,6 +15,7 @@ import { RepollMachine } from './repoll';
 import { rowSheetOpeners } from './rowSheets';
 import { deliveryAddress, FIRST_ROW_CONTRACT, holdOrdersOf, isDark, isMainBuild, LOAD_FAILED_TEXT, type T } from './rules';
 import UpdateOrderView from './UpdateOrderView';
+import { textOf } from '../../core/services/replyShape';
 
 export const SHOW_CLOSE_ALL_VIEW = 'showCloseAllView';
 export const FIRST_HOLD_TIP = 'firstHoldTip';
@@ -168,7 +169,7 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
   showBuy = (contract: string): void => this.buyModal.current?.show(contract);
 
   openPhysicalAlert = (order: HoldOrder): void => {
-    const token = String(globalThis.GBUserData?.token ?? '');
+    const token = textOf(globalThis.GBUserData?.token);
     const content = deliveryAddress(GBApi.Transacte.TakePhysicalUrl, order, this.map?.[order.contract], token);
     GBAPPNavigator?.push?.('RechargeWebview', { showNavigator: false, type: 'url', content });
     this.props.close?.();

@@ -4,7 +4,7 @@ import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, hundredthsOf, quotient2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, positionTerms, profitColor, profitFraction, signedPointsAt, signedText, unitProfitOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
-import { recordsOf } from '../../core/services/replyShape';
+import { recordsOf, textOf } from '../../core/services/replyShape';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
 
@@ -70,7 +70,7 @@ export function liveFigures(order: HoldOrder, entry: QuoteEntry | undefined): Li
   const f = profitAt(order, entry);
   return {
     hasQuote: true,
-    price: String(entry.quote ?? '--'),
+    price: textOf(entry.quote, '--'),
     priceColor: entry.priceColor,
     rate: rateOf(entry),
     profit: signedText(f.profitText, f.profit),
@@ -294,7 +294,7 @@ export interface ClosePreview {
 
 export function closePreview(order: HoldOrder, entry: QuoteEntry | undefined): ClosePreview {
   const f = entry ? PositionProfit(order, entry) : {};
-  if (!entry || f.profitText === undefined) return { price: entry ? String(entry.quote ?? '') : '', priceColor: entry?.priceColor, profit: '', profitColor: '#2EBA80' };
+  if (!entry || f.profitText === undefined) return { price: entry ? textOf(entry.quote) : '', priceColor: entry?.priceColor, profit: '', profitColor: '#2EBA80' };
   return { price: String(entry.quote), priceColor: entry.priceColor, profit: f.profitText, profitColor: f.profit!.greaterThan(0) ? '#FF4E56' : '#2EBA80' };
 }
 
@@ -421,7 +421,7 @@ export function accountOutcome(reply: unknown): { balance: string; holdSum: stri
   const r = reply as { code?: unknown; data?: Record<string, unknown> | null } | null;
   if (String(r?.code) === '200') {
     const d = r?.data ?? {};
-    const text = (v: unknown) => (v === undefined || v === null ? '——' : String(v));
+    const text = (v: unknown) => textOf(v, '——');
     return { balance: text(d.balance), holdSum: text(d.holdSum), ticketCount: d.ticketCount ?? 0, groupId: d.group_id, setGroup: true };
   }
   return { balance: '——', holdSum: '——', setGroup: false };

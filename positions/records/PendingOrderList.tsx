@@ -63,13 +63,13 @@ export class PendingOrderItem extends React.Component<ItemProps, { map: QuoteMap
         <View style={styles.top}>
           <Text style={[styles.bold, { color: up ? UP : DOWN }]}>{t(up ? 'publicData.see_buy' : 'publicData.see_sell')}</Text>
           <Text style={[styles.name, text]}>
-            {`${item.productName ?? ''}${wholeText(item.securityDeposit)}${t('publicData.element')}/${t('publicData.piece')} ${item.amount ?? ''}${t('publicData.piece')}`}
+            {`${textOf(item.productName)}${wholeText(item.securityDeposit)}${t('publicData.element')}/${t('publicData.piece')} ${textOf(item.amount)}${t('publicData.piece')}`}
           </Text>
           {diffictImage(item.ticket)}
         </View>
         <View style={styles.lineRow}>
           <Text style={styles.muted}>
-            {t('order.PendingOrderList.Item.endPrice')} {`${item.startPrice ?? ''}-${item.endPrice ?? ''}`}
+            {t('order.PendingOrderList.Item.endPrice')} {`${textOf(item.startPrice)}-${textOf(item.endPrice)}`}
           </Text>
           <Text style={styles.muted}>
             {t('order.PendingOrderList.Item.quote')}{' '}
@@ -87,7 +87,7 @@ export class PendingOrderItem extends React.Component<ItemProps, { map: QuoteMap
           </Text>
         </View>
         <View style={styles.bottom}>
-          <Text style={[styles.total, { color: UP }]}>{`预计 ${item.totalPrice ?? ''}元`}</Text>
+          <Text style={[styles.total, { color: UP }]}>{`预计 ${textOf(item.totalPrice)}元`}</Text>
           <Text testID={`pending-fee-${id}`} style={styles.fee}>
             {`含服务费${feeText(item.fee, item.amount)}元`}
           </Text>
@@ -109,13 +109,13 @@ export function PendingOrdPop({ item, cancelAction, sureAction, t }: { item: Ass
   return (
     <View testID="PendingOrdPop" style={styles.popup}>
       <Text style={styles.popupTitle}>{t('order.PendingOrdPop.close')}</Text>
-      <Text style={styles.popupLine}>{`${g('productName')}${item.productName ?? ''}${item.securityDeposit ?? ''}元`}</Text>
+      <Text style={styles.popupLine}>{`${g('productName')}${textOf(item.productName)}${textOf(item.securityDeposit)}元`}</Text>
       <Text style={styles.popupLine}>
         {g('directionStr')}
         <Text style={{ color: up ? UP : DOWN }}>{t(up ? 'publicData.buy' : 'publicData.sell')}</Text>
       </Text>
-      <Text style={styles.popupLine}>{`${g('price')}${item.startPrice ?? ''}-${item.endPrice ?? ''}`}</Text>
-      <Text style={styles.popupLine}>{`${g('amount')}${item.amount ?? ''}件`}</Text>
+      <Text style={styles.popupLine}>{`${g('price')}${textOf(item.startPrice)}-${textOf(item.endPrice)}`}</Text>
+      <Text style={styles.popupLine}>{`${g('amount')}${textOf(item.amount)}件`}</Text>
       <View style={styles.buttons}>
         <Pressable testID="PendingOrdPop-cancel" style={styles.button} onPress={cancelAction}>
           <Text style={styles.popupCancel}>{t('publicData.cancel')}</Text>
@@ -200,7 +200,7 @@ export default class PendingOrderList extends React.Component<PendingOrderListPr
     const order = this.state.order;
     if (!order || this.cancelling) return;
     this.cancelling = true;
-    const url = `${GBApi.Transacte.withdrawHandOrderList_url}/${encodeURIComponent(String(order.contract ?? ''))}/${encodeURIComponent(String(order.assignId ?? ''))}`;
+    const url = `${GBApi.Transacte.withdrawHandOrderList_url}/${encodeURIComponent(textOf(order.contract))}/${encodeURIComponent(textOf(order.assignId))}`;
     GBAPPAlter.showLoading();
     GBHttpRequest.POST(url).promise.then(
       (reply: unknown) => {

@@ -114,9 +114,9 @@ export function PickupRecordItem({ item, t, onPress }: { item: PickupRecord; t: 
       <Text style={[styles.pickupName, { color: recordText() }]} numberOfLines={1}>
         {textOf(item.productName)}
       </Text>
-      <Text style={[styles.pickupNumber, { color: recordText() }]}>{String(item.number ?? '')}</Text>
+      <Text style={[styles.pickupNumber, { color: recordText() }]}>{textOf(item.number)}</Text>
       <View style={styles.pickupRight}>
-        <Text style={[styles.profit, { color: amountColor(item.amount) }]}>{'￥' + String(item.amount ?? '')}</Text>
+        <Text style={[styles.profit, { color: amountColor(item.amount) }]}>{'￥' + textOf(item.amount)}</Text>
         <Text testID={`pickup-status-${no}`} style={styles.status}>
           {statusLabel(item.status, t)}
         </Text>

@@ -9,6 +9,7 @@ import { OrderRecordDataItem, PickupRecordItem } from './RecordRows';
 import { RECORDS_FAILED_TEXT, listOf, outcomeOf, type OrderRecord, type PickupRecord } from './rules';
 import ShowOrderView from './ShowOrderView';
 import TitleSelectView from './TitleSelectView';
+import { textOf } from '../../core/services/replyShape';
 
 export interface RecordingProps {
   t: T;
@@ -153,7 +154,7 @@ export default class Recording extends React.Component<RecordingProps, Recording
     // one page at a time, so that no page is appended twice
     if (this.pageLoading) return;
     const last = this.OrderRecordDataTemp[this.OrderRecordDataTemp.length - 1];
-    this.requestRecoder(last ? String(last.mark ?? '') : undefined);
+    this.requestRecoder(last ? textOf(last.mark) : undefined);
   };
 
   selectAction = (index: 0 | 1): void => {

@@ -3,7 +3,7 @@
 import { Decimal, decimalNumber, divide, wholeNumber } from '../../core/money';
 import type { ContractEntry } from '../../core/types';
 import type { T } from '../orders/rules';
-import { recordsOf } from '../../core/services/replyShape';
+import { recordsOf, textOf } from '../../core/services/replyShape';
 
 export const RECORDS_FAILED_TEXT = '加载失败，请下拉刷新重试';
 export const RECEIPT_UNKNOWN_TEXT = '网络异常，收货结果未知，请稍后查看提货记录';
@@ -66,7 +66,7 @@ export const isCouponRecord = (r: Pick<OrderRecord, 'ticket'>): boolean => r.tic
 /** "+" before a gain, a loss or zero as it comes; zero counts with the gains for the colour. */
 export function profitText(profitLoss: unknown): string {
   const d = decimalNumber(profitLoss);
-  return (d && d.greaterThan(0) ? '+' : '') + String(profitLoss ?? '');
+  return (d && d.greaterThan(0) ? '+' : '') + textOf(profitLoss);
 }
 export function profitColor(profitLoss: unknown): string {
   const d = decimalNumber(profitLoss);
@@ -97,7 +97,7 @@ export function floatPoints(r: Pick<OrderRecord, 'closePoint' | 'createPoint'>, 
 /** "黄金1g10元/件1件": the deposit written as a number. */
 export function productLabel(r: Pick<OrderRecord, 'productName' | 'securityDeposit' | 'amount'>, t: T, depositAsNumber: boolean): string {
   const d = decimalNumber(r.securityDeposit);
-  const deposit = depositAsNumber && d ? d.toFixed() : String(r.securityDeposit ?? '');
+  const deposit = depositAsNumber && d ? d.toFixed() : textOf(r.securityDeposit);
   return `${r.productName ?? ''}${deposit}${t('publicData.element')}/${t('publicData.piece')}${r.amount ?? ''}${t('publicData.piece')}`;
 }
 
@@ -107,12 +107,12 @@ export function recordDetailLines(r: OrderRecord, unit: Decimal, t: T): DetailLi
   const g = (k: string) => t(GROUP + k);
   const coupon = isCouponRecord(r);
   return [
-    [g('createPoint'), String(r.createPoint ?? ''), '下单时间：', String(r.createOrderDate ?? '')],
-    [g('closePoint'), String(r.closePoint ?? ''), '退订时间：', String(r.closeOrderDate ?? '')],
-    [g('FloatingPoint'), floatPoints(r, unit), g('totalSecurityDeposit'), coupon ? '0' : String(r.totalSecurityDeposit ?? '')],
-    [g('stopProfit'), String(r.stopProfit ?? ''), g('statusName'), String(r.statusName ?? '')],
-    [g('stopLoss'), String(r.stopLoss ?? ''), g('totalFee'), String(r.totalFee ?? '')],
-    [g('mode'), coupon ? g('ticketMode') : g('moneyMode'), '跨日费：', coupon ? g('totalOvernightFee') : String(r.totalOvernightFee ?? '')],
+    [g('createPoint'), textOf(r.createPoint), '下单时间：', textOf(r.createOrderDate)],
+    [g('closePoint'), textOf(r.closePoint), '退订时间：', textOf(r.closeOrderDate)],
+    [g('FloatingPoint'), floatPoints(r, unit), g('totalSecurityDeposit'), coupon ? '0' : textOf(r.totalSecurityDeposit)],
+    [g('stopProfit'), textOf(r.stopProfit), g('statusName'), textOf(r.statusName)],
+    [g('stopLoss'), textOf(r.stopLoss), g('totalFee'), textOf(r.totalFee)],
+    [g('mode'), coupon ? g('ticketMode') : g('moneyMode'), '跨日费：', coupon ? g('totalOvernightFee') : textOf(r.totalOvernightFee)],
   ];
 }
 

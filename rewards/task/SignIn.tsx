@@ -3,6 +3,7 @@ import React from 'react';
 import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../../core/widgets/images';
 import { wholeOf } from '../rules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface SignInStatus {
   status?: number | string;
@@ -66,7 +67,7 @@ export default class SignIn extends React.Component<Props, State> {
           <Pressable onPress={() => {}}>
             <ImageBackground source={resourceImage('CorvaneImages/mine/sign_bg.png')} style={styles.card}>
               <Text style={styles.won}>
-                <Text style={styles.big}>{`+${String(data.integral ?? '')}`}</Text>
+                <Text style={styles.big}>{`+${textOf(data.integral)}`}</Text>
                 {` ${t('publicData.Integral')}`}
               </Text>
               <Text style={styles.line}>

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resourceImage } from '../../core/widgets/images';
 import { statusOf, titleParts, type WelfareTask } from '../rules';
+import { textOf } from '../../core/services/replyShape';
 
 export interface TaskItemProps {
   item: WelfareTask;
@@ -19,7 +20,7 @@ const pic = (name: string) => resourceImage(`images/welfare/${name}`);
 export default class TaskItem extends React.PureComponent<TaskItemProps> {
   private press = (): void => {
     const { item, index, goToPage, everyDayTask, showOrder } = this.props;
-    const link = String(item.link ?? '');
+    const link = textOf(item.link);
     const status = statusOf(item);
     if (link === 'sign') return everyDayTask(item.integral, item.id, index);
     if (status === 0) {
@@ -48,12 +49,12 @@ export default class TaskItem extends React.PureComponent<TaskItemProps> {
                 {name}
               </Text>
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>{`+${String(item.integral ?? '')} ${t('publicData.Integral')}`}</Text>
+                <Text style={styles.badgeText}>{`+${textOf(item.integral)} ${t('publicData.Integral')}`}</Text>
               </View>
             </View>
             <Text style={styles.sub} numberOfLines={1}>
               {sub}
-              {showsCount ? <Text style={styles.count}>{`  ${String(item.nowCount ?? 0)}/${String(item.allCount ?? 0)}`}</Text> : null}
+              {showsCount ? <Text style={styles.count}>{`  ${textOf(item.nowCount, '0')}/${textOf(item.allCount, '0')}`}</Text> : null}
             </Text>
           </View>
           <Pressable testID={`task-row-${index}-button`} onPress={this.press}>

@@ -45,10 +45,10 @@ export default class VoucherItem extends React.PureComponent<Props> {
 
   render() {
     const { item, title, t, index } = this.props;
-    const amount = title === 0 ? String(item.value ?? '') : faceWhole(item.faceValue);
-    const caption = title === 0 ? t('mine.Voucher.Item.count', { count: item.count }) : title === 1 ? t('mine.MinePublic.extract') : t('mine.MinePublic.pickUp');
+    const amount = title === 0 ? textOf(item.value) : faceWhole(item.faceValue);
+    const caption = title === 0 ? t('mine.Voucher.Item.count', { count: textOf(item.count) }) : title === 1 ? t('mine.MinePublic.extract') : t('mine.MinePublic.pickUp');
     const name = title === 0 ? item.contractName : item.couponDesc;
-    const bottom = title === 0 ? t('mine.Voucher.Item.text1') + String(item.endDate ?? '') : title === 1 ? t('mine.Voucher.Item.text2') : t('mine.Voucher.Item.text3');
+    const bottom = title === 0 ? t('mine.Voucher.Item.text1') + textOf(item.endDate) : title === 1 ? t('mine.Voucher.Item.text2') : t('mine.Voucher.Item.text3');
     return (
       <Pressable testID={`voucher-card-${title}-${index ?? 0}`} style={styles.card} onPress={this.press}>
         <ImageBackground source={resourceImage(PICTURES[title])} style={styles.picture} resizeMode="stretch">
@@ -64,7 +64,7 @@ export default class VoucherItem extends React.PureComponent<Props> {
               <Text style={styles.name} numberOfLines={1}>
                 {textOf(name)}
               </Text>
-              {title === 0 ? <Text style={styles.limit}>{t('mine.Voucher.Item.faceValue', { value: item.value })}</Text> : null}
+              {title === 0 ? <Text style={styles.limit}>{t('mine.Voucher.Item.faceValue', { value: textOf(item.value) })}</Text> : null}
             </View>
             {title !== 1 ? (
               <View style={styles.use}>
