@@ -1,5 +1,7 @@
 // Where the root sends a push-server message frame and a push-service notice of the shell.
 import type { UserInfo } from '../../core/types';
+import { isRecord } from '../../core/services/replyShape';
+import { dropped } from '../../core/services/socket';
 
 export const ROOT_DESTINATIONS = [
   '/order/create/notification',
@@ -24,14 +26,18 @@ export function isForUser(userId: unknown, user: UserInfo | null | undefined): b
   return String(userId) === String(user.id);
 }
 
-function parseNotice(message: unknown): Record<string, any> | null {
+/** The notice a message carries; null, and logged, when it is no JSON record. */
+function parseNotice(destination: string, message: unknown): Record<string, any> | null {
   if (typeof message !== 'string' || message === '') return null;
   try {
     const v = JSON.parse(message);
-    return v && typeof v === 'object' ? v : null;
+    if (isRecord(v)) return v;
   } catch {
+    dropped(destination, 'message is no JSON');
     return null;
   }
+  dropped(destination, 'message is no record');
+  return null;
 }
 
 export function routePushFrame(frame: MessageFrame, user: UserInfo | null | undefined): PushRoute {
@@ -42,12 +48,17 @@ export function routePushFrame(frame: MessageFrame, user: UserInfo | null | unde
     case '/order/create/notification':
       return null;
     case '/user/newUserTicket/notification': {
-      const notice = parseNotice(frame.message);
+      const notice = parseNotice(destination, frame.message);
       if (!notice || !isForUser(notice.userId, user)) return null;
+      // the card draws what the notice's data holds
+      if (!isRecord(notice.data)) {
+        dropped(destination, 'notice data is no record');
+        return null;
+      }
       return { kind: 'emit', event: 'OrderProfitNotify', payload: notice.data };
     }
     case '/appRollMessage/notification': {
-      const notice = parseNotice(frame.message);
+      const notice = parseNotice(destination, frame.message);
       if (!notice || !isForUser(notice.userId, user)) return null;
       return Number(notice.type) === 3
         ? { kind: 'emit', event: 'OrderCloseNotification', payload: notice }

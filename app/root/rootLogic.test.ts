@@ -1,7 +1,7 @@
 // Pure rules of the root: daily flags, rating prompt, push routing, the back key.
 process.env.TZ = 'Asia/Shanghai';
 
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { decideBackPress, EXIT_WINDOW_MS } from './backKey';
 import { dayStamp, isFirstStartToday, isFirstTime } from './dailyFlags';
 import { pushNoticeTarget, routePushFrame } from './pushRouter';
@@ -75,6 +75,21 @@ describe('push router', () => {
     ['destination that is not a text', { destination: 7 as unknown as string, message: '{}' }, user, null],
   ])('%s', (_name, frame, who, expected) => {
     expect(routePushFrame(frame, who)).toEqual(expected);
+  });
+
+  test.each([
+    ['a new-user ticket without data', { destination: '/user/newUserTicket/notification', message: notice({ userId: 42 }) }],
+    ['a new-user ticket whose data is a text', { destination: '/user/newUserTicket/notification', message: notice({ userId: 42, data: 'x' }) }],
+    ['a new-user ticket whose data is a list', { destination: '/user/newUserTicket/notification', message: notice({ userId: 42, data: [{ type: 1 }] }) }],
+    ['a roll notice that is a list', { destination: '/appRollMessage/notification', message: notice([{ userId: 42, type: 1 }]) }],
+    ['a roll notice that is a number', { destination: '/appRollMessage/notification', message: '42' }],
+    ['a roll notice that is not JSON', { destination: '/appRollMessage/notification', message: '{not json' }],
+  ])('%s is dropped before any screen, and logged by its destination alone', (_name, frame) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(routePushFrame(frame, user)).toBeNull();
+    expect(log).toHaveBeenCalledExactlyOnceWith('[push] dropped', frame.destination, expect.any(String));
+    expect(JSON.stringify(log.mock.calls)).not.toContain('userId');
+    log.mockRestore();
   });
 
   test.each([

@@ -134,6 +134,27 @@ describe('message routing', () => {
     expect(general).toHaveBeenCalledExactlyOnceWith(quote);
   });
 
+  test('a frame for a screen\'s own destination reaches it only as the text of one record; the rest is dropped and logged', () => {
+    const ws = openClient();
+    const general = vi.fn();
+    client.onMessage = general;
+    const screen = vi.fn();
+    client.singleSubscribe('/order/profit/plaza', screen);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    for (const message of [undefined, null, 7, { name: '张' }, '', 'not json', 'null', '[1]', '"text"', '12']) {
+      ws.receive({ type: 'message', destination: '/order/profit/plaza', message });
+    }
+    ws.receive({ type: 'message', destination: { a: 1 }, message: '{}' });
+    expect(screen).not.toHaveBeenCalled();
+    expect(general).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(11);
+    expect(log.mock.calls.every((c) => c[0] === '[push] dropped' && c.length === 3)).toBe(true);
+    const good = { type: 'message', destination: '/order/profit/plaza', message: '{"name":{"a":1}}' };
+    ws.receive(good);
+    expect(screen).toHaveBeenCalledExactlyOnceWith(good);
+    log.mockRestore();
+  });
+
   test('only the very callback that was registered is removed', () => {
     const ws = openClient();
     const seen = { n: 0 };

@@ -3,6 +3,7 @@
 // keeps the socket alive after 10 s of silence, reconnects 3 s after a failure, and closes while the app is
 // in the background. Events of a socket it has already dropped are ignored, so a late close can neither
 // duplicate nor lose the current socket.
+import { isRecord } from './replyShape';
 import type { SocketFrame } from '../types';
 
 export type FrameCallback = (frame: SocketFrame) => void;
@@ -277,8 +278,12 @@ export class AppWebSocketClient {
     }
     if (!frame || typeof frame !== 'object') return;
     if (frame.type === 'message') {
+      if (typeof frame.destination !== 'string') return dropped('(none)', 'no destination');
       const callbacks = this.singleSubscribeMap.get(frame.destination);
       if (callbacks && callbacks.length > 0) {
+        // these go straight to a screen: only a record reaches it
+        const unfit = unfitRecordMessage(frame.message);
+        if (unfit) return dropped(frame.destination, unfit);
         for (const cb of [...callbacks]) cb(frame);
       } else {
         this.onMessage?.(frame);
@@ -360,4 +365,19 @@ function frameText(type: 'subscription' | 'un_subscription', destination: string
 
 function clearTimer(t: Timer | null): void {
   if (t) clearTimeout(t);
+}
+
+/** A dropped push is logged by its destination and the reason, never by what it carried. */
+export function dropped(destination: string, reason: string): void {
+  console.debug('[push] dropped', destination, reason);
+}
+
+/** Why a message is not the JSON text of one record, or null when it is. */
+export function unfitRecordMessage(message: unknown): string | null {
+  if (typeof message !== 'string') return 'message is no text';
+  try {
+    return isRecord(JSON.parse(message)) ? null : 'message is no record';
+  } catch {
+    return 'message is no JSON';
+  }
 }

@@ -111,6 +111,18 @@ describe('home block', () => {
     expect(names()).toEqual(['Q', 'P', 'A0', 'A1']);
   });
 
+  test('a push whose texts are objects draws its row without them; the rows below stay', async () => {
+    const { reqs, push } = mount();
+    await act(async () => reqs[0].resolve(square(2)));
+    const odd = { a: 1 };
+    push(JSON.stringify(item('P', { name: odd, productName: odd, percent: odd, money: odd, amount: odd, profitMoney: odd })));
+    const rows = screen.queryAllByTestId(/^square-row-\d+$/);
+    expect(rows).toHaveLength(3);
+    expect(rows[0].textContent).not.toContain('[object Object]');
+    expect(rows[0].textContent).toContain('收益率');
+    expect(names().slice(1)).toEqual(['A0', 'A1']);
+  });
+
   test('the pushed row plays its entrance once: marked played as it starts', async () => {
     const { push, ref } = mount();
     push(JSON.stringify(item('P')));
