@@ -250,6 +250,8 @@ describe('on every mount', () => {
     ['flag true with a message', { code: 200, data: { flag: true, message: '系统升级中' } }, true, '系统升级中'],
     ['flag false: the page stays usable', { code: 200, data: { flag: false, message: 'x' } }, false, null],
     ['another code', { code: 500, msg: 'err', data: { flag: true } }, false, null],
+    ['a flag that is a record, with a message that is one', { code: 200, data: { flag: { a: 1 }, message: { a: 1 } } }, false, null],
+    ['flag 1 with a message that is a record: shown without it', { code: 200, data: { flag: 1, message: { a: 1 } } }, true, ''],
   ])('maintenance %s', async (_name, reply, shown, text) => {
     await open({ reply: (url) => (url === GBApi.App.maintain ? reply : undefined) });
     const overlay = screen.queryByTestId('maintenance');

@@ -64,7 +64,9 @@ export class MainTabPage extends React.Component<Props, State> {
     GBHttpRequest.GET(GBApi.App.maintain)
       .promise.then((reply: any) => {
         if (!this.mounted || !isOk(reply) || !reply.data) return;
-        this.setState({ isShow: Boolean(reply.data.flag), msg: reply.data.message });
+        // a flag that is a record or a list is no answer from the server: the window stays usable
+        const flag = reply.data.flag;
+        this.setState({ isShow: typeof flag !== 'object' && Boolean(flag), msg: reply.data.message });
       })
       .catch(ignore);
     globalThis.GBAPPNavigator = this.props.navigation ?? null;

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { useTestServer } from '../devserver/testServer';
-import { POISON_KINDS, poisonReply, seededRand, type PoisonKind } from '../testkit/poison';
+import { POISON_KINDS, poisonReply, seededRand, type PoisonKind } from '../devserver/poison';
 import { PROP_SEED } from '../testkit/propSeed';
 import { testShell } from '../testkit';
 import { dropKeptListeners, fakeSocket, settle, startApp } from './root/fixtures';

@@ -16,6 +16,7 @@ import { tradeControl, tradeOf } from './routes/trade';
 import { contentControl, contentOf } from './routes/content';
 import { recordsOf } from './routes/records';
 import { addressesOf } from './routes/delivery';
+import { POISON_KINDS, poisonReply, seededRand, type PoisonKind } from './poison';
 
 export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
@@ -36,6 +37,8 @@ export interface ServerConfig {
 }
 
 export class Controls {
+  /** while set, every API GET answers with its reply's data poisoned (see poison.ts) */
+  poison: { kind: PoisonKind; rand: () => number } | null = null;
   private readonly switches: Pick<ServerConfig, 'verifySignatures' | 'signatureWindowMs'>;
 
   constructor(
@@ -72,8 +75,14 @@ export class Controls {
     recordsOf(this.state).reset();
     addressesOf(this.state).reset();
     this.overrides.clear();
+    this.poison = null;
     this.log.clear();
     this.push.setAckMode('auto');
+  }
+
+  /** The reply as the poisoned server would send it: only API GETs, and only while poisoning is on. */
+  poisoned<T>(method: string, reply: T): T {
+    return this.poison && method === 'GET' ? (poisonReply(reply, this.poison.kind, this.poison.rand) as T) : reply;
   }
 
   /** Sends a quote's tick on "/quote/<contract>" to the sockets that subscribed it. */
@@ -190,6 +199,16 @@ export class Controls {
         return [200, { ok: true }];
       case 'POST /__control/override':
         return [200, { ok: true, override: this.overrides.add(body as unknown as OverrideRule) }];
+      case 'POST /__control/poison': {
+        const kind = body.kind as PoisonKind;
+        if (!POISON_KINDS.includes(kind)) return [400, { ok: false, error: `kind is one of ${POISON_KINDS.join(', ')}` }];
+        const seed = num(body.seed) ?? Date.now();
+        this.poison = { kind, rand: seededRand(seed) };
+        return [200, { ok: true, kind, seed }];
+      }
+      case 'DELETE /__control/poison':
+        this.poison = null;
+        return [200, { ok: true }];
       case 'GET /__control/override':
         return [200, { ok: true, overrides: this.overrides.all() }];
       case 'DELETE /__control/override':
@@ -319,6 +338,8 @@ export const CONTROL_ROUTES = [
   'GET /__control/requests?path=&method=&since=',
   'DELETE /__control/requests',
   'POST /__control/override',
+  'POST /__control/poison',
+  'DELETE /__control/poison',
   'GET /__control/override',
   'DELETE /__control/override?id=',
   'GET /__control/sockets',

@@ -68,6 +68,8 @@ const mime: Record<string, string> = {
 };
 
 /** Paths that belong to the servers: never answered with the app's page. */
+// the app's own trading and quote endpoints; the stand-in's chart history and pages are the shell's
+const POISONED_PREFIXES = ['/api/', '/quote/', '/app/', '/v1/', '/v2/', '/access/'];
 const API_PREFIXES = ['/api/', '/quote/', '/app/', '/sm-login/', '/sm-register/', '/standin/', '/html/', '/h5/', '/static/', '/v1/', '/v2/', '/access/'];
 
 function parseQuery(raw: string): Record<string, string> {
@@ -335,7 +337,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const r = handled ?? (await runRoute(ctx, req));
     if (r) {
       if (!isRaw(r)) entry.replyCode = r.code;
-      return sendReply(reply, r, origin);
+      return sendReply(reply, isRaw(r) || !POISONED_PREFIXES.some((x) => p.startsWith(x)) ? r : controls.poisoned(method, r), origin);
     }
     if (method === 'GET' || method === 'HEAD') {
       const page = pageFor(p, origin);

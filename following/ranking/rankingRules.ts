@@ -1,6 +1,7 @@
 // The leaderboard's rules without React: which replies count, the list a reply shows, and a row's look by place.
 import { codeIs } from '../../core/services/replyRules';
 import { SHOWN_TOP_USERS, sortByRank, type TopUser } from '../feed/topUser';
+import { textOf } from '../../core/services/replyShape';
 
 export const isOk = (reply: unknown): boolean => codeIs((reply as { code?: unknown } | null)?.code, 200);
 export const msgOf = (reply: unknown): string => {
@@ -52,7 +53,7 @@ export function rowLook(index: number, w: number | undefined, windowWidth: numbe
 /** "0" when the award is missing, 0 or empty. */
 export function awardText(v: unknown): string {
   if (v === undefined || v === null || v === '' || v === 0 || v === '0') return '0';
-  return String(v);
+  return textOf(v, '0');
 }
 
 /** `hasHoldOrder` read as a whole number is a number other than 0. */
