@@ -281,8 +281,8 @@ export class AppWebSocketClient {
       if (typeof frame.destination !== 'string') return dropped('(none)', 'no destination');
       const callbacks = this.singleSubscribeMap.get(frame.destination);
       if (callbacks && callbacks.length > 0) {
-        // these go straight to a screen: only a record reaches it
-        const unfit = unfitRecordMessage(frame.message);
+        // these go straight to a screen: a tick as text, anything else only as the text of a record
+        const unfit = frame.destination.startsWith('/quote/') ? (typeof frame.message === 'string' ? null : 'message is no text') : unfitRecordMessage(frame.message);
         if (unfit) return dropped(frame.destination, unfit);
         for (const cb of [...callbacks]) cb(frame);
       } else {

@@ -194,12 +194,12 @@ function runSchedule(ops: Op[]) {
   vi.advanceTimersByTime(15_000);
   expect(subFrames(ws, 'subscription').concat(subFrames(ws, 'un_subscription'))).toEqual([]);
 
-  // each destination's callbacks, and only they, take its frames
+  // each destination's callbacks, and only they, take its frames (a tick's text, or the text of a record)
   calls.clear();
   const general = vi.fn();
   client.onMessage = general;
   for (const [d, list] of callbacks) {
-    ws.receive({ type: 'message', destination: d, message: 'x' });
+    ws.receive({ type: 'message', destination: d, message: d.startsWith('/quote/') ? 'x' : '{"x":1}' });
     for (const cb of new Set(list)) expect(calls.get(cb) ?? 0).toBeGreaterThan(0);
   }
   expect(general).not.toHaveBeenCalled();
