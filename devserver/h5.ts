@@ -6,7 +6,7 @@
 
 import { BODY_KINDS, BODY_STYLE, bodyHtml, type BodyKind } from './h5Bodies';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LIVE_JS, LIVE_STYLE } from './h5Live';
 import { STRATEGIES } from './routes/content';
@@ -363,7 +363,8 @@ export function placeholderSvg(name: string): string | null {
   return null;
 }
 
-const PICTURES = fileURLToPath(new URL('./pictures/', import.meta.url));
+// from the module's own address as text: under a browser-like test environment the URL class is the page's
+const PICTURES = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
 const pictureCache = new Map<string, Buffer | null>();
 
 /** A picture of devserver/pictures (drawn by scripts/standinImages.ts) by file name; null when there is none. */
