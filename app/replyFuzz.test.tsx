@@ -4,7 +4,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { useTestServer } from '../devserver/testServer';
-import { POISON_KINDS, poisonReply, seededRand, type PoisonKind } from '../devserver/poison';
+import { POISON_KINDS, poisonReply, type PoisonKind } from '../devserver/poison';
+import { makeRng } from '../devserver/prices';
 import { PROP_SEED } from '../testkit/propSeed';
 import { testShell } from '../testkit';
 import { dropKeptListeners, fakeSocket, settle, startApp } from './root/fixtures';
@@ -120,7 +121,7 @@ afterEach(() => {
 test.each(POISON_KINDS)('every GET poisoned (%s): every tab and screen still draws, then valid replies draw', async (kind) => {
   console.info(`reply poisoning seed FC_SEED=${PROP_SEED}`);
   const info = await t.call('GET', '/api/access/v1/user/info');
-  poison = { kind, rand: seededRand(PROP_SEED ^ kind.length) };
+  poison = { kind, rand: makeRng(PROP_SEED ^ kind.length) };
   await startApp({ user: { ...info.data, token: t.token } });
   await checkStill(`${kind} start`);
   await walk(kind);

@@ -7,7 +7,7 @@ import { ordersOf, type CloseKind } from './orderModel';
 import { followControl, followOf } from './followModel';
 import { followMoreControl, followMoreOf } from './followMore';
 import { fundsControl, fundsOf } from './fundsModel';
-import { tickText, type QuoteState } from './prices';
+import { makeRng, tickText, type QuoteState } from './prices';
 import { rewardsControl } from './rewardsModel';
 import type { RouteTable } from './router';
 import { mineControl, mineOf } from './routes/mine';
@@ -16,7 +16,7 @@ import { tradeControl, tradeOf } from './routes/trade';
 import { contentControl, contentOf } from './routes/content';
 import { recordsOf } from './routes/records';
 import { addressesOf } from './routes/delivery';
-import { POISON_KINDS, poisonReply, seededRand, type PoisonKind } from './poison';
+import { POISON_KINDS, poisonReply, type PoisonKind } from './poison';
 
 export const STOP_BUSINESS_DESTINATION = '/stop_business/refresh/notification';
 export const ROLL_DESTINATION = '/appRollMessage/notification';
@@ -203,7 +203,7 @@ export class Controls {
         const kind = body.kind as PoisonKind;
         if (!POISON_KINDS.includes(kind)) return [400, { ok: false, error: `kind is one of ${POISON_KINDS.join(', ')}` }];
         const seed = num(body.seed) ?? Date.now();
-        this.poison = { kind, rand: seededRand(seed) };
+        this.poison = { kind, rand: makeRng(seed) };
         return [200, { ok: true, kind, seed }];
       }
       case 'DELETE /__control/poison':

@@ -52,15 +52,3 @@ export function poisonReply(reply: unknown, kind: PoisonKind, rand: Rand): unkno
   const poisoned = kind === 'objects' && !isRecord(data) && !Array.isArray(data) ? { ...OBJECT_FIELD } : walk(data, kind, rand, 0);
   return { ...reply, data: poisoned };
 }
-
-/** A small seeded generator (mulberry32). */
-export function seededRand(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
