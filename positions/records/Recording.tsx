@@ -215,37 +215,40 @@ export default class Recording extends React.Component<RecordingProps, Recording
 
   // ---- drawing
 
-  private failedView() {
+  /** A pullable page in place of the list, as the empty and the failed states both are. */
+  private pullablePage(testID: string, children: React.ReactNode) {
     const { t } = this.props;
     const bg = this.props.bgColor ?? (isDark() ? AppThemeColor.color333333 : AppThemeColor.colorFFFFFF);
     return (
       <ScrollView
-        testID="records-failed"
+        testID={testID}
         style={[styles.fill, { backgroundColor: bg }]}
         contentContainerStyle={styles.empty}
         refreshControl={<RefreshControl refreshing={false} onRefresh={this._onRefresh} title={t('publicData.refresh')} />}
       >
-        <Pressable testID="records-failed-retry" onPress={this._onRefresh}>
-          <Text style={styles.emptyText}>{RECORDS_FAILED_TEXT}</Text>
-        </Pressable>
+        {children}
       </ScrollView>
+    );
+  }
+
+  private failedView() {
+    return this.pullablePage(
+      'records-failed',
+      <Pressable testID="records-failed-retry" onPress={this._onRefresh}>
+        <Text style={styles.emptyText}>{RECORDS_FAILED_TEXT}</Text>
+      </Pressable>,
     );
   }
 
   private emptyView() {
     const { t } = this.props;
-    const bg = this.props.bgColor ?? (isDark() ? AppThemeColor.color333333 : AppThemeColor.colorFFFFFF);
     const src = resourceImage('CorvaneImages/order/default_nothing1.png');
-    return (
-      <ScrollView
-        testID="records-empty"
-        style={[styles.fill, { backgroundColor: bg }]}
-        contentContainerStyle={styles.empty}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={this._onRefresh} title={t('publicData.refresh')} />}
-      >
+    return this.pullablePage(
+      'records-empty',
+      <>
         {src ? <Image source={src} style={styles.emptyImage} resizeMode="contain" /> : null}
         <Text style={styles.emptyText}>{t(this.state.titleIndex === 0 ? 'order.Recording.orderRecords' : 'order.Recording.welfareRecords')}</Text>
-      </ScrollView>
+      </>,
     );
   }
 
