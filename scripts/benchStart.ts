@@ -86,7 +86,7 @@ async function startOnce(url: string, isApp: boolean): Promise<Run> {
     const twice: string[] = [];
     for (let i = 0; i < before.length; i++) {
       const a = before[i];
-      for (const b of before.slice(i + 1)) if (b.req.url() === a.req.url() && b.at < a.done) twice.push(short(b.req.url()));
+      for (const b of before.slice(i + 1)) if (b.req.url() === a.req.url() && b.at < a.done) twice.push(`${short(b.req.url())} +${b.at - a.at} ms`);
     }
     const startUp = (long as Array<{ at: number; ms: number }>).filter((l) => l.at <= price);
     return {

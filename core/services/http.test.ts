@@ -446,3 +446,103 @@ describe('the debug log', () => {
     for (const secret of secrets) expect(written).not.toContain(secret);
   });
 });
+
+describe('identical GETs in flight', () => {
+  beforeEach(() => {
+    configure();
+    globalThis.GBUserData = { token: 'tok-9' };
+  });
+
+  /** The next network answer, held until `answer` or `fail`. */
+  function held() {
+    let answer!: (reply: unknown) => void;
+    let fail!: (e: unknown) => void;
+    net.fetch.mockImplementationOnce(
+      () =>
+        new Promise<Response>((res, rej) => {
+          answer = (reply) => res({ text: () => Promise.resolve(JSON.stringify(reply)) } as Response);
+          fail = rej;
+        }),
+    );
+    return { answer: (r: unknown) => answer(r), fail: (e: unknown) => fail(e) };
+  }
+
+  test('go out once; each caller gets its own copy of the answer, and a later GET goes out again', async () => {
+    const http = globalThis.GBHttpRequest;
+    const net1 = held();
+    const a = http.GET(`${API}list`, { page: 1 }).promise;
+    const b = http.GET(`${API}list`, { page: 1 }).promise;
+    await tick();
+    net1.answer({ code: 200, data: { list: [1] } });
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(net.fetch.mock.calls).toHaveLength(1);
+    expect(ra).toEqual({ code: 200, data: { list: [1] } });
+    expect(rb).toEqual(ra);
+    expect(rb).not.toBe(ra);
+    net.reply({ code: 200, data: { list: [2] } });
+    const c = http.GET(`${API}list`, { page: 1 }).promise;
+    await tick();
+    await expect(c).resolves.toEqual({ code: 200, data: { list: [2] } });
+    expect(net.fetch.mock.calls).toHaveLength(2);
+  });
+
+  test.each([
+    ['another query', () => [globalThis.GBHttpRequest.GET(`${API}list`, { page: 1 }), globalThis.GBHttpRequest.GET(`${API}list`, { page: 2 })]],
+    ['POSTs', () => [globalThis.GBHttpRequest.POST(`${API}list`, { page: 1 }), globalThis.GBHttpRequest.POST(`${API}list`, { page: 1 })]],
+  ])('%s are not shared', async (_name, send) => {
+    const first = held();
+    const sent = send().map((h) => h.promise);
+    await tick();
+    first.answer({ code: 200 });
+    await Promise.all(sent);
+    expect(net.fetch.mock.calls).toHaveLength(2);
+  });
+
+  test("another user's GET is not answered with the first user's reply", async () => {
+    const first = held();
+    const a = globalThis.GBHttpRequest.GET(`${API}list`).promise;
+    await tick();
+    globalThis.GBUserData = { token: 'tok-10' };
+    net.reply({ code: 200, data: 'second' });
+    const b = globalThis.GBHttpRequest.GET(`${API}list`).promise;
+    await tick();
+    first.answer({ code: 200, data: 'first' });
+    await expect(a).resolves.toEqual({ code: 200, data: 'first' });
+    await expect(b).resolves.toEqual({ code: 200, data: 'second' });
+  });
+
+  test.each([
+    ['one sent half a second later', async () => void (await vi.advanceTimersByTimeAsync(500))],
+    ['one sent after a write', async () => void globalThis.GBHttpRequest.POST(`${API}order`, { n: 1 })],
+  ])('%s goes out again although the first is still on its way', async (_name, between) => {
+    const first = held();
+    const a = globalThis.GBHttpRequest.GET(`${API}list`).promise;
+    await tick();
+    await between();
+    net.reply({ code: 200, data: 'now' }, { code: 200, data: 'now' });
+    const b = globalThis.GBHttpRequest.GET(`${API}list`).promise;
+    await tick();
+    first.answer({ code: 200, data: 'before' });
+    await expect(a).resolves.toEqual({ code: 200, data: 'before' });
+    await expect(b).resolves.toEqual({ code: 200, data: 'now' });
+  });
+
+  test('a failure reaches every caller, and one caller cancelling leaves the other its answer', async () => {
+    const http = globalThis.GBHttpRequest;
+    const down = held();
+    const failed = [http.GET(`${API}x`).promise, http.GET(`${API}x`).promise];
+    await tick();
+    down.fail(new TypeError('Failed to fetch'));
+    for (const p of failed) await expect(p).rejects.toThrow('Failed to fetch');
+    expect(net.fetch.mock.calls).toHaveLength(1);
+    const up = held();
+    const gone = http.GET(`${API}x`);
+    const kept = http.GET(`${API}x`);
+    await tick();
+    gone.cancel();
+    up.answer({ code: 200, data: 1 });
+    await expect(gone.promise).rejects.toEqual({ isCanceled: true });
+    await expect(kept.promise).resolves.toEqual({ code: 200, data: 1 });
+    expect(net.fetch.mock.calls).toHaveLength(2);
+  });
+});

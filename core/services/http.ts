@@ -5,6 +5,7 @@ import { getSettings, hostsOf, type BuildName } from '../settings';
 import type { ApiResponse, CanceledRequest, RequestHandle } from '../types';
 import { compactJson } from './compactJson';
 import { codeIs, TOKEN_EXPIRED_DESC } from './replyRules';
+import { SharedGets } from './sharedGet';
 
 export { codeIs, TOKEN_EXPIRED_DESC };
 
@@ -167,6 +168,7 @@ export class HttpRequest {
   private signOut: SignOut | null = null;
   private responseCode = NO_SUCCESS_RULE;
   private debug = false;
+  private sharedGets = new SharedGets();
 
   GET<T = any>(url: string, params: RequestParams = null): RequestHandle<T> {
     return this._request('GET', url, params, null);
@@ -302,14 +304,18 @@ export class HttpRequest {
       const init: RequestInit = { method, headers };
       if (method !== 'GET') init.body = param ? compactJson(param) : '';
       if (this.debug) console.debug('[http]', method, redactUrl(url), redact(param), redact(headers));
-      let request: Promise<Response>;
-      try {
-        request = globalThis.fetch(address, init);
-      } catch (e) {
-        request = Promise.reject(e);
+      const fetchNow = () => globalThis.fetch(address, init);
+      let text: Promise<string>;
+      if (method === 'GET') text = this.sharedGets.text(address, headers.Authorization, fetchNow);
+      else {
+        this.sharedGets.forget();
+        try {
+          text = fetchNow().then((res) => res.text());
+        } catch (e) {
+          text = Promise.reject(e);
+        }
       }
-      request
-        .then((res) => res.text())
+      text
         .then(
           (text) => {
             let reply: unknown;
