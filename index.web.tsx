@@ -4,7 +4,10 @@ import { configureSettings, type SettingsOverrides } from './core/settings';
 import { installWebShell } from './shell';
 
 async function served(): Promise<SettingsOverrides | null> {
+  // the page's head has already asked
+  const early = (globalThis as { __appSettings?: Promise<SettingsOverrides | null> }).__appSettings;
   try {
+    if (early) return (await early) ?? null;
     const res = await fetch('/app-settings.json', { cache: 'no-store' });
     return res.ok ? ((await res.json()) as SettingsOverrides) : null;
   } catch {

@@ -1,10 +1,43 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
 // react-native is served by react-native-web; libraries written for React Native
 // (the navigation packages) must be bundled, not externalised, so the alias reaches them.
 const rnPackages = [/@react-navigation\//, /react-native-web/, /react-native-safe-area-context/, /react-native-screens/, /@react-native-async-storage/];
 
+/**
+ * The layer's chunks are fetched while the page's entry runs and asks for its settings, rather than after:
+ * module preloads for the layer's entry and what it imports (fetched, not run, until the page imports them).
+ */
+function preloadLayer(): Plugin {
+  return {
+    name: 'preload-layer',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle: OutputBundle | undefined = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const layer = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.ts'));
+        if (!layer) return [];
+        const page = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          if (files.has(name) || page.has(name)) return;
+          files.add(name);
+          for (const dep of (bundle[name] as OutputChunk | undefined)?.imports ?? []) visit(dep);
+        };
+        visit(layer.fileName);
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [preloadLayer()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

@@ -30,13 +30,9 @@ import LoginModalWebView from '../core/overlays/LoginModalWebView';
 import OrderTipAlert from '../core/overlays/OrderTipAlert';
 import NotifyModal from '../core/overlays/NotifyModal';
 import MarketModal from '../core/overlays/MarketModal';
-import ModalShop from '../ordering/ModalShop';
-import OpenBuyViewModal from '../ordering/OpenBuyViewModal';
-import BuyModal from '../ordering/BuyModal';
-import OrderModal from '../positions/OrderModal';
-import OrderProfitNotify from '../positions/OrderProfitNotify';
 import { buildStackNavigator } from './root/navigator';
 import { announceRoutes } from './root/lazyScreen';
+import { LaterOverlay, laterOverlay } from './root/laterOverlay';
 import { dayStamp, isFirstStartToday, isFirstTime } from './root/dailyFlags';
 import { decideRatingPrompt } from './root/ratingPrompt';
 import { ROOT_DESTINATIONS, pushNoticeTarget, routePushFrame, type MessageFrame, type PushNotice } from './root/pushRouter';
@@ -488,18 +484,25 @@ export class AppRoot extends React.Component<Props, State> {
         {this.state.initFinish && this.RootView ? <ErrorBoundary name="navigator">{this.RootView}</ErrorBoundary> : null}
         <ErrorBoundary name="PendingOrderModal"><PendingOrderModal ref={this.PendingOrderModal as any} /></ErrorBoundary>
         <ErrorBoundary name="LoginModalWebView"><LoginModalWebView ref={this.LoginModalWebView as any} /></ErrorBoundary>
-        <ErrorBoundary name="ModalShop"><ModalShop ref={this.ModalShop as any} /></ErrorBoundary>
-        <ErrorBoundary name="orderModal"><OrderModal ref={this.orderModal as any} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="ModalShop"><LaterOverlay source={ModalShop} holder={this.ModalShop} /></ErrorBoundary>
+        <ErrorBoundary name="orderModal"><LaterOverlay source={OrderModal} holder={this.orderModal} t={t} /></ErrorBoundary>
         <ErrorBoundary name="OrderTipAlert"><OrderTipAlert ref={this.OrderTipAlert as any} /></ErrorBoundary>
-        <ErrorBoundary name="OrderProfitNotify"><OrderProfitNotify ref={this.OrderProfitNotify as any} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="OrderProfitNotify"><LaterOverlay source={OrderProfitNotify} holder={this.OrderProfitNotify} t={t} /></ErrorBoundary>
         <ErrorBoundary name="notifyModal"><NotifyModal ref={this.notifyModal as any} /></ErrorBoundary>
         <ErrorBoundary name="marketModal"><MarketModal ref={this.marketModal as any} /></ErrorBoundary>
-        <ErrorBoundary name="openBuyViewModal"><OpenBuyViewModal ref={this.openBuyViewModal as any} t={t} /></ErrorBoundary>
-        <ErrorBoundary name="buyModal"><BuyModal ref={this.buyModal as any} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="openBuyViewModal"><LaterOverlay source={OpenBuyViewModal} holder={this.openBuyViewModal} t={t} /></ErrorBoundary>
+        <ErrorBoundary name="buyModal"><LaterOverlay source={BuyModal} holder={this.buyModal} t={t} /></ErrorBoundary>
       </View>
     );
   }
 }
+
+// the order and buy sheets are no part of the first screen
+const ModalShop = laterOverlay(() => import('../ordering/ModalShop'));
+const OpenBuyViewModal = laterOverlay(() => import('../ordering/OpenBuyViewModal'));
+const BuyModal = laterOverlay(() => import('../ordering/BuyModal'));
+const OrderModal = laterOverlay(() => import('../positions/OrderModal'));
+const OrderProfitNotify = laterOverlay(() => import('../positions/OrderProfitNotify'));
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetFirstScreen } from '../core/firstScreen';
 import { LoginHander } from '../core/services/loginHander';
 import { resetGlobals, testShell } from '../testkit';
 import { couponBadge, offersCouponPop, sharePercent, stageAfterRefresh, stageBeforeRefresh, COUPON_POP_WINDOW_MS } from './home/homeLogic';
@@ -182,5 +183,27 @@ describe('the page', () => {
     expect(screen.queryByTestId('home-quote-grid')).toBeNull();
     expect(urls.filter((u) => u.includes('/shop/banner/'))).toContain(GBApi.Banner.popular_url + '3');
     expect(forced).toEqual([]);
+  });
+});
+
+describe('the first screen first', () => {
+  test('the blocks under the quote grid mount, and load, once the first prices are drawn', async () => {
+    vi.useFakeTimers();
+    resetFirstScreen();
+    const urls = serve({});
+    let answer: ((list: unknown[]) => void) | null = null;
+    globalThis.GBAPPCache.getCountryList = ((cb: (list: unknown[]) => void) => (answer = cb)) as any;
+    globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
+    render(<HomePage />);
+    await act(() => testShell.flush(3));
+    expect(screen.queryByTestId('home-tail')).toBeNull();
+    expect(screen.queryByTestId('gift-strip')).toBeNull();
+    expect(urls.filter((u) => u.includes('show-order/profit/play'))).toEqual([]);
+    act(() => answer!([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }]));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(() => testShell.flush(3));
+    expect(screen.getByTestId('home-tail')).toBeTruthy();
+    expect(screen.getByTestId('gift-strip')).toBeTruthy();
+    expect(urls.some((u) => u.includes('show-order/profit/play'))).toBe(true);
   });
 });

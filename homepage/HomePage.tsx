@@ -16,6 +16,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { redrawOnWindowChange } from '../core/deviceInfo';
+import { afterFirstScreen } from '../core/firstScreen';
 import { LoginHander } from '../core/services/loginHander';
 import { isLightTheme } from '../core/theme';
 import { um_onEventWithMapAndCount } from '../core/widgets/AnalyticsBridge';
@@ -49,6 +50,8 @@ interface State {
   makeProfitUrl: string;
   hasNum: number | null;
   messagesData: RollMessage[];
+  /** the blocks under the quote grid are mounted once the first price is on screen */
+  below: boolean;
 }
 
 type Ref = { current: any };
@@ -59,7 +62,7 @@ export const PULL_SPINNER_MAX_MS = 10_000;
 
 export class HomePage extends React.Component<Props, State> {
   static displayName = 'HomePage';
-  state: State = { freshing: false, makeProfitUrl: '', hasNum: null, messagesData: [] };
+  state: State = { freshing: false, makeProfitUrl: '', hasNum: null, messagesData: [], below: this.ov };
 
   banners: BannerItem[] = [];
   _bannerRef: HomeBanner | null = null;
@@ -105,7 +108,18 @@ export class HomePage extends React.Component<Props, State> {
       redrawOnWindowChange(this),
     );
     this.getRollMessages();
+    if (!this.state.below) afterFirstScreen(this.mountBelow);
   }
+
+  // what mounts late loads as the page would have loaded it at its start
+  private mountBelow = (): void => {
+    if (!this.mounted) return;
+    this.setState({ below: true }, () => {
+      this.homeTail.current?._requestData?.();
+      if (!this.ov) this.homeProfitOrder.current?._requestData?.();
+      this.homePopular.current?.httpPopular();
+    });
+  };
 
   componentDidUpdate() {
     this._bannerRef?.freshBanner(this.banners);
@@ -343,6 +357,14 @@ export class HomePage extends React.Component<Props, State> {
         </View>
         <RollTicker messages={this.state.messagesData} />
         <HomeQuotationGrid ref={this._quationRef} getCouponNum={this.getCouponNum} />
+        {this.state.below ? this.renderBelow() : <View style={styles.belowSpace} />}
+      </View>
+    );
+  }
+
+  private renderBelow() {
+    return (
+      <>
         <HorizontalBanner selectActoin={this.props.selectActoin} />
         <HomeProfitOrder ref={this.homeProfitOrder} t={this.props.t} refresh={this.refresh} />
         <HomePopular ref={this.homePopular} type="2" selectActoin={this.props.selectActoin} />
@@ -350,7 +372,7 @@ export class HomePage extends React.Component<Props, State> {
         <View style={styles.footer}>
           <Image source={resourceImage('CorvaneImages/home/footer1.png')} style={styles.footerPicture} />
         </View>
-      </View>
+      </>
     );
   }
 
@@ -409,6 +431,8 @@ const styles = StyleSheet.create({
   iconText: { fontSize: 12, color: '#FFFFFF', marginTop: 4 },
   badge: { position: 'absolute', top: -3, right: -3, height: 14, minWidth: 14, paddingHorizontal: 3, borderRadius: 7, backgroundColor: '#FF3D42', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontSize: 10 },
+  // keeps the page scrollable past the grid until the blocks under it are in
+  belowSpace: { height: 400 },
   footer: { height: 86, alignItems: 'center', justifyContent: 'center' },
   footerPicture: { height: 25, width: 2000 / 21 },
   ovServer: { position: 'absolute', top: 20, right: 20 },

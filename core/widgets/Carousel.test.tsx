@@ -72,6 +72,18 @@ describe('the list changing', () => {
     expect([ref.current!.getCurrentIndex(), screen.getByTestId('marks').textContent]).toEqual([1, '1/3']);
   });
 
+  test('asked for the page it rests on, it does not scroll (a scroll reads the layout); another page it does', () => {
+    const { ref, turn } = mount({ autoplay: true, loop: true });
+    const node = screen.getByTestId('c');
+    const moved = vi.spyOn(node, 'scrollLeft', 'set');
+    act(() => ref.current!.scrollToIndex(0, false));
+    expect(moved).not.toHaveBeenCalled();
+    act(() => ref.current!.scrollToIndex(2, false));
+    expect(node.scrollLeft).toBe(200);
+    turn(1);
+    expect(ref.current!.getCurrentIndex()).toBe(0);
+  });
+
   test('no pages draw no marks; an index off the list is ignored', () => {
     const { ref } = mount({ data: [] });
     expect(screen.queryByTestId('marks')).toBeNull();

@@ -92,6 +92,8 @@ export class Carousel<T> extends React.Component<CarouselProps<T>, State> {
 
   scrollToIndex(index: number, animated = true): void {
     if (index < 0 || index >= this.props.data.length) return;
+    // already resting there: a scroll would only read the layout (at a start, the whole page's)
+    if (index === this.state.index && this.settle === null && (this.swiper.current?.getCurrentIndex() ?? index) === index) return;
     this.swiper.current?.scrollToIndex({ index, animated });
   }
 
