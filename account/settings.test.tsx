@@ -209,7 +209,7 @@ describe('theme', () => {
 });
 
 describe('language picker', () => {
-  afterEach(() => void i18n.setLocalLanguage('sc'));
+  afterEach(() => i18n.setLocalLanguage('sc'));
 
   test.each([
     ['English', 'en'],
@@ -222,7 +222,8 @@ describe('language picker', () => {
     await wait();
     finishMotion();
     expect(testShell.storeContent().langauge).toBe(value);
-    expect(i18n.language).toBe(value);
+    // a table other than sc arrives in its own time
+    await vi.waitFor(() => expect(i18n.language).toBe(value));
     expect(screen.queryByTestId(`language-${value}`)).toBeNull();
   });
 

@@ -32,7 +32,7 @@ import NotifyModal from '../core/overlays/NotifyModal';
 import MarketModal from '../core/overlays/MarketModal';
 import { buildStackNavigator } from './root/navigator';
 import { announceRoutes } from './root/lazyScreen';
-import { LaterOverlay, laterOverlay } from './root/laterOverlay';
+import { LaterOverlay, laterOverlay } from '../core/widgets/laterOverlay';
 import { dayStamp, isFirstStartToday, isFirstTime } from './root/dailyFlags';
 import { decideRatingPrompt } from './root/ratingPrompt';
 import { ROOT_DESTINATIONS, pushNoticeTarget, routePushFrame, type MessageFrame, type PushNotice } from './root/pushRouter';

@@ -201,6 +201,8 @@ describe('the first screen first', () => {
     expect(urls.filter((u) => u.includes('show-order/profit/play'))).toEqual([]);
     act(() => answer!([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }]));
     await act(() => vi.advanceTimersByTimeAsync(50));
+    // their chunk arrives in its own time
+    await act(async () => void (await import('./home/below')));
     await act(() => testShell.flush(3));
     expect(screen.getByTestId('home-tail')).toBeTruthy();
     expect(screen.getByTestId('gift-strip')).toBeTruthy();

@@ -20,16 +20,13 @@ import { afterFirstScreen } from '../core/firstScreen';
 import { LoginHander } from '../core/services/loginHander';
 import { isLightTheme } from '../core/theme';
 import { um_onEventWithMapAndCount } from '../core/widgets/AnalyticsBridge';
-import { HomePopular, type BannerItem } from '../core/widgets/homePopular';
+import type { BannerItem, HomePopular } from '../core/widgets/homePopular';
 import { resourceImage } from '../core/widgets/images';
 import { KefuModal } from '../core/widgets/kefuModal';
 import { integralAddress } from '../core/webpages/address';
 import { HomeQuotationGrid } from '../marketdata/quotes/HomeQuotationGrid';
 import { HomeBanner, bannerHeight } from './home/HomeBanner';
-import HomeProfitOrder from './home/homeProfitOrder';
 import HomeRed from './home/homeRed';
-import HomeTail from './home/HomeTail';
-import HorizontalBanner from './home/HorizontalBanner';
 import { couponBadge, offersCouponPop, stageAfterRefresh, stageBeforeRefresh, webPageParams, type Stage } from './home/homeLogic';
 import { HomeBannerPopWindowPage, HomeCoupon, RegisterUnrechargeModal } from './home/popups';
 import { QuickOrder } from './home/QuickOrder';
@@ -39,6 +36,11 @@ import { onSuccess } from '../core/services/replyRules';
 import { recordsOf } from '../core/services/replyShape';
 
 type T = (key: string) => string;
+
+type Below = typeof import('./home/below');
+/** the blocks under the grid, once their chunk is in */
+let below: Below | null = null;
+const loadBelow = (): Promise<Below> => import('./home/below').then((m) => (below = m));
 
 interface Props {
   t: T;
@@ -50,7 +52,7 @@ interface State {
   makeProfitUrl: string;
   hasNum: number | null;
   messagesData: RollMessage[];
-  /** the blocks under the quote grid are mounted once the first price is on screen */
+  /** the blocks under the quote grid are mounted once the first price is on screen (at once in the second build) */
   below: boolean;
 }
 
@@ -62,7 +64,7 @@ export const PULL_SPINNER_MAX_MS = 10_000;
 
 export class HomePage extends React.Component<Props, State> {
   static displayName = 'HomePage';
-  state: State = { freshing: false, makeProfitUrl: '', hasNum: null, messagesData: [], below: this.ov };
+  state: State = { freshing: false, makeProfitUrl: '', hasNum: null, messagesData: [], below: false };
 
   banners: BannerItem[] = [];
   _bannerRef: HomeBanner | null = null;
@@ -108,18 +110,29 @@ export class HomePage extends React.Component<Props, State> {
       redrawOnWindowChange(this),
     );
     this.getRollMessages();
-    if (!this.state.below) afterFirstScreen(this.mountBelow);
+    if (this.ov) this.mountBelow();
+    else afterFirstScreen(this.mountBelow);
   }
 
   // what mounts late loads as the page would have loaded it at its start
   private mountBelow = (): void => {
+    if (below) return this.showBelow();
+    loadBelow().then(
+      () => this.showBelow(),
+      () => {
+        // a chunk that did not arrive is asked for again at the next start of the page
+      },
+    );
+  };
+
+  private showBelow(): void {
     if (!this.mounted) return;
     this.setState({ below: true }, () => {
       this.homeTail.current?._requestData?.();
       if (!this.ov) this.homeProfitOrder.current?._requestData?.();
       this.homePopular.current?.httpPopular();
     });
-  };
+  }
 
   componentDidUpdate() {
     this._bannerRef?.freshBanner(this.banners);
@@ -357,12 +370,14 @@ export class HomePage extends React.Component<Props, State> {
         </View>
         <RollTicker messages={this.state.messagesData} />
         <HomeQuotationGrid ref={this._quationRef} getCouponNum={this.getCouponNum} />
-        {this.state.below ? this.renderBelow() : <View style={styles.belowSpace} />}
+        {this.state.below && below ? this.renderBelow() : <View style={styles.belowSpace} />}
       </View>
     );
   }
 
   private renderBelow() {
+    if (!below) return null;
+    const { HorizontalBanner, HomeProfitOrder, HomePopular, HomeTail } = below;
     return (
       <>
         <HorizontalBanner selectActoin={this.props.selectActoin} />
@@ -378,6 +393,7 @@ export class HomePage extends React.Component<Props, State> {
 
   private renderOv() {
     const WIDTH = Dimensions.get('window').width;
+    const blocks = this.state.below ? below : null;
     return (
       <View>
         <View style={{ width: WIDTH, height: bannerHeight() }}>
@@ -386,8 +402,8 @@ export class HomePage extends React.Component<Props, State> {
             <Image source={resourceImage('images/home/home_server.png')} style={styles.iconPicture} />
           </Pressable>
         </View>
-        <HomePopular ref={this.homePopular} type="2" selectActoin={this.props.selectActoin} />
-        <HomeTail ref={this.homeTail} t={this.props.t} refresh={this.refresh} />
+        {blocks ? <blocks.HomePopular ref={this.homePopular} type="2" selectActoin={this.props.selectActoin} /> : null}
+        {blocks ? <blocks.HomeTail ref={this.homeTail} t={this.props.t} refresh={this.refresh} /> : null}
       </View>
     );
   }

@@ -111,6 +111,18 @@ describe('lookups after a language change', () => {
     walk(tablesFor('main').sc, '');
   });
 
+  it('starts with the sc table alone; a change brings in the table it names, for every later lookup', async () => {
+    const i18n = createI18n('ov');
+    expect(['sc', 'en', 'tc', 'kr'].map((l) => i18n.hasResourceBundle(l, 'translation'))).toEqual([true, false, false, false]);
+    await i18n.setLocalLanguage('tc');
+    expect(i18n.hasResourceBundle('tc', 'translation')).toBe(true);
+    expect(i18n.t('mine.MinePublic.cash')).toBe('現金券');
+    await i18n.changeLanguage('sc');
+    await i18n.changeLanguage('tc');
+    expect(i18n.t('mine.MinePublic.cash')).toBe('現金券');
+    expect(i18n.hasResourceBundle('en', 'translation')).toBe(false);
+  });
+
   it('is forgotten by a fresh start', async () => {
     await createI18n('main').changeLanguage('en');
     const restarted = createI18n('main');

@@ -3,7 +3,8 @@ import React from 'react';
 import { DeviceEventEmitter, Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import type { QuoteMap } from '../../core/types';
 import { resourceImage } from '../../core/widgets/images';
-import BuyModal from '../../ordering/BuyModal';
+import type BuyModal from '../../ordering/BuyModal';
+import { LaterOverlay, laterOverlay } from '../../core/widgets/laterOverlay';
 import { chosenProduct, matchedGroups, sharePercent, type NewUserTicket, type ProductGroup } from './homeLogic';
 import { textOf } from '../../core/services/replyShape';
 
@@ -267,12 +268,15 @@ export class FreeOrder extends React.Component<Props, State> {
               </ScrollView>
             </ScrollView>
           )}
-          <BuyModal ref={this.buyModal} t={t as any} />
+          <LaterOverlay source={LaterBuyModal} holder={this.buyModal} t={t} />
         </View>
       </Modal>
     );
   }
 }
+
+// the buy sheet's code is no part of the home tab's start
+const LaterBuyModal = laterOverlay(() => import('../../ordering/BuyModal'));
 
 const CARD_WIDTH = 355;
 const CARD_HEIGHT = 441.92;

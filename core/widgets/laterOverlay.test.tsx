@@ -4,9 +4,8 @@ import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FIRST_SCREEN_FALLBACK_MS, afterFirstScreen, firstScreenDrawn, resetFirstScreen } from '../../core/firstScreen';
+import { FIRST_SCREEN_FALLBACK_MS, afterFirstScreen, firstScreenDrawn, resetFirstScreen } from '../firstScreen';
 import { LaterOverlay, laterOverlay } from './laterOverlay';
-import { screenLoadsSettled } from './lazyScreen';
 
 class Sheet extends React.Component<{ label?: string }, { shown: string[] }> {
   static mounts = 0;
@@ -27,7 +26,7 @@ class Sheet extends React.Component<{ label?: string }, { shown: string[] }> {
 
 const settle = () =>
   act(async () => {
-    await screenLoadsSettled();
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(0);
   });
 

@@ -2,24 +2,46 @@
 // screen, or at once when someone asks for it first. Until then its ref holds a stand-in that keeps every
 // call and hands them to the overlay when it is mounted, so callers use the ref as before.
 import React from 'react';
-import { afterFirstScreen } from '../../core/firstScreen';
-import { lazyScreen, type ScreenSource } from './lazyScreen';
+import { afterFirstScreen } from '../firstScreen';
+
+type Overlay = React.ComponentType<any>;
+
+/** Where an overlay's code comes from: fetched once, asked again after a failure. */
+export interface OverlaySource {
+  loaded(): Overlay | undefined;
+  load(): Promise<Overlay>;
+}
 
 type Holder = { current: unknown };
 
 interface Props {
-  source: ScreenSource;
+  source: OverlaySource;
   /** the ref callers use; it holds the stand-in until the overlay is mounted */
   holder: Holder;
   [prop: string]: unknown;
 }
 
 interface State {
-  Overlay: React.ComponentType<any> | null;
+  Overlay: Overlay | null;
 }
 
-export function laterOverlay(importer: () => Promise<{ default: React.ComponentType<any> }>): ScreenSource {
-  return lazyScreen(() => importer().then((m) => m.default));
+export function laterOverlay(importer: () => Promise<{ default: Overlay }>): OverlaySource {
+  let overlay: Overlay | undefined;
+  let pending: Promise<Overlay> | null = null;
+  return {
+    loaded: () => overlay,
+    load() {
+      if (overlay) return Promise.resolve(overlay);
+      pending ??= importer().then(
+        (m) => (overlay = m.default),
+        (error) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
 }
 
 export class LaterOverlay extends React.Component<Props, State> {
