@@ -7,18 +7,19 @@
 // taken out of the page, and the web shell's call log emptied, before a heap reading, so none of these counts
 // as the app's. Not part of the tests.
 //
-//   npm run bench:positions                 (dist/, 60 s of ticks: some 240, so that a percentile rests on more
-//                                            than a handful of ticks)
-//   E2E_DIST=/tmp/x-dist npm run bench:positions -- 15000
+//   npm run bench:positions                 (dist/, 200 positions, 60 s of ticks: some 240, so that a percentile
+//                                            rests on more than a handful of ticks)
+//   npm run bench:positions -- 1000         (1,000 positions; 50, 200 and 1000 are the usual counts)
+//   E2E_DIST=/tmp/x-dist npm run bench:positions -- 200 15000
 import Decimal from 'decimal.js';
 import { launchBrowser } from '../e2e/harness';
 import { ordersOf, signedPoints } from '../devserver/orderModel';
 import { startDevServer } from '../devserver/server';
 import { DEMO_PHONE } from '../devserver/state';
 
-const RUN_MS = Number(process.argv[2] ?? 60_000);
+const POSITIONS = Number(process.argv[2] ?? 200);
+const RUN_MS = Number(process.argv[3] ?? 60_000);
 const TICK_MS = 250;
-const POSITIONS = 200;
 
 const pct = (xs: number[], p: number) => {
   if (!xs.length) return NaN;
@@ -91,6 +92,16 @@ await context.addInitScript(`(() => {
   watch();
 })()`);
 const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+async function heap(): Promise<number> {
+  await page.evaluate(() => {
+    const calls = (window as any).__shell?.calls;
+    if (Array.isArray(calls)) calls.length = 0;
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 await page.goto(server.url + '/');
 const token = server.state.issueToken(demo);
 await page.evaluate(
@@ -101,11 +112,14 @@ await page.evaluate(
   [JSON.stringify({ ...server.state.userInfo(demo), token })],
 );
 await page.reload();
+await page.getByTestId('tab-bar').waitFor();
+await page.waitForTimeout(1500);
+// the signed-in home tab before the order tab is first opened: what the positions add is measured from here
+const heapBare = await heap();
 await page.getByTestId('tab-OrderPage').click();
-await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="order-row-close-"]').length === n, POSITIONS, { timeout: 30_000 });
+await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="order-row-close-"]').length === n, POSITIONS, { timeout: 30_000 + POSITIONS * 60 });
 await page.waitForTimeout(1500);
 
-const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
 const metrics = async () => {
   const { metrics: m } = await cdp.send('Performance.getMetrics');
@@ -115,14 +129,6 @@ const metrics = async () => {
 // The web shell, standing in for the native one, logs every bridge call with its arguments (up to 1500), and
 // every tick hands the charts the whole quote map as text: the log fills for about a minute and would read as
 // the app's growth. A native shell keeps no such log, so it is emptied before each reading.
-const heap = async () => {
-  await page.evaluate(() => {
-    const calls = (window as any).__shell?.calls;
-    if (Array.isArray(calls)) calls.length = 0;
-  });
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-};
 const heapStart = await heap();
 await page.evaluate(() => {
   const b = (window as any).__bench;
@@ -207,11 +213,12 @@ const longWhileTicking = bench.long.filter((d: number) => d > 50);
 const growth = heapEnd - heapStart;
 console.log(`positions ${model.openOf(demo.id).length} across ${contracts.size} contracts; ${perTick.length} ticks at ${TICK_MS} ms (${ticks.length} seen in the page)`);
 console.log(`arrival to total text: n ${latencies.length}, median ${ms(pct(latencies, 50))}, p95 ${ms(pct(latencies, 95))}, max ${ms(Math.max(...latencies))}   (goal p95 ≤ 33 ms)`);
-console.log(`script + style + layout per tick: median ${ms(pct(perTick, 50))}, p95 ${ms(pct(perTick, 95))}, max ${ms(Math.max(...perTick))}   (goal p95 ≤ 8 ms)`);
+console.log(`script + style + layout per tick: median ${ms(pct(perTick, 50))}, p95 ${ms(pct(perTick, 95))}, max ${ms(Math.max(...perTick))}   (goal p95 ≤ ${POSITIONS >= 1000 ? '8.3' : '6'} ms)`);
 console.log(`  left out: the bench's own listeners, median ${ms(pct(ownPerTick, 50))}, max ${ms(Math.max(...ownPerTick))} per tick`);
 console.log(`long tasks over 50 ms while ticking: ${longWhileTicking.length}${longWhileTicking.length ? ' (' + longWhileTicking.map((d: number) => d.toFixed(0)).join(', ') + ' ms)' : ''}`);
 console.log(`rows touched per tick: median ${pct(touched, 50)}, max ${Math.max(...touched)}; rows of unmoved contracts touched: ${strays}`);
 console.log(`heap after GC: start ${(heapStart / 1e6).toFixed(2)} MB, end ${(heapEnd / 1e6).toFixed(2)} MB, growth ${(growth / 1e6).toFixed(2)} MB`);
+console.log(`heap per position: ${((heapStart - heapBare) / POSITIONS / 1e3).toFixed(1)} KB (the tab's heap with the positions less the same tab with none)   (goal < 40 KB)`);
 console.log(`total: shown ${shownTotal}, server ${expected} → ${shownTotal === expected ? 'exact' : 'MISMATCH'}`);
 
 await browser.close();

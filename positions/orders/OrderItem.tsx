@@ -1,15 +1,16 @@
-// One open position with its live figures. Every tick brings the whole quote map to every row: a tick of another
-// contract costs one lookup and touches nothing. A tick of the row's own contract writes the figures that changed
+// One open position with its live figures. The list's one quote listener brings a tick to the rows of the
+// contracts it moved; a tick of another contract costs the row nothing. A tick of the row's own contract writes the figures that changed
 // straight into their texts, so 200 moving rows cost no render; the row renders when what it draws changes shape
 // (the first quote, a quote gone, the details opened) or where its texts cannot be written in place.
 import React from 'react';
-import { DeviceEventEmitter, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
 import { Flash, styleColor } from '../../core/widgets/flash';
 import { resourceImage } from '../../core/widgets/images';
 import { setText, writable } from '../../core/widgets/liveText';
 import { watchNearView } from '../../core/widgets/nearView';
 import type { HoldOrder } from '../positionProfit';
+import { watchQuotes } from './quoteFeed';
 import { footerPercent, isDark, isMainBuild, liveFigures, rowFigures, rowNeedsRedraw, type LiveFigures, type T } from './rules';
 import { textOf } from '../../core/services/replyShape';
 
@@ -45,7 +46,7 @@ type LiveText = 'price' | 'rate' | 'profit' | 'profitRate' | 'points';
 
 export default class OrderItem extends React.Component<OrderItemProps, OrderItemState> {
   state: OrderItemState = { entry: undefined, expanded: false };
-  private sub: EmitterSubscription | null = null;
+  private unsubscribe: () => void = () => {};
   /** the map the next tick is compared with */
   private held: QuoteMap | null = null;
   /** the quote the texts show, which runs ahead of `state.entry` between renders */
@@ -74,7 +75,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
     GBAPPCache.getQuotation((map) => {
       if (this.mounted && map && !this.held) this.take(map as QuoteMap);
     });
-    this.sub = DeviceEventEmitter.addListener(GBNotify.KQutaionUpdateNotify, this.take);
+    this.unsubscribe = watchQuotes(this.props.product.contract, this.take);
     this.unwatch = watchNearView(this.rowView.current, this.onNear);
   }
 
@@ -86,8 +87,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.sub?.remove();
-    this.sub = null;
+    this.unsubscribe();
     this.unwatch();
     this.flash.stop();
   }
