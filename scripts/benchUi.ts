@@ -1,11 +1,12 @@
 // Tick-to-screen figures of the built app in Debian's Chromium against the in-process stand-in servers.
-// Not part of the tests. Scenarios: the home grid, and the full-screen chart pushed over it (the grid stays
-// mounted beneath), each at the default step rate (one step a second) and at 20 steps a second; every step
-// moves the seven open markets, so one step is seven ticks.
+// Not part of the tests. Scenarios: the home grid, the full-screen chart pushed over it (the grid stays
+// mounted beneath), the K-line page, the business page and the order tab holding 200 positions, each at the
+// default step rate (one step a second) and at 20 steps a second; every step moves the seven open markets, so
+// one step is seven ticks.
 // Per tick: arrival-to-frame latency (the socket message to the start of the first frame after the app has
 // handled it, which paints right after; a blocked main thread delays it), main-thread script,
 // style and layout time (DevTools metrics, sampled per step), long tasks over 50 ms, JS heap after GC at the
-// start and the end, and frames per second.
+// start and the end (the web shell's call log emptied first: a native shell keeps none), and frames per second.
 //
 //   npm run bench:ui                       (builds into a temporary folder first)
 //   BENCH_DIST=/tmp/x npm run bench:ui     (an existing build)
@@ -15,7 +16,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { ordersOf } from '../devserver/orderModel';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { DEMO_PHONE } from '../devserver/state';
 import { findChromium, launchBrowser } from '../e2e/harness';
 
 const STEPS = Number(process.env.BENCH_STEPS ?? 150);
@@ -59,7 +62,13 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(m.map((x: { name: string; value: number }) => [x.name, x.value]));
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+// The web shell, standing in for the native one, logs every bridge call with its arguments (the charts get the
+// whole quote map as text on every tick): a native shell keeps no such log, so it is emptied before a reading.
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() => {
+    const calls = (window as any).__shell?.calls;
+    if (Array.isArray(calls)) calls.length = 0;
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
@@ -70,7 +79,7 @@ const control = async (server: DevServer, p: string, body: unknown) =>
 
 async function run(page: Page, cdp: CDPSession, server: DevServer, name: string, steps: number, gapMs: number) {
   await page.evaluate(() => (window as any).__bench.reset());
-  const heapStart = await heapAfterGc(cdp);
+  const heapStart = await heapAfterGc(page, cdp);
   const work: number[] = [];
   const t0 = Date.now();
   for (let i = 0; i < steps; i++) {
@@ -93,7 +102,7 @@ async function run(page: Page, cdp: CDPSession, server: DevServer, name: string,
     const x = (window as any).__bench;
     return { lat: [...x.lat], frames: x.frames.length, longTasks: [...x.longTasks] };
   })) as { lat: number[]; frames: number; longTasks: number[] };
-  const heapEnd = await heapAfterGc(cdp);
+  const heapEnd = await heapAfterGc(page, cdp);
   console.log(
     `${name}: ${b.lat.length} ticks in ${seconds.toFixed(1)} s | arrival-to-frame median ${f(pct(b.lat, 50))} ms, p95 ${f(pct(b.lat, 95))} ms, max ${f(pct(b.lat, 100))} ms` +
       (work.length ? ` | script+style+layout per tick median ${f(pct(work, 50))} ms, p95 ${f(pct(work, 95))} ms` : '') +
@@ -167,6 +176,27 @@ async function main() {
     await page.getByTestId('BusinessPageTabs-2').click();
     await page.getByTestId('business-delivery').waitFor();
     await run(page, cdp, server, 'business page on its details tab, 20 steps/s', STRESS_STEPS, 50);
+
+    // the order tab holding 200 positions across the open contracts, none near a limit
+    const model = ordersOf(server.state);
+    const demo = server.state.userByPhone(DEMO_PHONE)!;
+    for (const p of [...model.positions]) if (p.userId === demo.id) model.close(p.orderNo, server.state.quote(p.contract)!.quote, 'manual');
+    const products = server.state.contracts
+      .filter((c) => server.state.quote(c.contract)?.stopBusiness === 1)
+      .flatMap((c) => c.products.filter((p) => String((p.ext as Record<string, unknown>).stopBusiness) !== '2'));
+    for (let i = 0; i < 200; i++) {
+      const p = products[i % products.length];
+      model.open(demo.id, { product: p.id, direction: (i % 2) + 1, amount: 1 + (i % 3), stopLoss: 0, stopProfit: Number(p.maxStopProfit) * 2 * 1000 }, { charge: false, holdSum: true });
+    }
+    await page.goto(`${server.url}/?shell.splash=0&debug=1`);
+    await page.getByTestId('tab-bar').waitFor();
+    await page.waitForTimeout(800);
+    if (await page.getByTestId('home-pop-window').count()) await page.evaluate(() => (window as any).__shell.pressBack());
+    await page.getByTestId('tab-OrderPage').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="order-row-close-"]').length === 200, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await run(page, cdp, server, 'order tab with 200 positions, 1 step/s', STEPS, 1000);
+    await run(page, cdp, server, 'order tab with 200 positions, 20 steps/s', STRESS_STEPS, 50);
   } finally {
     await browser.close();
     await server.close();
