@@ -10,8 +10,9 @@
 //
 // jsdom is not a browser: every style it is given is parsed and serialised again into the element's style
 // attribute, with a mutation record, and that is most of a tick there. The browser leg does the same work in
-// the built app in Chromium (the follow page's list, quote maps emitted through the debug hook, the card
-// writes and the style and layout they cause, forced at once and timed) and prints both per card.
+// the built app in Chromium (the follow page's list, real quote frames from the stand-in's socket through the
+// app's socket client and quote parser to the card writes, and the style and layout they cause, forced at once
+// and timed) and prints both per card.
 //
 // Run directly it starts Vitest on itself (for the bundler aliases and the test shell); inside Vitest it benches.
 import { setFlagsFromString } from 'node:v8';
@@ -31,7 +32,57 @@ const NOTES = [
   '                   style and layout they cause',
 ];
 
-/** The follow page's cards in the built app in Chromium under the same quote maps, timed from inside the page. */
+// Wraps the page's sockets: the app's own handler of every quote frame is timed (script: socket, parser, the
+// cards' writes), then the style and layout it caused are forced and timed too; the cards it touched are counted
+// from the mutation records. A string, not a function: the script runner's helpers would not exist in the page.
+const FRAME_TIMER = `(() => {
+  const f = (window.__follow = { on: false, script: [], total: [], redrawn: 0, observer: null, root: null });
+  f.start = () => {
+    f.root = document.querySelector('[data-testid="follow-list-rows"]');
+    f.observer = new MutationObserver(() => {});
+    f.observer.observe(f.root, { subtree: true, childList: true, characterData: true, attributes: true });
+    f.on = true;
+  };
+  const cards = () => {
+    const ids = new Set();
+    for (const m of f.observer.takeRecords()) {
+      const el = m.target.nodeType === 1 ? m.target : m.target.parentElement;
+      // the card is the first box holding its quote and its profit
+      let top = el;
+      while (top && !(top.querySelector('[data-testid^="follow-card-quote-"]') && top.querySelector('[data-testid^="follow-card-profit-"]'))) top = top.parentElement;
+      if (top && top !== f.root) ids.add(top);
+    }
+    return ids.size;
+  };
+  f.result = () => {
+    const at = (xs, p) => { const s = [...xs].sort((a, b) => a - b); return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]; };
+    return { script50: at(f.script, 50), total50: at(f.total, 50), total95: at(f.total, 95), redrawn: f.redrawn / Math.max(1, f.total.length) };
+  };
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    set onmessage(handler) {
+      super.onmessage = handler && ((ev) => {
+        const quote = f.on && typeof ev.data === 'string' && ev.data.includes('"destination":"/quote/');
+        if (!quote) return handler.call(this, ev);
+        // whatever else the page left to lay out is done before the clock starts
+        void f.root.offsetHeight;
+        f.observer.takeRecords();
+        const t0 = performance.now();
+        try { return handler.call(this, ev); } finally {
+          const t1 = performance.now();
+          void f.root.offsetHeight;
+          const t2 = performance.now();
+          f.script.push(t1 - t0);
+          f.total.push(t2 - t0);
+          f.redrawn += cards();
+        }
+      });
+    }
+    get onmessage() { return super.onmessage; }
+  };
+})()`;
+
+/** The follow page's cards in the built app in Chromium under real quote frames, timed from inside the page. */
 async function browserLeg(): Promise<void> {
   const { execSync } = await import('node:child_process');
   const { mkdtempSync, rmSync } = await import('node:fs');
@@ -47,6 +98,9 @@ async function browserLeg(): Promise<void> {
   const { control, openPastConsent } = await import('../e2e/harness');
   const s = await openPastConsent('?shell.splash=0&debug=1');
   try {
+    await s.page.context().addInitScript(FRAME_TIMER);
+    await s.page.reload();
+    await s.page.getByTestId('tab-bar').waitFor();
     await control(s, 'POST', 'config', { tickMs: 0 });
     // as many orders as the jsdom list, over the seeded orders' contracts, with limits no tick here reaches
     const seeded = (await control(s, 'GET', 'follow')).orders as Array<Record<string, unknown>>;
@@ -63,50 +117,16 @@ async function browserLeg(): Promise<void> {
     }
     const mounted = await cardCount();
     const ticks = Math.min(TICKS, 300);
-    // a string, not a function: the script runner's helpers would not exist in the page
-    const r: { contracts: number; script50: number; total50: number; total95: number; redrawn: number } = await page.evaluate(`(async () => {
-      const n = ${ticks};
-      const g = globalThis;
-      let map = await new Promise((ok) => g.GBAPPCache.getQuotation((m) => ok(m)));
-      const root = document.querySelector('[data-testid="follow-list-rows"]');
-      const observer = new MutationObserver(() => {});
-      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
-      const keys = ${JSON.stringify([...new Set(orders.map((o) => String(o.contract)))])}.filter((c) => map[c] && typeof map[c].quote === 'string');
-      const script = [];
-      const total = [];
-      let redrawn = 0;
-      for (let k = 0; k < n; k++) {
-        const c = keys[k % keys.length];
-        const base = Number(map[c].quote);
-        const places = (map[c].quote.split('.')[1] ?? '').length;
-        const quote = (base + (((k * 7919) % 400) - 200) * Math.pow(10, -places)).toFixed(places);
-        map = { ...map, [c]: { ...map[c], quote } };
-        // whatever else the page left to lay out is done before the clock starts
-        void root.offsetHeight;
-        const t0 = performance.now();
-        g.__debug.emit(g.GBNotify.KQutaionUpdateNotify, map);
-        const t1 = performance.now();
-        // the style and layout the writes caused, done now instead of at the next frame
-        void root.offsetHeight;
-        const t2 = performance.now();
-        script.push(t1 - t0);
-        total.push(t2 - t0);
-        const ids = new Set();
-        for (const m of observer.takeRecords()) {
-          const el = m.target.nodeType === 1 ? m.target : m.target.parentElement;
-          // the card's own id sits on its background picture; the card is the first box holding its profit and its foot
-          let top = el;
-          while (top && !(top.querySelector('[data-testid^="follow-card-quote-"]') && top.querySelector('[data-testid^="follow-card-profit-"]'))) top = top.parentElement;
-          if (top && top !== root) ids.add(top);
-        }
-        redrawn += ids.size;
-        await new Promise((ok) => setTimeout(ok, 0));
-      }
-      observer.disconnect();
-      const sorted = (xs) => [...xs].sort((a, b) => a - b);
-      const at = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
-      return { contracts: keys.length, script50: at(script, 50), total50: at(total, 50), total95: at(total, 95), redrawn: redrawn / n };
-    })()`);
+    const contracts = [...new Set(orders.map((o) => String(o.contract)))].filter((c) => s.server.state.quote(c));
+    await page.evaluate(() => (window as any).__follow.start());
+    // one real quote frame at a time from the stand-in's socket, each moving one contract; the page times its
+    // handling (socket, parser, cards) and the style and layout it causes
+    for (let k = 0; k < ticks; k++) {
+      s.server.controls.tick(contracts[k % contracts.length], { move: k % 2 ? 'up' : 'down', points: 1 + ((k * 7919) % 5) });
+      await page.waitForFunction((n) => (window as any).__follow.total.length >= n, k + 1, { polling: 5 });
+    }
+    const r: { script50: number; total50: number; total95: number; redrawn: number } = await page.evaluate(() => (window as any).__follow.result());
+    const rContracts = contracts.length;
     const perCard = r.redrawn > 0 ? r.total50 / r.redrawn : NaN;
     const { readFileSync } = await import('node:fs');
     let jsdomPerCard = NaN;
@@ -117,7 +137,7 @@ async function browserLeg(): Promise<void> {
       /* the jsdom leg did not get that far */
     }
     const lines = [
-      `browser (Chromium, built app, follow page list): ${mounted} cards mounted, ${ticks} maps over their ${r.contracts} contracts`,
+      `browser (Chromium, built app, follow page list): ${mounted} cards mounted, ${ticks} socket frames over their ${rContracts} contracts`,
       `  cards redrawn per tick ${r.redrawn.toFixed(1)}; per tick p50 ${r.total50.toFixed(3)} ms (script ${r.script50.toFixed(3)} ms, the rest style and layout), p95 ${r.total95.toFixed(3)} ms; per redrawn card ${perCard.toFixed(4)} ms`,
       `  jsdom above: ${jsdomPerCard.toFixed(4)} ms per redrawn card, script and jsdom's own style work together`,
       `  in Chromium script is ${Math.round((100 * r.script50) / Math.max(r.total50, 1e-9))} % of the median tick; the rest is the style and layout the writes cause`,
