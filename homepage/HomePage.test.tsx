@@ -187,13 +187,13 @@ describe('the page', () => {
 });
 
 describe('the first screen first', () => {
-  test('the blocks under the quote grid mount, and load, once the first prices are drawn', async () => {
+  test('the blocks under the quote grid mount, and load, once the first price is drawn', async () => {
     vi.useFakeTimers();
     resetFirstScreen();
     const urls = serve({});
     let answer: ((list: unknown[]) => void) | null = null;
     globalThis.GBAPPCache.getCountryList = ((cb: (list: unknown[]) => void) => (answer = cb)) as any;
-    globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(null, false)) as any;
+    globalThis.GBAPPCache.getQuotation = ((cb: any) => cb({ 'LS-XAU': { contract: 'LS-XAU', quote: '600.00' } }, true)) as any;
     render(<HomePage />);
     await act(() => testShell.flush(3));
     expect(screen.queryByTestId('home-tail')).toBeNull();

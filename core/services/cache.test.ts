@@ -204,7 +204,6 @@ describe('quote list with subscription', () => {
     expect(subscribe).toHaveBeenCalledExactlyOnceWith(['/quote/LS-AU', '/quote/LS-AG']);
     expect(cb).toHaveBeenCalledWith(list, true);
     expect(cache.countryArr[0]).not.toHaveProperty('priceSpace');
-    expect(cache.quotation).toBeNull();
     cache.getCountryList(cb);
     expect(get).toHaveBeenCalledTimes(1);
   });
@@ -219,6 +218,22 @@ describe('quote list with subscription', () => {
     expect(cb).toHaveBeenCalledExactlyOnceWith([au, ag], true);
     expect(cache.countryArr).toEqual([au, ag]);
     expect(subscribe).toHaveBeenCalledExactlyOnceWith(['/quote/LS-AU', '/quote/LS-AG']);
+  });
+
+  test('the first load keeps its quotes as the quote map too, so the first prices need no second request; a later one leaves the map', async () => {
+    replies.push(ok({ list: [quote('LS-AU', '10', '8'), quote('LS-AG', '1', '1')] }));
+    cache.getCountryList(vi.fn(), true);
+    await flush();
+    expect(cache.quotation?.['LS-AU']).toMatchObject({ quote: '10', priceColor: expect.any(String), priceSpaceRate: expect.any(String) });
+    const seen = vi.fn();
+    cache.getQuotation(seen);
+    expect(seen).toHaveBeenCalledWith(cache.quotation, true);
+    const kept = cache.quotation;
+    replies.push(ok({ list: [quote('LS-AU', '11', '8')] }));
+    cache.getCountryList(vi.fn(), true);
+    await flush();
+    expect(cache.quotation).toBe(kept);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   test.each<[string, Outcome]>([

@@ -93,6 +93,17 @@ export class AppCache {
     );
   }
 
+  /** The quote map of a quote list reply, kept as `getQuotation` keeps it; the list's own records stay as received. */
+  private fileFirstQuotes(list: unknown[]): void {
+    const entries = list.filter(isRecord) as QuoteEntry[];
+    if (entries.length === 0) return;
+    const map: QuoteMap = {};
+    for (const entry of entries) map[entry.contract] = { ...entry };
+    for (const contract of Object.keys(map)) deriveListQuote(map[contract]);
+    this.quotation = map;
+    globalThis.GBAPPBridgeTool.freshQuotation(quoteMapJson(map));
+  }
+
   /** The quote list; a load also subscribes the tick destination of every contract. */
   getCountryList(callback?: CacheCallback<QuoteEntry[]> | null, force = false): void {
     if (!force && this.countryArr.length > 0) {
@@ -110,6 +121,8 @@ export class AppCache {
           .map((c) => '/quote/' + c);
         globalThis.GBAPPWebSocketClient.subscribe(destinations);
         this.countryArr = entries;
+        // the same reply holds the quotes: the first price need not wait for a second round trip
+        if (!this.quotation) this.fileFirstQuotes(entries);
         callback?.(entries, true);
       },
       () => callback?.([], false),

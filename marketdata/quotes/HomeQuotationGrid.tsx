@@ -2,7 +2,6 @@
 // for the whole app; a tap opens the trade tab and asks the business page for the contract.
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { firstScreenDrawn } from '../../core/firstScreen';
 import type { QuoteEntry } from '../../core/types';
 import i18next from '../../texts/i18n';
 import { QuotationRow, QuotationTile, tileColumns, tileSize, type TileProduct } from './QuotationTile';
@@ -28,11 +27,6 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
   componentDidMount() {
     this.mounted = true;
     this.freshQuation();
-  }
-
-  componentDidUpdate() {
-    // the list arrives with its prices: what waits for the first screen may follow
-    if (this.state.dataTow.length > 0) firstScreenDrawn();
   }
 
   componentWillUnmount() {

@@ -1,5 +1,6 @@
 // A live price tile of the home grid, and the one-line row no screen shows. Both follow the quote maps
 // with the tile rule and flash on a price change; a filler record draws an empty cell.
+import { firstScreenDrawn, isFirstScreenShown } from '../../core/firstScreen';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, Image, Pressable, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import { isLightTheme } from '../../core/theme';
@@ -97,6 +98,8 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
   }
 
   componentDidUpdate(prev: P, prevState: TileState) {
+    // the first live price of the start is drawn: what waits for the first screen may follow
+    if (!isFirstScreenShown() && this.entry()?.quote) firstScreenDrawn();
     if (this.context && this.held !== undefined) {
       const keep = this.held;
       this.held = undefined;
