@@ -35,6 +35,9 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
 
   /** Reloads the quote list (forced: it subscribes every contract's ticks) and rebuilds the rows. */
   freshQuation = (): void => {
+    // the start's quote list is usually in already: the tiles draw from it while the forced load is on its way
+    const kept = globalThis.GBAPPCache.countryArr;
+    if (this.state.dataTow.length === 0 && Array.isArray(kept) && kept.length > 0) this.setState({ dataTow: gridRows(kept) });
     globalThis.GBAPPCache.getCountryList((list, ok) => {
       if (!this.mounted) return;
       const rows = ok && Array.isArray(list) ? gridRows(list as QuoteEntry[]) : [];

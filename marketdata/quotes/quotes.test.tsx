@@ -65,6 +65,22 @@ describe('grid rows', () => {
     expect(calls).toEqual([true]);
   });
 
+  test('tiles draw from the list in the cache while the forced load is on its way, and its answer rebuilds them', () => {
+    let answer: ((list: QuoteEntry[], ok: boolean) => void) | null = null;
+    globalThis.GBAPPCache.countryArr = [e('A'), e('B')];
+    globalThis.GBAPPCache.getCountryList = ((cb: any, force = false) => {
+      expect(force).toBe(true);
+      answer = cb;
+    }) as any;
+    globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(mapOf(q('A', '10.00')), true)) as any;
+    render(<HomeQuotationGrid />);
+    expect(text('quote-tile-price', screen.getByTestId('quote-tile-A'))).toBe('10.00');
+    expect(screen.getByTestId('quote-tile-B')).toBeTruthy();
+    act(() => answer!([e('A'), e('C')], true));
+    expect(screen.queryByTestId('quote-tile-B')).toBeNull();
+    expect(screen.getByTestId('quote-tile-C')).toBeTruthy();
+  });
+
   test.each([
     ['a failed', null],
     ['an empty', []],
