@@ -126,6 +126,9 @@ describe('the page', () => {
     let answer!: (ok: boolean) => void;
     vi.spyOn(LoginHander, '_requstUserInfo').mockImplementation((cb?: any) => void (answer = (ok) => cb(ok, '')));
     const titles = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`gift-card-${i}`).textContent);
+    // past the first screen, with the chunk of the blocks under the grid in
+    resetFirstScreen(true);
+    await import('./home/below');
     render(<HomePage />);
     await act(() => testShell.flush(3));
     const before = titles();
