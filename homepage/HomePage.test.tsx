@@ -12,8 +12,11 @@ import { giftCards } from './content/contentLogic';
 import HomePage from './HomePage';
 import { serve, stubCache } from './testHome';
 
-beforeEach(() => {
+beforeEach(async () => {
   globalThis.GBAPPNavigator = { navigate: vi.fn(), push: vi.fn() };
+  // past the first screen, with the chunk of the blocks under the grid in: they mount with the page
+  resetFirstScreen(true);
+  await import('./home/below');
 });
 afterEach(() => vi.useRealTimers());
 
@@ -126,9 +129,6 @@ describe('the page', () => {
     let answer!: (ok: boolean) => void;
     vi.spyOn(LoginHander, '_requstUserInfo').mockImplementation((cb?: any) => void (answer = (ok) => cb(ok, '')));
     const titles = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`gift-card-${i}`).textContent);
-    // past the first screen, with the chunk of the blocks under the grid in
-    resetFirstScreen(true);
-    await import('./home/below');
     render(<HomePage />);
     await act(() => testShell.flush(3));
     const before = titles();

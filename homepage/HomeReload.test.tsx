@@ -4,6 +4,7 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordedCalls, recordedProps } from '../core/widgets/RecordedPlaceholder';
+import { resetFirstScreen } from '../core/firstScreen';
 import { testShell } from '../testkit';
 import HomePage from './HomePage';
 import { serve, stubCache, type Reply } from './testHome';
@@ -16,9 +17,12 @@ vi.mock('./home/HorizontalBanner', async () => ({ default: (await import('../cor
 
 const CONFIG = 'api/v2/app/page/config';
 
-beforeEach(() => {
+beforeEach(async () => {
   globalThis.GBAPPNavigator = { navigate: vi.fn(), push: vi.fn() };
   recordedCalls.length = 0;
+  // past the first screen, with the chunk of the blocks under the grid in: they mount with the page
+  resetFirstScreen(true);
+  await import('./home/below');
 });
 afterEach(() => vi.useRealTimers());
 
