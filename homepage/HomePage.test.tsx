@@ -194,15 +194,15 @@ describe('the first screen first', () => {
     vi.useFakeTimers();
     resetFirstScreen();
     const urls = serve({});
-    let answer: ((list: unknown[]) => void) | null = null;
-    globalThis.GBAPPCache.getCountryList = ((cb: (list: unknown[]) => void) => (answer = cb)) as any;
+    let answer: ((list: unknown[], ok: boolean) => void) | null = null;
+    globalThis.GBAPPCache.getCountryList = ((cb: (list: unknown[], ok: boolean) => void) => (answer = cb)) as any;
     globalThis.GBAPPCache.getQuotation = ((cb: any) => cb({ 'LS-XAU': { contract: 'LS-XAU', quote: '600.00' } }, true)) as any;
     render(<HomePage />);
     await act(() => testShell.flush(3));
     expect(screen.queryByTestId('home-tail')).toBeNull();
     expect(screen.queryByTestId('gift-strip')).toBeNull();
     expect(urls.filter((u) => u.includes('show-order/profit/play'))).toEqual([]);
-    act(() => answer!([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }]));
+    act(() => answer!([{ contract: 'LS-XAU', productName: '黄金', stopBusiness: 1 }], true));
     await act(() => vi.advanceTimersByTimeAsync(50));
     // their chunk arrives in its own time
     await act(async () => void (await import('./home/below')));
