@@ -94,8 +94,7 @@ export class AppCache {
   }
 
   /** The quote map of a quote list reply, kept as `getQuotation` keeps it; the list's own records stay as received. */
-  private fileFirstQuotes(list: unknown[]): void {
-    const entries = list.filter(isRecord) as QuoteEntry[];
+  private fileFirstQuotes(entries: QuoteEntry[]): void {
     if (entries.length === 0) return;
     const map: QuoteMap = {};
     for (const entry of entries) map[entry.contract] = { ...entry };

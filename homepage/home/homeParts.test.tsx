@@ -317,7 +317,8 @@ describe('the free-order card', () => {
     await act(() => new Promise((r) => setTimeout(r, 550)));
     expect(screen.getByTestId('free-order-contract').textContent).toBe('');
     expect(screen.getByTestId('free-order-price').textContent).not.toContain('2000.1');
-    expect(testShell.loadingShown()).toBe(false);
+    // the buy sheet under the card comes in its own time, and its load's overlay with it
+    await vi.waitFor(() => expect(testShell.loadingShown()).toBe(false), { timeout: 3000 });
   });
 
   test('shares of the caps cut toward zero on the exact value', async () => {
