@@ -66,7 +66,7 @@ describe('lookups after a language change', () => {
     );
   });
 
-  it.each(['main', 'ov'] as const)('in en, %s build: the coupon row says which specification it is for', async (build) => {
+  it.each(['main', 'ov'] as const)('in en, %s build: the coupon row names the product size it is for', async (build) => {
     const i18n = createI18n(build);
     await i18n.changeLanguage('en');
     expect(i18n.t('order.OrderAccess.Item.faceValue', { value: '50' })).toBe('Only the 50 specification is available');
