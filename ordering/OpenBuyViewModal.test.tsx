@@ -124,7 +124,8 @@ describe('overlay, openings and the back key', () => {
     const log = testShell.loadingLog().slice(from);
     // the sheet's own start-up hides it again; what counts is that the first hide waited
     expect(log.slice(0, 2).map((e) => e.shown)).toEqual([true, false]);
-    expect(log[1].at - log[0].at).toBeGreaterThanOrEqual(500);
+    // the log's wall clock and the timers' clock can part by a millisecond
+    expect(log[1].at - log[0].at).toBeGreaterThanOrEqual(499);
     expect(testShell.loadingShown()).toBe(false);
   });
 
