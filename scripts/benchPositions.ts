@@ -13,9 +13,9 @@
 //   E2E_DIST=/tmp/x-dist npm run bench:positions -- 200 15000
 import Decimal from 'decimal.js';
 import { launchBrowser } from '../e2e/harness';
-import { ordersOf, signedPoints } from '../devserver/orderModel';
+import { signedPoints } from '../devserver/orderModel';
 import { startDevServer } from '../devserver/server';
-import { DEMO_PHONE } from '../devserver/state';
+import { seedQuietPositions } from './benchSeed';
 
 const POSITIONS = Number(process.argv[2] ?? 200);
 const RUN_MS = Number(process.argv[3] ?? 60_000);
@@ -35,17 +35,7 @@ const post = (path: string, body: unknown) =>
 await post('openers', { notice: { state: 0 } });
 const { fixtures } = await (await fetch(`${server.url}/__control/fixtures`)).json();
 await post('fixtures', { banners: { ...fixtures.banners, '9': [] } });
-const model = ordersOf(server.state);
-const demo = server.state.userByPhone(DEMO_PHONE)!;
-// positions that never reach a limit, so the count holds while prices wander
-for (const p of [...model.positions]) if (p.userId === demo.id) model.close(p.orderNo, server.state.quote(p.contract)!.quote, 'manual');
-const products = server.state.contracts
-  .filter((c) => server.state.quote(c.contract)?.stopBusiness === 1)
-  .flatMap((c) => c.products.filter((p) => String((p.ext as Record<string, unknown>).stopBusiness) !== '2'));
-for (let i = 0; i < POSITIONS; i++) {
-  const p = products[i % products.length];
-  model.open(demo.id, { product: p.id, direction: (i % 2) + 1, amount: 1 + (i % 3), stopLoss: 0, stopProfit: Number(p.maxStopProfit) * 2 * 1000 }, { charge: false, holdSum: true });
-}
+const { model, demo } = seedQuietPositions(server, POSITIONS);
 const contracts = new Set(model.openOf(demo.id).map((p) => p.contract));
 
 const browser = await launchBrowser();

@@ -16,9 +16,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { ordersOf } from '../devserver/orderModel';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { DEMO_PHONE } from '../devserver/state';
+import { seedQuietPositions } from './benchSeed';
 import { findChromium, launchBrowser } from '../e2e/harness';
 
 const STEPS = Number(process.env.BENCH_STEPS ?? 150);
@@ -178,16 +177,7 @@ async function main() {
     await run(page, cdp, server, 'business page on its details tab, 20 steps/s', STRESS_STEPS, 50);
 
     // the order tab holding 200 positions across the open contracts, none near a limit
-    const model = ordersOf(server.state);
-    const demo = server.state.userByPhone(DEMO_PHONE)!;
-    for (const p of [...model.positions]) if (p.userId === demo.id) model.close(p.orderNo, server.state.quote(p.contract)!.quote, 'manual');
-    const products = server.state.contracts
-      .filter((c) => server.state.quote(c.contract)?.stopBusiness === 1)
-      .flatMap((c) => c.products.filter((p) => String((p.ext as Record<string, unknown>).stopBusiness) !== '2'));
-    for (let i = 0; i < 200; i++) {
-      const p = products[i % products.length];
-      model.open(demo.id, { product: p.id, direction: (i % 2) + 1, amount: 1 + (i % 3), stopLoss: 0, stopProfit: Number(p.maxStopProfit) * 2 * 1000 }, { charge: false, holdSum: true });
-    }
+    seedQuietPositions(server, 200);
     await page.goto(`${server.url}/?shell.splash=0&debug=1`);
     await page.getByTestId('tab-bar').waitFor();
     await page.waitForTimeout(800);
