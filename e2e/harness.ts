@@ -86,6 +86,15 @@ export async function openApp(query = '', opts: OpenOptions = {}): Promise<AppSe
 // record, no sign-in screen), or go through the sign-in screen with `signInWithPassword`.
 
 /** Calls the stand-in server's control API (`/__control/<path>`) and answers its JSON. */
+/** Polls `check` every 100 ms until it holds; fails after `ms`. */
+export async function until(check: () => Promise<boolean>, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export async function control(session: AppSession, method: string, path: string, body?: unknown): Promise<any> {
   const res = await fetch(`${session.server.url}/__control/${path}`, {
     method,

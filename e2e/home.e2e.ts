@@ -1,6 +1,6 @@
 // The home tab against the stand-in servers: stage banners, icons, live grid, the free order, pop-ups.
 import { afterEach, expect, test } from 'vitest';
-import { control, openApp, openPastConsent, openSignedIn, restartWithStore, type AppSession } from './harness';
+import { control, openApp, openPastConsent, openSignedIn, restartWithStore, type AppSession, until } from './harness';
 import { shot } from './shots';
 
 let s: AppSession | null = null;
@@ -12,13 +12,6 @@ afterEach(async () => {
 const requested = async (path: string) => ((await control(s!, 'GET', `requests?path=${encodeURIComponent(path)}`)).requests as unknown[]).length;
 const banner = (type: string) => `/api/v1/shop/banner/${type}`;
 
-async function until(check: () => Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 test('signed out: banner "16", icons ask for sign-in, the grid follows ticks', async () => {
   s = await openPastConsent();

@@ -2,7 +2,7 @@
 // red-envelope float, the calendar screen and the second build's news tail with live plaza entries.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cancelOneTap, control, openApp, openPastConsent, openSignedIn, restartWithStore, type AppSession } from './harness';
+import { cancelOneTap, control, openApp, openPastConsent, openSignedIn, restartWithStore, type AppSession, until } from './harness';
 import { shot } from './shots';
 
 let s: AppSession | null = null;
@@ -11,13 +11,6 @@ afterEach(async () => {
   s = null;
 });
 
-async function until(check: () => Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The queries of the requests the server saw on `path`, oldest first. */
 const requests = async (path: string): Promise<Array<{ query: Record<string, string> }>> =>

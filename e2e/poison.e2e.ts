@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { apiCall } from '../devserver/apiClient';
-import { control, openApp, openSignedIn, restartWithStore, type AppSession } from './harness';
+import { control, openApp, openSignedIn, restartWithStore, type AppSession, until } from './harness';
 import { shot } from './shots';
 
 const TABS = ['HomePage', 'Transaction', 'OrderPage', 'Task', 'MinePage'];
@@ -19,13 +19,6 @@ afterEach(async () => {
   s = null;
 });
 
-async function until(check: () => Promise<boolean>, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Waits until the app has sent no request for a while: the tab's loads are in and drawn. */
 async function settled(): Promise<void> {
@@ -36,7 +29,7 @@ async function settled(): Promise<void> {
     quietPolls = lastSeq === last ? quietPolls + 1 : 0;
     last = lastSeq;
     return quietPolls >= 5;
-  });
+  }, 15000);
 }
 
 const failedParts = (page: Page) => page.locator('[data-testid^="render-failed-"]').count();
