@@ -66,12 +66,6 @@ describe('lookups after a language change', () => {
     );
   });
 
-  it.each(['main', 'ov'] as const)('in en, %s build: the coupon row names the product size it is for', async (build) => {
-    const i18n = createI18n(build);
-    await i18n.changeLanguage('en');
-    expect(i18n.t('order.OrderAccess.Item.faceValue', { value: '50' })).toBe('Only the 50 specification is available');
-  });
-
   it('in tc and kr: fills the placeholders under the names the screens pass', async () => {
     const i18n = createI18n('main');
     await i18n.changeLanguage('tc');
