@@ -80,6 +80,26 @@ describe('main build', () => {
     expect(s.errors).toEqual([]);
   });
 
+  test('a tap that the loading overlay comes up during still selects its tab; a tap under the overlay does not', async () => {
+    s = await openApp();
+    const { page } = s;
+    await agree(s);
+    // the home blocks under the grid put the overlay up as they load: the press must begin with none shown
+    await page.getByTestId('home-top-users').waitFor();
+    await page.getByTestId('home-tail').waitFor();
+    await page.getByTestId('shell-loading').waitFor({ state: 'detached' });
+    const box = (await page.getByTestId('tab-MinePage').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.evaluate(() => (globalThis as any).GBAPPAlter.showLoading());
+    await page.mouse.up();
+    await expect.poll(() => selectedTab(s!)).toBe('我的');
+    await page.getByTestId('tab-HomePage').click({ force: true });
+    expect(await selectedTab(s)).toBe('我的');
+    await page.evaluate(() => (globalThis as any).GBAPPAlter.hideLoading());
+    expect(s.errors).toEqual([]);
+  });
+
   test('the back key on the first screen: a hint, then a second press within 2 s exits', async () => {
     s = await openApp();
     const { page } = s;

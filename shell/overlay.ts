@@ -77,6 +77,8 @@ export class Overlay {
   private toasts: HTMLElement;
   private notes: HTMLElement;
   private loading: HTMLElement | null = null;
+  /** pointers pressed now: a press that began before a cover came up ends where it began, as on the device */
+  private pressed = new Set<number>();
   /** the shell's own screens that the back key closes, newest last */
   private backStack: (() => void)[] = [];
 
@@ -90,6 +92,18 @@ export class Overlay {
     this.notes = el(doc, 'div', { class: 'shell-notes' });
     this.root.appendChild(this.notes);
     doc.body.appendChild(this.root);
+    doc.addEventListener('pointerdown', (e) => this.pressed.add(e.pointerId), true);
+    const lift = (e: PointerEvent) => {
+      this.pressed.delete(e.pointerId);
+      // after this event's own dispatch, so its mouseup and click still reach the press's target
+      if (!this.pressed.size) setTimeout(() => this.pressed.size || this.letCoverBlock(), 0);
+    };
+    doc.addEventListener('pointerup', lift, true);
+    doc.addEventListener('pointercancel', lift, true);
+  }
+
+  private letCoverBlock(): void {
+    if (this.loading) this.loading.style.pointerEvents = '';
   }
 
   toast(text: string): HTMLElement {
@@ -99,13 +113,14 @@ export class Overlay {
     return t;
   }
 
-  /** The loading overlay blocks every touch while shown. */
+  /** The loading overlay blocks every touch that begins while it is shown. */
   setLoading(on: boolean): void {
     if (on && !this.loading) {
       this.loading = el(this.doc, 'div', { class: 'shell-cover', 'data-testid': 'shell-loading', 'aria-busy': 'true' });
       const hud = el(this.doc, 'div', { class: 'shell-hud' });
       hud.appendChild(el(this.doc, 'div', { class: 'shell-spinner' }));
       this.loading.appendChild(hud);
+      if (this.pressed.size) this.loading.style.pointerEvents = 'none';
       this.root.insertBefore(this.loading, this.toasts);
     } else if (!on && this.loading) {
       this.loading.remove();

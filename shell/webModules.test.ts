@@ -97,6 +97,25 @@ describe('what the person sees', () => {
     expect(q('shell-loading')).toBeNull();
   });
 
+  test('a press begun before the loading overlay came up ends where it began; a press begun under it is blocked', () => {
+    const press = (type: string) => document.body.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1 }));
+    const blocks = () => getComputedStyle(q('shell-loading')!).pointerEvents !== 'none';
+    press('pointerdown');
+    mods.AppAlert.showLoading();
+    expect(blocks()).toBe(false);
+    press('pointerup');
+    vi.advanceTimersByTime(0);
+    expect(blocks()).toBe(true);
+    mods.AppAlert.hideLoading();
+    mods.AppAlert.showLoading();
+    press('pointerdown');
+    expect(blocks()).toBe(true);
+    press('pointercancel');
+    vi.advanceTimersByTime(0);
+    expect(blocks()).toBe(true);
+    mods.AppAlert.hideLoading();
+  });
+
   test('a toast text is shown as text, never as markup', () => {
     mods.AppAlert.showToast('<img src=x onerror=alert(1)>');
     expect(q('shell-toast')!.querySelector('img')).toBeNull();
