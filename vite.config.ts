@@ -30,7 +30,14 @@ function preloadLayer(): Plugin {
           for (const dep of (bundle[name] as OutputChunk | undefined)?.imports ?? []) visit(dep);
         };
         visit(layer.fileName);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file }, injectTo: 'head' as const }));
+        // faces the start path registers (the price font): fetched with the chunks, so that the first layout
+        // draws with them instead of drawing with a fallback and again when the face arrives
+        const fonts = new Set<string>();
+        for (const name of [...files, ...page]) for (const asset of (bundle[name] as OutputChunk | undefined)?.viteMetadata?.importedAssets ?? []) if (/\.woff2$/.test(asset)) fonts.add(asset);
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file }, injectTo: 'head' as const })),
+          ...[...fonts].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: '/' + file }, injectTo: 'head' as const })),
+        ];
       },
     },
   };

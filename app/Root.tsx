@@ -40,6 +40,7 @@ import { smLogin } from './root/riskControl';
 import { requestOrderSheet } from './root/orderSheet';
 import { EXIT_HINT, decideBackPress } from './root/backKey';
 import ErrorBoundary from '../core/widgets/ErrorBoundary';
+import { registerPriceFont } from '../marketdata/quotes/quoteFont';
 
 type Props = Partial<WithTranslation>;
 
@@ -97,6 +98,13 @@ export class AppRoot extends React.Component<Props, State> {
   marketModal = React.createRef<Overlay & React.Component>();
   openBuyViewModal = React.createRef<Overlay & React.Component>();
   buyModal = React.createRef<Overlay & React.Component>();
+
+  constructor(props: Props) {
+    super(props);
+    // the price face is declared before the first text is laid out: a face declared later makes the page
+    // shape every text on it again
+    registerPriceFont();
+  }
 
   componentDidMount() {
     this.mounted = true;

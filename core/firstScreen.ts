@@ -21,10 +21,14 @@ function release(): void {
   }
 }
 
-/** The first live price is drawn: what waits for it runs after that frame has been painted. */
+/**
+ * The first live price is drawn: what waits for it runs once that frame is on screen, i.e. after the frame
+ * that follows it has begun; run straight after the price's own frame, it would hold that frame back from
+ * being shown.
+ */
 export function firstScreenDrawn(): void {
   if (shown) return;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(release, 0)));
   else setTimeout(release, 0);
 }
 

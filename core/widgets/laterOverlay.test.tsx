@@ -46,7 +46,12 @@ describe('the first-screen gate', () => {
     expect(ran).toEqual([]);
     firstScreenDrawn();
     firstScreenDrawn();
-    await vi.advanceTimersByTimeAsync(50);
+    // the price's own frame is not held back: nothing runs until the frame after it has begun
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
     expect(ran).toEqual(['a', 'b']);
     afterFirstScreen(() => ran.push('c'));
     expect(ran).toEqual(['a', 'b', 'c']);
