@@ -20,6 +20,8 @@ async function boot() {
   const build = new URLSearchParams(location.search).get('build');
   if (build) overrides.build = build;
   const settings = configureSettings(overrides);
+  // the libraries' own start-up has just run: the page gets a turn before the shell is installed
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await installWebShell(settings);
   const layer = await import('./index.ts');
   // Browser tests drive the sign-in service directly until the sign-in screens exist.

@@ -226,7 +226,9 @@ export class AppRoot extends React.Component<Props, State> {
             announceRoutes(routes.length);
           },
         });
-        this.rerender();
+        // the navigator and its first screen are the largest render of a start: as a transition it is drawn in
+        // slices, so that the page keeps answering (taps, replies, timers) while it is built
+        React.startTransition(() => this.rerender());
       });
     });
   }
