@@ -1,7 +1,5 @@
 // Browser entry: settings and the web shell must be in place before the layer's first module runs.
-import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { configureSettings, type SettingsOverrides } from './core/settings';
-import { installWebShell } from './shell';
 
 async function served(): Promise<SettingsOverrides | null> {
   // the page's head has already asked
@@ -20,8 +18,10 @@ async function boot() {
   const build = new URLSearchParams(location.search).get('build');
   if (build) overrides.build = build;
   const settings = configureSettings(overrides);
-  // the libraries' own start-up has just run: the page gets a turn before the shell is installed
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the libraries' own start-up is run in parts, each in a turn of its own, so that none holds the page for long
+  await import('react-dom/client');
+  const { AppRegistry, DeviceEventEmitter } = await import('react-native');
+  const { installWebShell } = await import('./shell');
   await installWebShell(settings);
   const layer = await import('./index.ts');
   // Browser tests drive the sign-in service directly until the sign-in screens exist.

@@ -30,6 +30,8 @@ function preloadLayer(): Plugin {
           for (const dep of (bundle[name] as OutputChunk | undefined)?.imports ?? []) visit(dep);
         };
         visit(layer.fileName);
+        // and the parts the page's entry imports in turns (the libraries, the shell)
+        for (const entry of chunks.filter((c) => c.isEntry)) for (const dep of entry.dynamicImports) visit(dep);
         // faces the start path registers (the price font): fetched with the chunks, so that the first layout
         // draws with them instead of drawing with a fallback and again when the face arrives
         const fonts = new Set<string>();

@@ -6,9 +6,11 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, test } from 'vitest';
 import { allFiles, measure, startFiles, type Manifest } from './sizeCheck';
 
-// the page entry imports react; the layer entry shares it and a helper; screens and the chart come later
+// the page entry imports react and, in turns, the shell and the layer entry; the layer entry shares react and a
+// helper; screens and the chart come later
 const MANIFEST: Manifest = {
-  'index.html': { file: 'assets/index.js', imports: ['_react.js'], dynamicImports: ['index.ts', 'chart.ts'] },
+  'index.html': { file: 'assets/index.js', imports: ['_react.js'], dynamicImports: ['shell/index.ts', 'index.ts', 'chart.ts'] },
+  'shell/index.ts': { file: 'assets/shell.js', imports: ['_react.js'] },
   'index.ts': { file: 'assets/main.js', imports: ['index.html', '_helper.js'], dynamicImports: ['app/screens/funds.ts'] },
   '_react.js': { file: 'assets/react.js' },
   '_helper.js': { file: 'assets/helper.js', imports: ['_react.js'] },
@@ -18,12 +20,12 @@ const MANIFEST: Manifest = {
 };
 
 describe('chunks of the start path', () => {
-  test('both entries and their static imports, each once; no lazy chunk, no picture', () => {
-    expect(startFiles(MANIFEST).sort()).toEqual(['assets/helper.js', 'assets/index.js', 'assets/main.js', 'assets/react.js']);
+  test('the entries, the shell and their static imports, each once; no lazy chunk, no picture', () => {
+    expect(startFiles(MANIFEST).sort()).toEqual(['assets/helper.js', 'assets/index.js', 'assets/main.js', 'assets/react.js', 'assets/shell.js']);
   });
 
   test('all chunks are every script once', () => {
-    expect(allFiles(MANIFEST)).toHaveLength(6);
+    expect(allFiles(MANIFEST)).toHaveLength(7);
   });
 
   test('a start module missing from the manifest is an error, not a small figure', () => {
@@ -41,13 +43,15 @@ describe('verdict on a built folder', () => {
     mkdirSync(path.join(dir, '.vite'));
     mkdirSync(path.join(dir, 'assets'));
     const manifest: Manifest = {
-      'index.html': { file: 'assets/index.js', dynamicImports: ['index.ts'] },
+      'index.html': { file: 'assets/index.js', dynamicImports: ['shell/index.ts', 'index.ts'] },
+      'shell/index.ts': { file: 'assets/shell.js', imports: ['index.html'] },
       'index.ts': { file: 'assets/main.js', imports: ['index.html'], dynamicImports: ['lazy.ts'] },
       'lazy.ts': { file: 'assets/lazy.js' },
     };
     writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
     writeFileSync(path.join(dir, 'assets', 'index.js'), randomBytes(startBytes));
     writeFileSync(path.join(dir, 'assets', 'main.js'), 'export {};');
+    writeFileSync(path.join(dir, 'assets', 'shell.js'), 'export {};');
     writeFileSync(path.join(dir, 'assets', 'lazy.js'), randomBytes(50000));
     return dir;
   }

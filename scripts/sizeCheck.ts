@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 export const LIMIT_KB = 450;
 
-/** The page's entry, and the layer's entry that the page always loads before anything is shown. */
-export const START_MODULES = ['index.html', 'index.ts'];
+/** The page's entry, the web shell and the layer's entry: the page always loads them before anything is shown. */
+export const START_MODULES = ['index.html', 'shell/index.ts', 'index.ts'];
 
 export interface ManifestChunk {
   file: string;
