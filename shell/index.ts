@@ -12,7 +12,7 @@ import { ShellPanel } from './panel';
 import { emitShellEvent, installPlatformPatches, platform, type AppStateName, type PlatformControl } from './platform';
 import { registerWebViews } from './views';
 import { appLinkSheet, buildWebModules } from './webModules';
-import { installColumnWindow } from './window';
+import { batchLayoutMeasures, installColumnWindow } from './window';
 
 export const SPLASH_FALLBACK_MS = 10000;
 
@@ -123,6 +123,7 @@ export async function installWebShell(settings: AppSettings): Promise<void> {
   // the page's column is the device's screen
   const column = document.getElementById('root');
   if (column) installColumnWindow(column);
+  batchLayoutMeasures();
 
   if (config.splash) {
     const splash = overlay.full('shell-splash', 'shell-splash');

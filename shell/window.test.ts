@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
-import { Dimensions, useWindowDimensions } from 'react-native';
-import { afterEach, describe, expect, test } from 'vitest';
-import { installColumnWindow, type ColumnWindow } from './window';
+import { Dimensions, UIManager, useWindowDimensions } from 'react-native';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { batchLayoutMeasures, installColumnWindow, type ColumnWindow } from './window';
 
 /** A column whose box the test sets. */
 function column(width: number, height: number) {
@@ -49,5 +49,53 @@ describe("the app's window is the page's column", () => {
     expect(heard).toEqual([390]);
     expect(hook.result.current.width).toBe(300);
     hook.unmount();
+  });
+});
+
+/** A laid-out view whose box (relative to its offset parent) the test sets. */
+function box(parent: HTMLElement, rect: { left: number; top: number; width: number; height: number }) {
+  const node = document.createElement('div');
+  for (const [prop, key] of [['offsetLeft', 'left'], ['offsetTop', 'top'], ['offsetWidth', 'width'], ['offsetHeight', 'height']] as const) {
+    Object.defineProperty(node, prop, { get: () => rect[key] });
+  }
+  Object.defineProperty(node, 'offsetParent', { get: () => (parent.isConnected ? parent : null) });
+  parent.appendChild(node);
+  return { node, rect };
+}
+
+describe('layout answers come in one batch', () => {
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  test('many measures: one timer, each view answered relative to its parent, with the boxes read before any answer runs; a view gone by then is not answered', () => {
+    vi.useFakeTimers();
+    restore = batchLayoutMeasures();
+    const parent = document.createElement('div');
+    document.body.appendChild(parent);
+    const a = box(parent, { left: 0, top: 10, width: 390, height: 50 });
+    const b = box(parent, { left: 20, top: 70, width: 100, height: 30 });
+    const gone = box(parent, { left: 0, top: 0, width: 1, height: 1 });
+    const heard: Array<[string, number[]]> = [];
+    const measure = (UIManager as unknown as { measure: (n: HTMLElement, cb: (...v: number[]) => void) => void }).measure;
+    measure(a.node, (...v) => {
+      heard.push(['a', v]);
+      // an answer that moves a later view does not change what that view is told
+      b.rect.top = 500;
+    });
+    measure(b.node, (...v) => heard.push(['b', v]));
+    measure(gone.node, (...v) => heard.push(['gone', v]));
+    gone.node.remove();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(heard).toEqual([]);
+    vi.runOnlyPendingTimers();
+    expect(heard).toEqual([
+      ['a', [0, 10, 390, 50, 0, 10]],
+      ['b', [20, 70, 100, 30, 20, 70]],
+    ]);
   });
 });
