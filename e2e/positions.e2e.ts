@@ -65,6 +65,23 @@ describe('order tab', () => {
     await expect.poll(() => text(`order-row-limits-${no}`)).toContain('止盈51%');
   });
 
+  test('a long list draws the rows near the view: a row far below comes as it scrolls near, the top ones leave', async () => {
+    await ctl('POST', 'orders/open', { positions: Array.from({ length: 30 }, () => ({ product: 32 })) });
+    await reload();
+    const { positions } = await ctl('GET', 'orders');
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="order-slot-"]').length === n, positions.length);
+    const first = positions[0].orderNo;
+    const last = positions[positions.length - 1].orderNo;
+    await page.getByTestId(`order-row-${first}`).waitFor();
+    expect(await page.getByTestId(`order-row-${last}`).count()).toBe(0);
+    // as a user would: the list scrolls down to the row
+    await page.getByTestId(`order-slot-${last}`).scrollIntoViewIfNeeded();
+    await expect.poll(() => text(`order-row-price-${last}`)).toMatch(/^\d/);
+    await page.getByTestId(`order-row-${first}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`order-slot-${first}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`order-row-close-${first}`).waitFor();
+  });
+
   test('close one, then close all, remove positions as the notices arrive', async () => {
     const ids = await rowIds();
     await page.getByTestId(`order-row-close-${ids[0]}`).click();

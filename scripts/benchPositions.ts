@@ -107,7 +107,12 @@ await page.waitForTimeout(1500);
 // the signed-in home tab before the order tab is first opened: what the positions add is measured from here
 const heapBare = await heap();
 await page.getByTestId('tab-OrderPage').click();
-await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="order-row-close-"]').length === n, POSITIONS, { timeout: 30_000 + POSITIONS * 60 });
+// every position listed; a row far from the view is drawn as it scrolls near
+await page.waitForFunction(
+  (n) => document.querySelectorAll('[data-testid^="order-slot-"]').length === n && !!document.querySelector('[data-testid^="order-row-close-"]'),
+  POSITIONS,
+  { timeout: 30_000 + POSITIONS * 60 },
+);
 await page.waitForTimeout(1500);
 
 await cdp.send('Performance.enable');

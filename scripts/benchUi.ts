@@ -183,7 +183,8 @@ async function main() {
     await page.waitForTimeout(800);
     if (await page.getByTestId('home-pop-window').count()) await page.evaluate(() => (window as any).__shell.pressBack());
     await page.getByTestId('tab-OrderPage').click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="order-row-close-"]').length === 200, null, { timeout: 60_000 });
+    // every position listed; a row far from the view is drawn as it scrolls near
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="order-slot-"]').length === 200 && !!document.querySelector('[data-testid^="order-row-close-"]'), null, { timeout: 60_000 });
     await page.waitForTimeout(1000);
     await run(page, cdp, server, 'order tab with 200 positions, 1 step/s', STEPS, 1000);
     await run(page, cdp, server, 'order tab with 200 positions, 20 steps/s', STRESS_STEPS, 50);

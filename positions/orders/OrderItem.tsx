@@ -22,6 +22,9 @@ export interface OrderItemProps {
   changeStopLoss?: (order: HoldOrder) => void;
   openPhysicalAlert?: (order: HoldOrder) => void;
   Unsubscribe?: (order: HoldOrder) => void;
+  /** the details open from the start, as a list that drew the row before left them */
+  startExpanded?: boolean;
+  onExpanded?: (expanded: boolean) => void;
   t: T;
 }
 
@@ -45,7 +48,7 @@ export function rowPalette() {
 type LiveText = 'price' | 'rate' | 'profit' | 'profitRate' | 'points';
 
 export default class OrderItem extends React.Component<OrderItemProps, OrderItemState> {
-  state: OrderItemState = { entry: undefined, expanded: false };
+  state: OrderItemState = { entry: undefined, expanded: !!this.props.startExpanded };
   private unsubscribe: () => void = () => {};
   /** the map the next tick is compared with */
   private held: QuoteMap | null = null;
@@ -189,7 +192,11 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
   }
 
   private onHeader = () => this.props.showBuy?.(this.props.product.contract);
-  private onToggle = () => this.setState((s) => ({ entry: this.entry, expanded: !s.expanded }));
+  private onToggle = () =>
+    this.setState(
+      (s) => ({ entry: this.entry, expanded: !s.expanded }),
+      () => this.props.onExpanded?.(this.state.expanded),
+    );
   private onLimits = () => this.props.changeStopLoss?.(this.props.product);
   private onDelivery = () => this.props.openPhysicalAlert?.(this.props.product);
   private onClose = () => this.props.Unsubscribe?.(this.props.product);
@@ -303,7 +310,7 @@ class RowFooter extends React.PureComponent<RowFooterProps> {
   }
 }
 
-function hasHeader({ oldContract, product }: Pick<OrderItemProps, 'oldContract' | 'product'>): boolean {
+export function hasHeader({ oldContract, product }: Pick<OrderItemProps, 'oldContract' | 'product'>): boolean {
   return oldContract !== undefined && oldContract !== null && oldContract !== '' && oldContract !== product.contract;
 }
 

@@ -10,7 +10,7 @@ import type { QuoteMap } from '../../core/types';
 import BuyModal from '../../ordering/BuyModal';
 import type { HoldOrder } from '../positionProfit';
 import { CloseAllOrderView, CloseOrderView } from './CloseOrderView';
-import OrderItem from './OrderItem';
+import OrderSlot, { FIRST_DRAWN } from './OrderSlot';
 import { RepollMachine } from './repoll';
 import { rowSheetOpeners } from './rowSheets';
 import { deliveryAddress, FIRST_ROW_CONTRACT, holdOrdersOf, isDark, isMainBuild, LOAD_FAILED_TEXT, type T } from './rules';
@@ -214,8 +214,9 @@ export default class Orders extends React.Component<OrdersProps, OrdersState> {
     return (
       <View testID="orders-rows" style={BLOCK_FLOW}>
         {rows.map((order, i) => (
-          <OrderItem
+          <OrderSlot
             key={String(order.orderNo)}
+            early={i < FIRST_DRAWN}
             product={order}
             oldContract={i === 0 ? FIRST_ROW_CONTRACT : rows[i - 1].contract}
             bgColor={this.props.bgColor}

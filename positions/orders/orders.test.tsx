@@ -318,8 +318,8 @@ describe('holding row', () => {
     serve({ 'hold/list': [holdings(order('A'), order('C', { contract: 'LS-XAU', createPoint: '590.00' }))] });
     await mountOrders();
     vi.unstubAllGlobals();
-    // one observer watches every row
-    expect(seen.map((w) => w.targets.length)).toEqual([2]);
+    // one observer watches every row's texts, another every row's place in the list
+    expect(seen.map((w) => w.targets.length)).toEqual([2, 2]);
     const skipped = (id: string, on: boolean) => act(() => seen[0].cb([{ target: screen.getByTestId(`order-row-${id}`), isIntersecting: !on }]));
     skipped('A', true);
     const flashes = vi.spyOn(Animated, 'timing');
@@ -336,6 +336,57 @@ describe('holding row', () => {
     skipped('A', true);
     skipped('A', false);
     expect(touched()).toEqual(['A']);
+  });
+
+  test('a long list draws the rows near the view; a row far away is a blank of its height until it scrolls near', async () => {
+    type Seen = { target: unknown; isIntersecting: boolean; boundingClientRect?: { width: number; height: number } };
+    const watchers: Array<{ cb: (e: Seen[]) => void; scroll: boolean }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: Seen[]) => void, options: { scrollMargin?: string }) {
+          watchers.push({ cb, scroll: !!options.scrollMargin });
+        }
+        observe() {}
+        unobserve() {}
+      },
+    );
+    const ids = Array.from({ length: 40 }, (_x, i) => 'R' + String(i).padStart(2, '0'));
+    serve({ 'hold/list': [holdings(...ids.map((id) => order(id)))] });
+    await mountOrders();
+    vi.unstubAllGlobals();
+    const places = watchers.find((w) => w.scroll)!;
+    const report = (id: string, near: boolean, hidden = false) =>
+      act(() => places.cb([{ target: screen.getByTestId(`order-slot-${id}`), isIntersecting: near, boundingClientRect: hidden ? { width: 0, height: 0 } : { width: 390, height: 120 } }]));
+    const drawn = () => ids.filter((id) => screen.queryByTestId(`order-row-${id}`));
+    // every position has its place; the first screen's worth is drawn at once
+    expect(ids.every((id) => screen.getByTestId(`order-slot-${id}`))).toBe(true);
+    expect(drawn()).toEqual(ids.slice(0, 12));
+    // a blank holds the height of a closed row of its shape, the first with its contract's header
+    expect([screen.getByTestId('order-slot-R20').style.height, screen.getByTestId('order-slot-R39').style.height]).toEqual(['102px', '102px']);
+    // the app's quote map is the one the ticks bring
+    const moved = async (price: string) => tick((quotes = { ...quotes!, 'LS-XPT': entry('LS-XPT', price) }));
+    await moved('290.00');
+    // scrolled near, a row comes with the figures of the last tick
+    report('R30', true);
+    expect(drawn()).toEqual([...ids.slice(0, 12), 'R30']);
+    expect(screen.getByTestId('order-row-profit-R30').textContent).toBe('+20.00');
+    // scrolled far away, a row leaves a blank of the height it had, and comes back as it was left
+    press('order-row-toggle-R30');
+    Object.defineProperty(screen.getByTestId('order-slot-R30'), 'offsetHeight', { configurable: true, value: 187 });
+    report('R30', false);
+    expect(screen.queryByTestId('order-row-R30')).toBeNull();
+    expect(screen.getByTestId('order-slot-R30').style.height).toBe('187px');
+    await moved('270.00');
+    report('R30', true);
+    expect(screen.getByTestId('order-row-details-R30')).toBeTruthy();
+    expect(screen.getByTestId('order-row-profit-R30').textContent).toBe('-20.00');
+    // a list on a screen not shown keeps its rows: nothing is far, only hidden
+    report('R00', false, true);
+    expect(screen.getByTestId('order-row-R00')).toBeTruthy();
+    report('R00', false);
+    expect(screen.queryByTestId('order-row-R00')).toBeNull();
+    expect(screen.getByTestId('order-slot-R00').style.height).not.toBe('');
   });
 
   test('the first quote and a quote gone redraw the row: dashes, then the figures, then dashes', async () => {
