@@ -209,6 +209,23 @@ function gridOf(t: PositionTerms): { open: Scaled; unit: Scaled } | null {
 
 const at = (x: Scaled, scale: number) => x.n * 10 ** (scale - x.scale);
 
+/** The plain number of a quote text at its scale, as `wholePointsAt` reads it; null where that is not exact. */
+export function scaledQuoteOf(entry: Pick<QuoteEntry, 'quote'>): Readonly<Scaled> | null {
+  return scaledQuote(entry);
+}
+
+/** A position's opening price and price unit as whole numbers at `scale`, the larger of their scales; null off a plain grid. */
+export function pointGridOf(order: HoldOrder): { open: number; unit: number; scale: number; up: boolean } | null {
+  const t = positionTerms(order);
+  const g = gridOf(t);
+  if (!g) return null;
+  const scale = Math.max(g.open.scale, g.unit.scale);
+  if (scale > 12) return null;
+  const open = at(g.open, scale);
+  const unit = at(g.unit, scale);
+  return Number.isSafeInteger(open) && Number.isSafeInteger(unit) ? { open, unit, scale, up: t.up } : null;
+}
+
 /**
  * The signed points of `order` at the quote of `entry` as a plain number when they are whole, as they are for a
  * quote on the contract's price grid: then they are exact. Undefined otherwise; `signedPointsAt` always answers.
@@ -271,6 +288,17 @@ export function limitReachedAtWhole(order: HoldOrder, points: number): boolean {
   if ((profitN !== undefined && !Number.isSafeInteger(profitN)) || (lossN !== undefined && !Number.isSafeInteger(lossN))) return limitReached(order, new Decimal(points));
   if (points > 0) return !!profit && points >= profitN!;
   return !!loss && -points >= lossN!;
+}
+
+/**
+ * The whole points at which `limitReachedAtWhole` turns true: `profit` in the order's favour, `loss` against it,
+ * each at least 1 (0 points reach nothing); none where there is no such limit. Null where the limits are past
+ * the numbers that stay exact.
+ */
+export function wholeLimitsOf(order: HoldOrder): { profit?: number; loss?: number } | null {
+  const { profit, loss, profitN, lossN } = limitsOf(order);
+  if ((profitN !== undefined && !Number.isSafeInteger(profitN)) || (lossN !== undefined && !Number.isSafeInteger(lossN))) return null;
+  return { profit: profit ? Math.max(profitN!, 1) : undefined, loss: loss ? Math.max(lossN!, 1) : undefined };
 }
 
 /** "+" before a value above zero; zero and losses as they are. */

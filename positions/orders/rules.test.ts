@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import { resetGlobals } from '../../testkit';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import type { HoldOrder } from '../positionProfit';
+import { limitReached, signedPointsAt, type HoldOrder } from '../positionProfit';
 import {
   accountOutcome,
   capsOutcome,
@@ -215,6 +215,51 @@ describe('header total', () => {
         for (const quotes of ticks) expect(keeper.update(orders, map(quotes)).text).toBe(plainTotal(orders, map(quotes)));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  // many positions of a contract on one price grid, limits a few points away, quotes on and off the grid, a
+  // limit edited in place: the kept total and its hits equal a count of each position on its own
+  test('kept across ticks it equals each position counted on its own, hits in list order included', () => {
+    const plainCount = (orders: HoldOrder[], m: QuoteMap) => {
+      let total = new Decimal(0);
+      const reached: string[] = [];
+      for (const o of orders) {
+        const e = m[o.contract];
+        if (!e) continue;
+        const points = signedPointsAt(o, e);
+        if (limitReached(o, points)) reached.push(o.orderNo);
+        const [u0, u1] = String(o.ext!.unitProfit).split(',');
+        if (points) total = total.plus(points.times(u1).times(String(o.amount)).div(u0)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+      }
+      return [total.isZero() ? '0.00' : total.toFixed(2), reached];
+    };
+    const row = fc.record({
+      direction: fc.constantFrom(1, 2),
+      amount: fc.integer({ min: 1, max: 5 }),
+      contract: fc.constantFrom('LS-XPT', 'LS-XAU'),
+      create: fc.integer({ min: 28_000, max: 28_020 }),
+      stopProfit: fc.constantFrom(0, 3, 8, 20),
+      stopLoss: fc.constantFrom(0, 4, 9),
+      unitProfit: fc.constantFrom('100,1', '1,0.1', '10,0.1', '3,1'),
+      priceUnit: fc.constantFrom('0.01', '0.02', '0.001'),
+    });
+    const quote = fc.oneof(fc.integer({ min: 27_990, max: 28_030 }).map((n) => new Decimal(n).div(100).toFixed(2)), fc.integer({ min: 279_900, max: 280_300 }).map((n) => new Decimal(n).div(1000).toFixed(3)));
+    const tick = fc.record({ quotes: fc.record({ 'LS-XPT': quote, 'LS-XAU': quote }), edit: fc.option(fc.record({ at: fc.nat(40), stopProfit: fc.constantFrom(0, 1, 5) })) });
+    fc.assert(
+      fc.property(fc.array(row, { minLength: 1, maxLength: 40 }), fc.array(tick, { minLength: 1, maxLength: 6 }), (rows, ticks) => {
+        const orders = rows.map((r, i) =>
+          order({ orderNo: `P${i}`, contract: r.contract, direction: r.direction, amount: r.amount, stopProfit: r.stopProfit, stopLoss: r.stopLoss, createPoint: new Decimal(r.create).div(100).toFixed(2) }, { unitProfit: r.unitProfit, priceUnit: r.priceUnit, noSetStopProfit: 15 }),
+        );
+        const keeper = new HeaderTotalKeeper();
+        for (const { quotes, edit } of ticks) {
+          if (edit) orders[edit.at % orders.length].stopProfit = edit.stopProfit;
+          const m = map(quotes);
+          const kept = keeper.update(orders, m);
+          expect([kept.text, kept.reached.map((o) => o.orderNo)]).toEqual(plainCount(orders, m));
+        }
+      }),
+      { numRuns: 400 },
     );
   });
 

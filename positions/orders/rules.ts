@@ -3,7 +3,7 @@
 import { AppTheme, AppThemeName } from '../../core/theme';
 import { Decimal, decimalNumber, divide, fixed2, hundredthsOf, quotient2, wholePart } from '../../core/money';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
-import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, positionTerms, profitColor, profitFraction, signedPointsAt, signedText, unitProfitOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
+import { PositionProfit, directionColor, isUpOrder, limitReached, limitReachedAtWhole, pointGridOf, positionTerms, profitColor, profitFraction, scaledQuoteOf, signedPointsAt, signedText, unitProfitOf, wholeLimitsOf, wholePointsAt, type HoldOrder, type ProfitFigures } from '../positionProfit';
 import { recordsOf, textOf } from '../../core/services/replyShape';
 
 export type T = (key: string, values?: Record<string, unknown>) => string;
@@ -165,12 +165,48 @@ interface HeldPosition {
 export class HeaderTotalKeeper {
   private held: HeldPosition[] = [];
   private orders: HoldOrder[] | undefined;
+  private runs: ContractRun[] | null = null;
 
   update(orders: HoldOrder[] | undefined, map: QuoteMap | null | undefined): HeaderTotal {
     if (orders !== this.orders) {
       this.orders = orders;
       this.held = (orders ?? []).map((order) => ({ order, quote: NaN, fen: 0, rest: 0, reached: false }));
+      this.runs = null;
     }
+    const fast = map ? this.contractFold(map) : undefined;
+    if (fast !== undefined) {
+      let total = new Decimal(fast).div(100);
+      if (total.isZero()) total = new Decimal(0);
+      return { total, text: total.toFixed(2), color: totalColor(total), reached: [] };
+    }
+    return this.positionFold(map);
+  }
+
+  /**
+   * The total in whole fen from one sum a contract, when every contract with a quote allows it: then a tick
+   * costs the contracts it moved, not the positions. Undefined where a position must be read on its own.
+   */
+  private contractFold(map: QuoteMap): number | undefined {
+    this.runs ??= contractRuns(this.held);
+    let fen = 0;
+    for (const run of this.runs) {
+      const entry = map[run.contract];
+      if (!entry) continue;
+      if (entry.quote !== run.quote) {
+        if (!sameRunFields(run)) {
+          run.from = runFields(run.orders);
+          run.terms = runTerms(run.orders);
+        }
+        run.quote = entry.quote;
+        run.fen = runFen(run, entry);
+      }
+      if (run.fen === undefined) return undefined;
+      fen += run.fen;
+    }
+    return Number.isSafeInteger(fen) ? fen : undefined;
+  }
+
+  private positionFold(map: QuoteMap | null | undefined): HeaderTotal {
     const reached: HoldOrder[] = [];
     let fen = 0;
     let whole = true;
@@ -203,6 +239,122 @@ export class HeaderTotalKeeper {
     }
     return total;
   }
+}
+
+/**
+ * The positions of one contract, when each reads whole points off one price grid at whole fen a point: at a
+ * quote on that grid (q) and clear of every limit, their fen sum to (q × a − b) ÷ unit, exactly.
+ */
+interface ContractRun {
+  contract: string;
+  orders: HoldOrder[];
+  /** the fields the terms were read from, nine a position: a record changed in place reads them again */
+  from: unknown[];
+  quote: unknown;
+  fen: number | undefined;
+  terms: RunTerms | null;
+}
+interface RunTerms {
+  scale: number;
+  unit: number;
+  /** where the opening prices lie on the grid: the rest of each after dividing by the unit */
+  residue: number;
+  /** Σ sign × fen a point, and Σ sign × fen a point × opening price */
+  a: number;
+  b: number;
+  /** the largest opening price in size, which bounds the differences */
+  reach: number;
+  /** a quote at or below `low`, or at or above `high`, reaches some position's limit */
+  low: number;
+  high: number;
+}
+
+function contractRuns(held: HeldPosition[]): ContractRun[] {
+  const by = new Map<string, HoldOrder[]>();
+  for (const h of held) {
+    const list = by.get(h.order.contract);
+    if (list) list.push(h.order);
+    else by.set(h.order.contract, [h.order]);
+  }
+  return [...by].map(([contract, orders]) => ({ contract, orders, from: runFields(orders), quote: NaN, fen: undefined, terms: runTerms(orders) }));
+}
+
+function runFields(orders: HoldOrder[]): unknown[] {
+  const from: unknown[] = [];
+  for (const o of orders) from.push(o.createPoint, o.direction, o.amount, o.stopProfit, o.stopLoss, o.ext, o.ext?.priceUnit, o.ext?.unitProfit, o.ext?.noSetStopProfit);
+  return from;
+}
+
+function sameRunFields(run: ContractRun): boolean {
+  const f = run.from;
+  let i = 0;
+  for (const o of run.orders) {
+    const ext = o.ext;
+    if (f[i] !== o.createPoint || f[i + 1] !== o.direction || f[i + 2] !== o.amount || f[i + 3] !== o.stopProfit || f[i + 4] !== o.stopLoss) return false;
+    if (f[i + 5] !== ext || f[i + 6] !== ext?.priceUnit || f[i + 7] !== ext?.unitProfit || f[i + 8] !== ext?.noSetStopProfit) return false;
+    i += 9;
+  }
+  return true;
+}
+
+const mod = (x: number, m: number): number => ((x % m) + m) % m;
+
+function runTerms(orders: HoldOrder[]): RunTerms | null {
+  const grids = [];
+  for (const order of orders) {
+    const g = pointGridOf(order);
+    if (!g) return null;
+    grids.push(g);
+  }
+  const scale = Math.max(...grids.map((g) => g.scale));
+  let unit = 0;
+  let residue = 0;
+  let a = 0;
+  let b = 0;
+  let reach = 0;
+  let low = -Infinity;
+  let high = Infinity;
+  for (let i = 0; i < orders.length; i++) {
+    const k = 10 ** (scale - grids[i].scale);
+    const open = grids[i].open * k;
+    const u = grids[i].unit * k;
+    if (!Number.isSafeInteger(open) || !Number.isSafeInteger(u)) return null;
+    if (i === 0) {
+      unit = u;
+      residue = mod(open, u);
+    } else if (u !== unit || mod(open, u) !== residue) return null;
+    reach = Math.max(reach, Math.abs(open));
+    const limits = wholeLimitsOf(orders[i]);
+    if (!limits) return null;
+    const up = grids[i].up;
+    // the quotes at which the position's points reach its take-profit or stop-loss
+    const gain = limits.profit === undefined ? undefined : limits.profit * u;
+    const drop = limits.loss === undefined ? undefined : limits.loss * u;
+    for (const x of [gain, drop]) if (x !== undefined && !Number.isSafeInteger(open + x + reach)) return null;
+    const above = up ? gain : drop;
+    const below = up ? drop : gain;
+    if (above !== undefined) high = Math.min(high, open + above);
+    if (below !== undefined) low = Math.max(low, open - below);
+    const f = fenTermsOf(orders[i]);
+    if (!f) continue;
+    if (!f.wholePerPoint) return null;
+    const sign = up ? 1 : -1;
+    a += sign * f.perPoint;
+    b += sign * f.perPoint * open;
+    if (!Number.isSafeInteger(a) || !Number.isSafeInteger(b) || !Number.isSafeInteger(f.perPoint * open)) return null;
+  }
+  return { scale, unit, residue, a, b, reach, low, high };
+}
+
+function runFen(run: ContractRun, entry: QuoteEntry): number | undefined {
+  const t = run.terms;
+  const q = t && scaledQuoteOf(entry);
+  if (!t || !q || q.scale > t.scale) return undefined;
+  const quote = q.n * 10 ** (t.scale - q.scale);
+  if (!Number.isSafeInteger(quote) || !Number.isSafeInteger(Math.abs(quote) + t.reach)) return undefined;
+  if (mod(quote, t.unit) !== t.residue || quote <= t.low || quote >= t.high) return undefined;
+  const n = quote * t.a - t.b;
+  return Number.isSafeInteger(quote * t.a) && Number.isSafeInteger(n) ? n / t.unit : undefined;
 }
 
 /** whole signed points × u1 × amount ÷ u0 as an exact fraction: what a position adds before the fold rounds it.
