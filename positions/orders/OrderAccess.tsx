@@ -8,6 +8,8 @@ import type { HoldOrder } from '../positionProfit';
 import { accountOutcome, HeaderTotalKeeper, holdOrdersOf, isDark, totalColor, type T } from './rules';
 import { Decimal } from '../../core/money';
 import { textOf } from '../../core/services/replyShape';
+import { BLOCK_FLOW } from '../../core/widgets/blockFlow';
+import { fenceStyle, holdFence } from './heightFence';
 
 export interface OrderAccessProps {
   freshList?: (order: HoldOrder) => void;
@@ -26,6 +28,16 @@ class LiveTotal extends React.Component<object> {
   private total = '0.00';
   private color = totalColor(new Decimal(0));
   private readonly node = React.createRef<any>();
+  private readonly fence = React.createRef<any>();
+  private release: () => void = () => {};
+
+  componentDidMount(): void {
+    this.release = holdFence(this.fence.current, this.node.current);
+  }
+
+  componentWillUnmount(): void {
+    this.release();
+  }
 
   show(total: string, color: string): void {
     if (total === this.total && color === this.color) return;
@@ -42,10 +54,15 @@ class LiveTotal extends React.Component<object> {
   }
 
   render() {
+    // the fence lies in block flow: a flex item cannot be laid out apart from its row
     return (
-      <Text ref={this.node} testID="OrderAccess-total" style={[styles.total, { color: this.color }]}>
-        {this.total}
-      </Text>
+      <View style={[BLOCK_FLOW, styles.totalBox]}>
+        <View ref={this.fence} style={fenceStyle()}>
+          <Text ref={this.node} testID="OrderAccess-total" style={[styles.total, { color: this.color }]}>
+            {this.total}
+          </Text>
+        </View>
+      </View>
     );
   }
 }
@@ -150,7 +167,7 @@ export default class OrderAccess extends React.Component<OrderAccessProps, Order
     return (
       <View testID="OrderAccess" style={[styles.box, { backgroundColor: c.bg }]}>
         <View style={styles.top}>
-          <View>
+          <View style={styles.totalColumn}>
             <Text style={[styles.label, { color: c.muted }]}>{t('order.OrderAccess.allProfit')}</Text>
             <LiveTotal ref={this.total} />
           </View>
@@ -188,8 +205,12 @@ function Item(p: { label: string; value: string; c: { text: string; muted: strin
 const styles = StyleSheet.create({
   box: { marginHorizontal: 10, marginTop: 10, borderRadius: 10, padding: 15 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  // its width is what the row leaves, not the total's: a fenced total has no width of its own to give
+  totalColumn: { flex: 1 },
   label: { fontSize: 12 },
-  total: { fontSize: 26, fontWeight: 'bold', marginTop: 6 },
+  // the margin lies outside the fence, which holds the text's own height
+  totalBox: { marginTop: 6 },
+  total: { fontSize: 26, fontWeight: 'bold' },
   recharge: { backgroundColor: '#3A79FA', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4, alignItems: 'center' },
   rechargeTip: { fontSize: 10, color: '#FFE3A3' },
   rechargeText: { fontSize: 14, color: '#FFFFFF', fontWeight: 'bold' },

@@ -5,6 +5,7 @@ import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { BLOCK_FLOW } from '../../core/widgets/blockFlow';
 import { canWatchNear, watchNearView } from '../../core/widgets/nearView';
+import { fenceStyle, holdFence } from './heightFence';
 import OrderItem, { hasHeader, type OrderItemProps } from './OrderItem';
 
 /** how far beyond the viewport rows are drawn: about a screen, so a fling finds them drawn */
@@ -33,8 +34,11 @@ export default class OrderSlot extends React.PureComponent<OrderSlotProps, Order
   private height = 0;
   private expanded = false;
 
+  private release: (() => void) | null = null;
+
   componentDidMount(): void {
     const node = this.box.current;
+    this.fence();
     if (!canWatchNear(node)) {
       if (!this.state.drawn) this.setState({ drawn: true });
       return;
@@ -42,9 +46,26 @@ export default class OrderSlot extends React.PureComponent<OrderSlotProps, Order
     this.unwatch = watchNearView(node, this.onNear, DRAW_MARGIN, true);
   }
 
+  componentDidUpdate(): void {
+    this.fence();
+  }
+
   componentWillUnmount(): void {
     this.unwatch();
+    this.release?.();
   }
+
+  // a drawn row's ticks lay out the row alone, not the list around it
+  private fence(): void {
+    const content = this.state.drawn ? this.box.current?.firstChild : null;
+    if (content && this.release) return;
+    this.release?.();
+    this.release = content ? holdFence(this.box.current, content, this.onHeight) : null;
+  }
+
+  private onHeight = (height: number): void => {
+    if (height > 0) this.height = height;
+  };
 
   private onNear = (near: boolean, hidden: boolean): void => {
     // a screen not shown leaves its rows as they are: it comes back as it was left
@@ -63,7 +84,7 @@ export default class OrderSlot extends React.PureComponent<OrderSlotProps, Order
   render() {
     const { early: _early, ...row } = this.props;
     const { drawn } = this.state;
-    const blank: ViewStyle | undefined = drawn ? undefined : { height: this.height || (hasHeader(row) ? HEADER_ROW : PLAIN_ROW) };
+    const blank: ViewStyle | undefined = drawn ? fenceStyle() : { height: this.height || (hasHeader(row) ? HEADER_ROW : PLAIN_ROW) };
     return (
       <View ref={this.box} testID={`order-slot-${row.product.orderNo}`} style={[BLOCK_FLOW, blank]}>
         {drawn ? <OrderItem {...row} startExpanded={this.expanded} onExpanded={this.onExpanded} /> : null}

@@ -173,7 +173,16 @@ export class HeaderTotalKeeper {
       this.held = (orders ?? []).map((order) => ({ order, quote: NaN, fen: 0, rest: 0, reached: false }));
       this.runs = null;
     }
-    const fast = map ? this.contractFold(map) : undefined;
+    this.runs ??= contractRuns(this.held);
+    // a record changed in place (its limits edited) is read again, whether or not its quote moved
+    for (const run of this.runs) {
+      if (sameRunFields(run)) continue;
+      run.from = runFields(run.orders);
+      run.terms = runTerms(run.orders);
+      run.quote = NaN;
+      for (const h of run.held) h.quote = NaN;
+    }
+    const fast = map ? this.contractFold(map, this.runs) : undefined;
     if (fast !== undefined) {
       let total = new Decimal(fast).div(100);
       if (total.isZero()) total = new Decimal(0);
@@ -186,17 +195,12 @@ export class HeaderTotalKeeper {
    * The total in whole fen from one sum a contract, when every contract with a quote allows it: then a tick
    * costs the contracts it moved, not the positions. Undefined where a position must be read on its own.
    */
-  private contractFold(map: QuoteMap): number | undefined {
-    this.runs ??= contractRuns(this.held);
+  private contractFold(map: QuoteMap, runs: ContractRun[]): number | undefined {
     let fen = 0;
-    for (const run of this.runs) {
+    for (const run of runs) {
       const entry = map[run.contract];
       if (!entry) continue;
       if (entry.quote !== run.quote) {
-        if (!sameRunFields(run)) {
-          run.from = runFields(run.orders);
-          run.terms = runTerms(run.orders);
-        }
         run.quote = entry.quote;
         run.fen = runFen(run, entry);
       }
@@ -247,6 +251,7 @@ export class HeaderTotalKeeper {
  */
 interface ContractRun {
   contract: string;
+  held: HeldPosition[];
   orders: HoldOrder[];
   /** the fields the terms were read from, nine a position: a record changed in place reads them again */
   from: unknown[];
@@ -270,13 +275,16 @@ interface RunTerms {
 }
 
 function contractRuns(held: HeldPosition[]): ContractRun[] {
-  const by = new Map<string, HoldOrder[]>();
+  const by = new Map<string, HeldPosition[]>();
   for (const h of held) {
     const list = by.get(h.order.contract);
-    if (list) list.push(h.order);
-    else by.set(h.order.contract, [h.order]);
+    if (list) list.push(h);
+    else by.set(h.order.contract, [h]);
   }
-  return [...by].map(([contract, orders]) => ({ contract, orders, from: runFields(orders), quote: NaN, fen: undefined, terms: runTerms(orders) }));
+  return [...by].map(([contract, positions]) => {
+    const orders = positions.map((h) => h.order);
+    return { contract, held: positions, orders, from: runFields(orders), quote: NaN, fen: undefined, terms: runTerms(orders) };
+  });
 }
 
 function runFields(orders: HoldOrder[]): unknown[] {
