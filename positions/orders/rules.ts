@@ -174,9 +174,11 @@ export class HeaderTotalKeeper {
       this.runs = null;
     }
     this.runs ??= contractRuns(this.held);
-    // a record changed in place (its limits edited) is read again, whether or not its quote moved
+    // limits edited in place on a record count from the next tick, whether or not its quote moved; the other
+    // terms are read again with a new quote
     for (const run of this.runs) {
-      if (sameRunFields(run)) continue;
+      const entry = map?.[run.contract];
+      if (entry && entry.quote !== run.quote ? sameRunFields(run) : sameRunLimits(run)) continue;
       run.from = runFields(run.orders);
       run.terms = runTerms(run.orders);
       run.quote = NaN;
@@ -291,6 +293,16 @@ function runFields(orders: HoldOrder[]): unknown[] {
   const from: unknown[] = [];
   for (const o of orders) from.push(o.createPoint, o.direction, o.amount, o.stopProfit, o.stopLoss, o.ext, o.ext?.priceUnit, o.ext?.unitProfit, o.ext?.noSetStopProfit);
   return from;
+}
+
+function sameRunLimits(run: ContractRun): boolean {
+  const f = run.from;
+  let i = 0;
+  for (const o of run.orders) {
+    if (f[i + 3] !== o.stopProfit || f[i + 4] !== o.stopLoss) return false;
+    i += 9;
+  }
+  return true;
 }
 
 function sameRunFields(run: ContractRun): boolean {
