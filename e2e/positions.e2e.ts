@@ -80,6 +80,14 @@ describe('order tab', () => {
     await page.getByTestId(`order-row-${first}`).waitFor({ state: 'detached' });
     await page.getByTestId(`order-slot-${first}`).scrollIntoViewIfNeeded();
     await page.getByTestId(`order-row-close-${first}`).waitFor();
+    // a drawn row's place follows the row's height: its details open in full, nothing cut off
+    const heights = () => page.evaluate((no) => [`order-slot-${no}`, `order-row-${no}`].map((id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().height), first);
+    const [closed] = await heights();
+    await page.getByTestId(`order-row-toggle-${first}`).click();
+    await page.getByTestId(`order-row-details-${first}`).waitFor();
+    await expect.poll(async () => (await heights()).map((h) => h > closed)).toEqual([true, true]);
+    const [slot, row] = await heights();
+    expect(slot).toBe(row);
   });
 
   test('close one, then close all, remove positions as the notices arrive', async () => {
