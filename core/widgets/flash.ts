@@ -48,6 +48,7 @@ export function mixColor(from: string, to: string, t: number): string {
 
 interface AnimatedLayer {
   animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): { cancel(): void };
+  style?: { backgroundColor: string };
 }
 
 const canAnimate = (node: unknown): node is AnimatedLayer => typeof (node as AnimatedLayer | null)?.animate === 'function';
@@ -56,6 +57,11 @@ export class Flash {
   readonly progress = new Animated.Value(1);
   /** the layer the flash paints */
   readonly layer = React.createRef<any>();
+  /**
+   * A layer over `layer`, clear at rest, that a widget may give: a page runs the flash as this layer fading out
+   * from the tick's colour over the resting one, the same colours frame by frame, with no style work per frame.
+   */
+  readonly fade = React.createRef<any>();
   private running: Animated.CompositeAnimation | null = null;
   private animation: { cancel(): void } | null = null;
   /** the last colour handed to a layer without a style to read back */
@@ -78,6 +84,13 @@ export class Flash {
     this.to = r.to;
     this.runs++;
     const node = this.layer.current;
+    const fade = this.fade.current;
+    if (canAnimate(fade) && fade.style && canAnimate(node)) {
+      this.paint(r.to);
+      if (fade.style.backgroundColor !== styleColor(r.from)) fade.style.backgroundColor = r.from;
+      this.animation = fade.animate([{ opacity: 1 }, { opacity: 0 }], { duration: r.duration, easing: r.easing });
+      return true;
+    }
     if (canAnimate(node)) {
       // the resting colour under the animation: what the layer shows when it ends or is cancelled
       this.paint(r.to);

@@ -216,6 +216,7 @@ export default class OrderItem extends React.Component<OrderItemProps, OrderItem
           <Pressable testID={`order-row-header-${id}`} style={styles.header} onPress={this.onHeader}>
             <Text style={[styles.productName, { color: c.text }]}>{textOf(order.productName)}</Text>
             <View ref={this.flash.layer} testID={`order-row-flash-${id}`} style={[styles.flash, { backgroundColor: f.hasQuote ? this.flashTarget() : 'transparent' }]}>
+              <View ref={this.flash.fade} style={styles.fade} pointerEvents="none" />
               <Text ref={x.price} testID={`order-row-price-${id}`} style={[styles.price, { color: f.priceColor ?? c.text }]}>
                 {f.price}
               </Text>
@@ -337,7 +338,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 8 },
   productName: { fontSize: 15, fontWeight: 'bold', marginRight: 8 },
   flash: { borderRadius: 3, paddingHorizontal: 3, marginRight: 6 },
-  price: { fontSize: 15, fontWeight: 'bold' },
+  fade: { ...StyleSheet.absoluteFillObject, borderRadius: 3, opacity: 0 },
+  // over the fading layer
+  price: { fontSize: 15, fontWeight: 'bold', position: 'relative' },
   rate: { fontSize: 12, flex: 1 },
   quoteLink: { fontSize: 12 },
   gap: { height: 8 },
