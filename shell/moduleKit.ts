@@ -52,8 +52,46 @@ export class CallLog {
   }
 }
 
-/** Builds a native module whose operations record themselves and honour the switches of `log`. */
-export function buildModule(module: string, ops: Record<string, OpImpl>, log: CallLog): Record<string, (...args: any[]) => any> {
+/** answers one batch runs before the rest wait for the next task */
+export const BATCH_MAX = 200;
+
+/**
+ * Answers that are due at once come in one task, as a device's bridge hands back its answers in one batch:
+ * a start's chain of reads (a stored record, then the version, then...) then costs one task, not one per
+ * step behind whatever else is queued. An answer asked for while a batch runs joins it, still after the
+ * call that asked has returned. A callback that throws is reported and does not stop the others.
+ */
+export function answerBatch(): (fn: () => void) => void {
+  let due: Array<() => void> | null = null;
+  const run = () => {
+    const list = due ?? [];
+    let i = 0;
+    for (; i < list.length && i < BATCH_MAX; i++) {
+      try {
+        list[i]();
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
+    due = i < list.length ? list.slice(i) : null;
+    if (due) setTimeout(run, 0);
+  };
+  return (fn) => {
+    if (due) due.push(fn);
+    else {
+      due = [fn];
+      setTimeout(run, 0);
+    }
+  };
+}
+
+/**
+ * Builds a native module whose operations record themselves and honour the switches of `log`; `batch` (from
+ * `answerBatch`) gathers the module's immediate answers, else each answers in a timer of its own.
+ */
+export function buildModule(module: string, ops: Record<string, OpImpl>, log: CallLog, batch?: (fn: () => void) => void): Record<string, (...args: any[]) => any> {
   const out: Record<string, (...args: any[]) => any> = {};
   for (const [op, impl] of Object.entries(ops)) {
     const ctx: OpContext = {
@@ -61,7 +99,8 @@ export function buildModule(module: string, ops: Record<string, OpImpl>, log: Ca
       op,
       later(fn, delayMs = 0) {
         if (log.isSilent(module, op)) return;
-        setTimeout(fn, delayMs);
+        if (batch && delayMs === 0) batch(fn);
+        else setTimeout(fn, delayMs);
       },
     };
     out[op] = (...args: any[]) => {

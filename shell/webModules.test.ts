@@ -84,6 +84,47 @@ describe('key-value store on localStorage', () => {
   });
 });
 
+describe('answers come in one batch, as a bridge hands them back', () => {
+  test('a chain of start reads across modules is answered in one task, each after its call returns, in order; a throwing callback does not stop the others', () => {
+    localStorage.setItem(`${STORE_PREFIX}version`, '57');
+    const timers = vi.getTimerCount();
+    const heard: unknown[] = [];
+    let inCall = false;
+    mods.APPSharePreference.getDataWithKey('version', (stored: unknown) => {
+      heard.push(['stored', stored]);
+      inCall = true;
+      mods.BridgeDataManager.selectVersion((code: unknown) => heard.push(['code', code, inCall]));
+      inCall = false;
+    });
+    mods.BridgeDataManager.getStatusBarHeight(() => {
+      throw new Error('a failing listener');
+    });
+    mods.BridgeDataManager.getStatusBarHeight((h: unknown) => heard.push(['bar', h]));
+    expect(heard).toEqual([]);
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    const thrown: unknown[] = [];
+    const oldQueue = globalThis.queueMicrotask;
+    globalThis.queueMicrotask = (fn) => {
+      try {
+        fn();
+      } catch (e) {
+        thrown.push(e);
+      }
+    };
+    try {
+      vi.runOnlyPendingTimers();
+    } finally {
+      globalThis.queueMicrotask = oldQueue;
+    }
+    expect(heard).toEqual([
+      ['stored', '57'],
+      ['bar', config.statusBarHeight],
+      ['code', config.versionCode, false],
+    ]);
+    expect(thrown).toHaveLength(1);
+  });
+});
+
 describe('what the person sees', () => {
   test('a toast stays about 2 s; the loading overlay blocks and hides', () => {
     mods.AppAlert.showToast('挂单成功');

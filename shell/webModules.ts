@@ -5,7 +5,7 @@ import type { AppSettings } from '../core/settings';
 import { chartOps, type ChartHub } from './chartHub';
 import { httpConfigRecord, STORE_PREFIX, type PermissionAnswer, type ShellConfig } from './config';
 import { orderEncrypt } from './crypto';
-import { answer, buildModule, type CallLog, type OpContext, type OpImpl } from './moduleKit';
+import { answer, answerBatch, buildModule, type CallLog, type OpContext, type OpImpl } from './moduleKit';
 import { el, safeUrl, type Overlay } from './overlay';
 
 export interface WebShellContext {
@@ -286,18 +286,20 @@ export function buildWebModules(ctx: WebShellContext): Record<string, Record<str
     lockToPortrait: () => lockScreen('portrait'),
   };
 
+  // every module of the shell answers through the one bridge
+  const batch = answerBatch();
   const picker = (camera: boolean): OpImpl => (c, _options, cb) => pickImage(ctx, camera, (result) => answer(c, cb, result));
 
   return {
-    BridgeDataManager: buildModule('BridgeDataManager', bridge, log),
-    AppAlert: buildModule('AppAlert', appAlert, log),
-    APPSharePreference: buildModule('APPSharePreference', store, log),
-    SplashScreen: buildModule('SplashScreen', splash, log),
-    UMAnalyticsModule: buildModule('UMAnalyticsModule', analytics, log),
-    CandleKlineViewManager: buildModule('CandleKlineViewManager', charts.CandleKlineViewManager, log),
-    TimeKlineManager: buildModule('TimeKlineManager', charts.TimeKlineManager, log),
-    ImagePickerManager: buildModule('ImagePickerManager', { launchImageLibrary: picker(false), launchCamera: picker(true) }, log),
-    Orientation: buildModule('Orientation', orientation, log),
+    BridgeDataManager: buildModule('BridgeDataManager', bridge, log, batch),
+    AppAlert: buildModule('AppAlert', appAlert, log, batch),
+    APPSharePreference: buildModule('APPSharePreference', store, log, batch),
+    SplashScreen: buildModule('SplashScreen', splash, log, batch),
+    UMAnalyticsModule: buildModule('UMAnalyticsModule', analytics, log, batch),
+    CandleKlineViewManager: buildModule('CandleKlineViewManager', charts.CandleKlineViewManager, log, batch),
+    TimeKlineManager: buildModule('TimeKlineManager', charts.TimeKlineManager, log, batch),
+    ImagePickerManager: buildModule('ImagePickerManager', { launchImageLibrary: picker(false), launchCamera: picker(true) }, log, batch),
+    Orientation: buildModule('Orientation', orientation, log, batch),
   };
 }
 

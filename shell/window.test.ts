@@ -55,12 +55,13 @@ describe("the app's window is the page's column", () => {
 /** A laid-out view whose box (relative to its offset parent) the test sets. */
 function box(parent: HTMLElement, rect: { left: number; top: number; width: number; height: number }) {
   const node = document.createElement('div');
+  const reads = { count: 0 };
   for (const [prop, key] of [['offsetLeft', 'left'], ['offsetTop', 'top'], ['offsetWidth', 'width'], ['offsetHeight', 'height']] as const) {
-    Object.defineProperty(node, prop, { get: () => rect[key] });
+    Object.defineProperty(node, prop, { get: () => (reads.count++, rect[key]) });
   }
   Object.defineProperty(node, 'offsetParent', { get: () => (parent.isConnected ? parent : null) });
   parent.appendChild(node);
-  return { node, rect };
+  return { node, rect, reads };
 }
 
 describe('layout answers come in one batch', () => {
@@ -97,5 +98,27 @@ describe('layout answers come in one batch', () => {
       ['a', [0, 10, 390, 50, 0, 10]],
       ['b', [20, 70, 100, 30, 20, 70]],
     ]);
+  });
+
+  test('views in one batch share the reading of their common offset parents, and each is placed by the whole chain', () => {
+    vi.useFakeTimers();
+    restore = batchLayoutMeasures();
+    const page = document.createElement('div');
+    document.body.appendChild(page);
+    const screen = box(page, { left: 5, top: 100, width: 390, height: 700 });
+    const grid = box(screen.node, { left: 0, top: 40, width: 390, height: 300 });
+    const tiles = [0, 1, 2, 3].map((i) => box(grid.node, { left: (i % 2) * 195, top: Math.floor(i / 2) * 90, width: 195, height: 90 }));
+    const heard: number[][] = [];
+    const measure = (UIManager as unknown as { measure: (n: HTMLElement, cb: (...v: number[]) => void) => void }).measure;
+    for (const tile of tiles) measure(tile.node, (...v) => heard.push(v));
+    vi.runOnlyPendingTimers();
+    expect(heard).toEqual([
+      [0, 0, 195, 90, 5, 140],
+      [195, 0, 195, 90, 200, 140],
+      [0, 90, 195, 90, 5, 230],
+      [195, 90, 195, 90, 200, 230],
+    ]);
+    // the screen's box is read once for the batch, not once per tile and again per tile's parent
+    expect(screen.reads.count).toBe(2);
   });
 });

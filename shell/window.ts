@@ -57,18 +57,26 @@ export function installColumnWindow(column: HTMLElement, win: Window = window): 
 type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
 /** A node's layout box in the page, as react-native-web reads it. */
-function rectOf(node: HTMLElement, win: Window): { width: number; height: number; top: number; left: number } {
-  const width = node.offsetWidth;
-  const height = node.offsetHeight;
-  let left = node.offsetLeft;
-  let top = node.offsetTop;
-  let parent = node.offsetParent as HTMLElement | null;
-  while (parent && parent.nodeType === 1) {
-    left += parent.offsetLeft + parent.clientLeft - parent.scrollLeft;
-    top += parent.offsetTop + parent.clientTop - parent.scrollTop;
-    parent = parent.offsetParent as HTMLElement | null;
+type Point = { left: number; top: number };
+
+/**
+ * Where the inside of `parent` sits in the page: its offset chain summed, as react-native-web reads it. A batch
+ * shares the sums, so that a first screen's views do not each walk the same deep chain again.
+ */
+function insideOf(parent: HTMLElement | null, known: Map<HTMLElement, Point>): Point {
+  if (!parent || parent.nodeType !== 1) return { left: 0, top: 0 };
+  let at = known.get(parent);
+  if (!at) {
+    const outer = insideOf(parent.offsetParent as HTMLElement | null, known);
+    at = { left: outer.left + parent.offsetLeft + parent.clientLeft - parent.scrollLeft, top: outer.top + parent.offsetTop + parent.clientTop - parent.scrollTop };
+    known.set(parent, at);
   }
-  return { width, height, top: top - win.scrollY, left: left - win.scrollX };
+  return at;
+}
+
+function rectOf(node: HTMLElement, win: Window, known: Map<HTMLElement, Point>): { width: number; height: number; top: number; left: number } {
+  const inside = insideOf(node.offsetParent as HTMLElement | null, known);
+  return { width: node.offsetWidth, height: node.offsetHeight, top: inside.top + node.offsetTop - win.scrollY, left: inside.left + node.offsetLeft - win.scrollX };
 }
 
 /**
@@ -85,11 +93,12 @@ export function batchLayoutMeasures(win: Window = window): () => void {
     const batch = queue;
     queue = [];
     const answers: Array<() => void> = [];
+    const known = new Map<HTMLElement, Point>();
     for (const [node, callback] of batch) {
       const relative = node.parentNode as HTMLElement | null;
       if (!relative || !node.isConnected || !relative.isConnected) continue;
-      const box = rectOf(node, win);
-      const origin = rectOf(relative, win);
+      const box = rectOf(node, win, known);
+      const origin = rectOf(relative, win, known);
       answers.push(() => callback(box.left - origin.left, box.top - origin.top, box.width, box.height, box.left, box.top));
     }
     for (const answer of answers) answer();
