@@ -1,10 +1,10 @@
 // The home tab's live prices in rows of two tiles. Its forced list load is what subscribes the quote ticks
 // for the whole app; a tap opens the trade tab and asks the business page for the contract.
 import React from 'react';
-import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { QuoteEntry } from '../../core/types';
 import i18next from '../../texts/i18n';
-import { QuotationRow, QuotationTile, tileColumns, tileSize, type TileProduct } from './QuotationTile';
+import { QuotationRow, QuotationTile, type TileProduct } from './QuotationTile';
 import { gridRows, type QuoteRow } from './quoteRules';
 
 export interface HomeQuotationGridProps {
@@ -74,34 +74,21 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
   /** Kept from the design: one-line rows. No screen uses it. */
   renderLine = ({ item }: { item: QuoteEntry }) => <QuotationRow product={item} />;
 
-  private layout = (rows: ArrayLike<QuoteRow> | null | undefined, index: number) => {
-    const h = tileSize().height + ROW_GAP;
-    if (tileColumns() === 2) return { length: h, offset: h * index, index };
-    // one tile a line: every row but a last odd one holds two
-    return { length: rows?.[index]?.tow ? 2 * h : h, offset: 2 * h * index, index };
-  };
-
   render() {
     const width = Dimensions.get('window').width;
+    const rows = this.state.dataTow;
+    // a handful of rows that never scroll on their own: plain views, drawn in the first frame without a
+    // list's cells, windows and layout rounds
     return (
-      <FlatList
-        testID="home-quote-grid"
-        style={[{ marginHorizontal: 17, width: width - 34 }, this.props.style]}
-        data={this.state.dataTow}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={this.renderRow}
-        initialNumToRender={4}
-        getItemLayout={this.layout}
-        scrollEnabled={false}
-        removeClippedSubviews
-        ListEmptyComponent={
-          this.state.failed ? (
-            <Text testID="home-quote-grid-failed" style={styles.failed}>
-              {i18next.t('publicData.errorRequest')}
-            </Text>
-          ) : null
-        }
-      />
+      <View testID="home-quote-grid" style={[{ marginHorizontal: 17, width: width - 34 }, this.props.style]}>
+        {rows.length > 0
+          ? rows.map((item, index) => <React.Fragment key={String(index)}>{this.renderRow({ item, index })}</React.Fragment>)
+          : this.state.failed ? (
+              <Text testID="home-quote-grid-failed" style={styles.failed}>
+                {i18next.t('publicData.errorRequest')}
+              </Text>
+            ) : null}
+      </View>
     );
   }
 }

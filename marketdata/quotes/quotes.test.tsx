@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
@@ -65,6 +65,13 @@ describe('grid rows', () => {
     expect(calls).toEqual([true]);
   });
 
+  test('every row is drawn in the first render, none waiting for a layout round', () => {
+    const list = 'ABCDEFGHIJK'.split('').map((c) => e(c));
+    cache(list);
+    render(<HomeQuotationGrid />);
+    expect(screen.getAllByTestId(/^quote-tile-[A-K]$/).map((t) => t.getAttribute('data-testid'))).toEqual(list.map((x) => `quote-tile-${x.contract}`));
+  });
+
   test('tiles draw from the list in the cache while the forced load is on its way, and its answer rebuilds them', () => {
     let answer: ((list: QuoteEntry[], ok: boolean) => void) | null = null;
     globalThis.GBAPPCache.countryArr = [e('A'), e('B')];
@@ -101,21 +108,6 @@ describe('grid rows', () => {
     ['200 % zoom of a phone', 195, 1, { width: 152, height: 76 }],
   ])('tiles are sized from the window: %s', (_n, width, columns, size) => {
     expect([tileColumns(width), tileSize(width)]).toEqual([columns, size]);
-  });
-
-  test('in one column a row of two is two tiles high and the last odd row one', () => {
-    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 195, height: 422, scale: 2, fontScale: 1 });
-    cache([e('A'), e('B'), e('C')]);
-    const ref = React.createRef<HomeQuotationGrid>();
-    render(<HomeQuotationGrid ref={ref} />);
-    const rows = ref.current!.state.dataTow;
-    const layout = (ref.current as any).layout as (rows: unknown, i: number) => { length: number; offset: number };
-    const line = 76 + 11;
-    expect([layout(rows, 0), layout(rows, 1)]).toEqual([
-      { length: 2 * line, offset: 0, index: 0 },
-      { length: line, offset: 2 * line, index: 1 },
-    ]);
-    vi.restoreAllMocks();
   });
 });
 
