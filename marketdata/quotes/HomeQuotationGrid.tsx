@@ -20,8 +20,16 @@ interface GridState {
 
 const ROW_GAP = 11;
 
+/** The rows of the quote list the cache holds, none while it holds none. */
+function keptRows(): QuoteRow[] {
+  const kept = globalThis.GBAPPCache?.countryArr;
+  return Array.isArray(kept) && kept.length > 0 ? gridRows(kept) : [];
+}
+
 export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, GridState> {
-  state: GridState = { dataTow: [], failed: false };
+  // the start's quote list is usually in already: the tiles are drawn with the grid's first render rather
+  // than in a second pass once it is mounted
+  state: GridState = { dataTow: keptRows(), failed: false };
   private mounted = false;
 
   componentDidMount() {
@@ -35,9 +43,11 @@ export class HomeQuotationGrid extends React.Component<HomeQuotationGridProps, G
 
   /** Reloads the quote list (forced: it subscribes every contract's ticks) and rebuilds the rows. */
   freshQuation = (): void => {
-    // the start's quote list is usually in already: the tiles draw from it while the forced load is on its way
-    const kept = globalThis.GBAPPCache.countryArr;
-    if (this.state.dataTow.length === 0 && Array.isArray(kept) && kept.length > 0) this.setState({ dataTow: gridRows(kept) });
+    // the tiles draw from the list in the cache while the forced load is on its way
+    if (this.state.dataTow.length === 0) {
+      const kept = keptRows();
+      if (kept.length > 0) this.setState({ dataTow: kept });
+    }
     globalThis.GBAPPCache.getCountryList((list, ok) => {
       if (!this.mounted) return;
       const rows = ok && Array.isArray(list) ? gridRows(list as QuoteEntry[]) : [];

@@ -72,6 +72,22 @@ describe('grid rows', () => {
     expect(screen.getAllByTestId(/^quote-tile-[A-K]$/).map((t) => t.getAttribute('data-testid'))).toEqual(list.map((x) => `quote-tile-${x.contract}`));
   });
 
+  test('with the list in the cache the tiles come with the grid\'s first commit, not in a second pass after it', () => {
+    globalThis.GBAPPCache.countryArr = [e('A'), e('B')];
+    // both loads still on their way
+    globalThis.GBAPPCache.getCountryList = (() => {}) as any;
+    globalThis.GBAPPCache.getQuotation = (() => {}) as any;
+    const commits: string[] = [];
+    render(
+      <React.Profiler id="grid" onRender={(_id, phase) => commits.push(phase)}>
+        <HomeQuotationGrid />
+      </React.Profiler>,
+    );
+    expect(screen.getByTestId('quote-tile-B')).toBeTruthy();
+    expect(commits[0]).toBe('mount');
+    expect(commits).not.toContain('nested-update');
+  });
+
   test('tiles draw from the list in the cache while the forced load is on its way, and its answer rebuilds them', () => {
     let answer: ((list: QuoteEntry[], ok: boolean) => void) | null = null;
     globalThis.GBAPPCache.countryArr = [e('A'), e('B')];
