@@ -15,6 +15,8 @@ test('registers the root under "Corvane" and silences every console operation it
   for (const op of ['info', 'log', 'assert', 'warn', 'debug', 'error', 'time', 'timeEnd'] as const) {
     expect(console[op]).not.toBe(saved[op]);
     expect((console[op] as () => unknown)()).toBeUndefined();
+    // marked, so that nothing is put together only to be written to it
+    expect((console[op] as { silenced?: boolean }).silenced).toBe(true);
   }
   expect(console.error).not.toBe(original);
   // texts keep their size whatever the system font scale, and keep their other defaults

@@ -21,7 +21,8 @@ const CONSOLE_OPS = ['info', 'log', 'assert', 'warn', 'debug', 'error', 'time', 
 
 /** From here on nothing the layer logs reaches any output. */
 export function silenceConsole(target: Console = console): void {
-  const quiet = () => {};
+  // marked, so that what would only be written to it is not even put together
+  const quiet = Object.assign(() => {}, { silenced: true });
   for (const op of CONSOLE_OPS) (target as unknown as Record<string, unknown>)[op] = quiet;
 }
 

@@ -423,6 +423,24 @@ describe('the debug log', () => {
     expect(redactUrl(url)).toBe(shown);
   });
 
+  test('a console the entry silenced is not written to: the exchange is not copied out for it', async () => {
+    const quiet = Object.assign(vi.fn(), { silenced: true });
+    const own = console.debug;
+    console.debug = quiet;
+    try {
+      configure();
+      net.reply({ code: 200, data: { list: [{ phone: '13800138000' }] } });
+      net.reply({ code: 200 });
+      globalThis.GBHttpRequest.GET(`${API}api/v1/x`);
+      globalThis.GBHttpRequest.POST(`${API}api/v1/y`, { phone: '13800138000' });
+      await tick();
+      expect(net.calls.length).toBe(2);
+      expect(quiet).not.toHaveBeenCalled();
+    } finally {
+      console.debug = own;
+    }
+  });
+
   test('an exchange writes no secret or whole phone number, and still names the request', async () => {
     const debug = vi.mocked(console.debug);
     configure();

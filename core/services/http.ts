@@ -113,6 +113,11 @@ function lastFour(value: string): string {
   return value.length > 4 ? '*'.repeat(value.length - 4) + value.slice(-4) : '****';
 }
 
+/** Whether the debug console writes anywhere: the entry marks the operations it silences. */
+function debugShown(): boolean {
+  return !(console.debug as { silenced?: boolean }).silenced;
+}
+
 /**
  * A record as the debug log may show it. `sent`: the parameters the app sends, where `code` is an SMS code;
  * in a reply `code` is the reply's own.
@@ -303,7 +308,9 @@ export class HttpRequest {
       const address = method === 'GET' ? withQuery(url, param) : url;
       const init: RequestInit = { method, headers };
       if (method !== 'GET') init.body = param ? compactJson(param) : '';
-      if (this.debug) console.debug('[http]', method, redactUrl(url), redact(param), redact(headers));
+      // a console the entry silenced shows nothing: the masked copies of the exchange are not made for it
+      const logged = this.debug && debugShown();
+      if (logged) console.debug('[http]', method, redactUrl(url), redact(param), redact(headers));
       const fetchNow = () => globalThis.fetch(address, init);
       let text: Promise<string>;
       if (method === 'GET') text = this.sharedGets.text(address, headers.Authorization, fetchNow);
@@ -322,17 +329,17 @@ export class HttpRequest {
             try {
               reply = JSON.parse(text);
             } catch (e) {
-              if (this.debug) console.debug('[http] not JSON', method, redactUrl(url));
+              if (logged) console.debug('[http] not JSON', method, redactUrl(url));
               return onFailure(e);
             }
             if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
               return onFailure(new SyntaxError('reply is not a JSON object'));
             }
-            if (this.debug) console.debug('[http] reply', method, redactUrl(url), redact(reply, false));
+            if (logged) console.debug('[http] reply', method, redactUrl(url), redact(reply, false));
             onReply(reply as ApiResponse);
           },
           (e) => {
-            if (this.debug) console.debug('[http] failed', method, redactUrl(url), String(e));
+            if (logged) console.debug('[http] failed', method, redactUrl(url), String(e));
             onFailure(e);
           },
         );
