@@ -1,7 +1,7 @@
 // The root screen with the test shell: start-up order, readiness, the navigator, and the app-wide reactions.
 process.env.TZ = 'Asia/Shanghai';
 
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -21,6 +21,7 @@ import OrderModal from '../positions/OrderModal';
 import OrderProfitNotify from '../positions/OrderProfitNotify';
 import MainPage from './consent/MainPage';
 import { AppRoot } from './Root';
+import { isFirstScreenShown, resetFirstScreen } from '../core/firstScreen';
 import i18next from 'i18next';
 import {
   dropKeptListeners,
@@ -340,6 +341,26 @@ describe('sign-in changes and token loss', () => {
 });
 
 describe('app-wide notices and requests', () => {
+  test('notices that come before their overlays are mounted still show, in the order they came', async () => {
+    stubServer();
+    resetFirstScreen();
+    testShell.setStore('version', '57');
+    const { default: Root } = await import('./Root');
+    render(<Root />);
+    act(() => {
+      testShell.emit('GeTuiMsgNotification', { type: 200, data: { text: '早到的通知' } });
+      testShell.emit('GeTuiMsgNotification', { type: 600, data: { text: '早到的提示', link: 'https://h5/x', level: 1 } });
+      DeviceEventEmitter.emit(GBNotify.NotifyShow, { userId: 42, type: 1, data: '第一条' });
+      DeviceEventEmitter.emit(GBNotify.NotifyShow, { userId: 42, type: 1, data: '第二条' });
+    });
+    expect(isFirstScreenShown()).toBe(false);
+    await settle();
+    expect(screen.getByTestId('PendingOrderModal-text').textContent).toBe('早到的通知');
+    expect(screen.getByTestId('OrderTipAlert-text').textContent).toBe('早到的提示');
+    // the banner shows the first notice and keeps the second waiting behind it
+    expect(screen.getByTestId('notifyModal-text').textContent).toBe('第一条');
+  });
+
   test.each([
     [200, [['hello']], []],
     ['200', [['hello']], []],

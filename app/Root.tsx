@@ -25,11 +25,6 @@ import { isIOS } from '../core/platform';
 import i18next from 'i18next';
 import '../texts/i18n';
 import { restoreStoredLanguage } from '../texts/storedLanguage';
-import PendingOrderModal from '../core/overlays/PendingOrderModal';
-import LoginModalWebView from '../core/overlays/LoginModalWebView';
-import OrderTipAlert from '../core/overlays/OrderTipAlert';
-import NotifyModal from '../core/overlays/NotifyModal';
-import MarketModal from '../core/overlays/MarketModal';
 import { buildStackNavigator } from './root/navigator';
 import { announceRoutes } from './root/lazyScreen';
 import { LaterOverlay, laterOverlay } from '../core/widgets/laterOverlay';
@@ -492,14 +487,14 @@ export class AppRoot extends React.Component<Props, State> {
     return (
       <View testID="root" style={styles.root}>
         {this.state.initFinish && this.RootView ? <ErrorBoundary name="navigator">{this.RootView}</ErrorBoundary> : null}
-        <ErrorBoundary name="PendingOrderModal"><PendingOrderModal ref={this.PendingOrderModal as any} /></ErrorBoundary>
-        <ErrorBoundary name="LoginModalWebView"><LoginModalWebView ref={this.LoginModalWebView as any} /></ErrorBoundary>
+        <ErrorBoundary name="PendingOrderModal"><LaterOverlay source={PendingOrderModal} holder={this.PendingOrderModal} /></ErrorBoundary>
+        <ErrorBoundary name="LoginModalWebView"><LaterOverlay source={LoginModalWebView} holder={this.LoginModalWebView} /></ErrorBoundary>
         <ErrorBoundary name="ModalShop"><LaterOverlay source={ModalShop} holder={this.ModalShop} /></ErrorBoundary>
         <ErrorBoundary name="orderModal"><LaterOverlay source={OrderModal} holder={this.orderModal} t={t} /></ErrorBoundary>
-        <ErrorBoundary name="OrderTipAlert"><OrderTipAlert ref={this.OrderTipAlert as any} /></ErrorBoundary>
+        <ErrorBoundary name="OrderTipAlert"><LaterOverlay source={OrderTipAlert} holder={this.OrderTipAlert} /></ErrorBoundary>
         <ErrorBoundary name="OrderProfitNotify"><LaterOverlay source={OrderProfitNotify} holder={this.OrderProfitNotify} t={t} /></ErrorBoundary>
-        <ErrorBoundary name="notifyModal"><NotifyModal ref={this.notifyModal as any} /></ErrorBoundary>
-        <ErrorBoundary name="marketModal"><MarketModal ref={this.marketModal as any} /></ErrorBoundary>
+        <ErrorBoundary name="notifyModal"><LaterOverlay source={NotifyModal} holder={this.notifyModal} /></ErrorBoundary>
+        <ErrorBoundary name="marketModal"><LaterOverlay source={MarketModal} holder={this.marketModal} /></ErrorBoundary>
         <ErrorBoundary name="openBuyViewModal"><LaterOverlay source={OpenBuyViewModal} holder={this.openBuyViewModal} t={t} /></ErrorBoundary>
         <ErrorBoundary name="buyModal"><LaterOverlay source={BuyModal} holder={this.buyModal} t={t} /></ErrorBoundary>
       </View>
@@ -507,7 +502,13 @@ export class AppRoot extends React.Component<Props, State> {
   }
 }
 
-// the order and buy sheets are no part of the first screen
+// the notices and sheets of the root are no part of the first screen
+const notices = () => import('./root/noticeOverlays');
+const PendingOrderModal = laterOverlay(() => notices().then((m) => ({ default: m.PendingOrderModal })));
+const LoginModalWebView = laterOverlay(() => notices().then((m) => ({ default: m.LoginModalWebView })));
+const OrderTipAlert = laterOverlay(() => notices().then((m) => ({ default: m.OrderTipAlert })));
+const NotifyModal = laterOverlay(() => notices().then((m) => ({ default: m.NotifyModal })));
+const MarketModal = laterOverlay(() => notices().then((m) => ({ default: m.MarketModal })));
 const ModalShop = laterOverlay(() => import('../ordering/ModalShop'));
 const OpenBuyViewModal = laterOverlay(() => import('../ordering/OpenBuyViewModal'));
 const BuyModal = laterOverlay(() => import('../ordering/BuyModal'));
