@@ -55,6 +55,45 @@ describe('a flash on a layer that animates itself', () => {
   });
 });
 
+describe('a flash fading a layer over the resting colour', () => {
+  test('a run of the same timing rewinds the one fade; another timing, or a stopped flash, builds a new one', () => {
+    const runs: Array<{ options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn>; currentTime: number | null }> = [];
+    const animating = () => {
+      const node = document.createElement('div');
+      (node as unknown as { animate: unknown }).animate = () => ({ cancel() {} });
+      return node;
+    };
+    const fade = animating();
+    (fade as unknown as { animate: unknown }).animate = (_frames: Keyframe[], options: KeyframeAnimationOptions) => {
+      const run = { options, cancel: vi.fn(), play: vi.fn(), currentTime: 250 as number | null };
+      runs.push(run);
+      return run;
+    };
+    const flash = flashOn(animating());
+    (flash.fade as { current: unknown }).current = fade;
+    const tick = (from: string, duration = 500) => flash.run({ from, to: '#F4F5FA', duration, easing: 'linear' });
+    tick('#ffb8bb');
+    tick('#abe3cc');
+    expect(runs).toHaveLength(1);
+    expect(runs[0]).toMatchObject({ currentTime: 0 });
+    expect(runs[0].play).toHaveBeenCalledTimes(1);
+    expect(runs[0].cancel).not.toHaveBeenCalled();
+    expect(fade.style.backgroundColor).toBe('rgb(171, 227, 204)');
+    flash.cancel('#F4F5FA');
+    expect(runs[0].cancel).toHaveBeenCalledTimes(1);
+    tick('#ffb8bb');
+    expect(runs).toHaveLength(1);
+    expect(runs[0].play).toHaveBeenCalledTimes(2);
+    tick('#ffb8bb', 700);
+    expect(runs.map((r) => r.options.duration)).toEqual([500, 700]);
+    expect(runs[0].cancel).toHaveBeenCalledTimes(2);
+    flash.stop();
+    expect(runs[1].cancel).toHaveBeenCalledTimes(1);
+    tick('#ffb8bb', 700);
+    expect(runs).toHaveLength(3);
+  });
+});
+
 describe('a flash driven by Animated', () => {
   // a style whose writes are counted
   const counted = () => {

@@ -46,8 +46,14 @@ export function mixColor(from: string, to: string, t: number): string {
   return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
 }
 
+interface PageAnimation {
+  cancel(): void;
+  play?(): void;
+  currentTime?: number | null;
+}
+
 interface AnimatedLayer {
-  animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): { cancel(): void };
+  animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): PageAnimation;
   style?: { backgroundColor: string };
 }
 
@@ -63,7 +69,9 @@ export class Flash {
    */
   readonly fade = React.createRef<any>();
   private running: Animated.CompositeAnimation | null = null;
-  private animation: { cancel(): void } | null = null;
+  private animation: PageAnimation | null = null;
+  /** the fade of the last run, played again from its start by a run of the same timing on the same layer */
+  private fading: { node: AnimatedLayer; duration: number; easing: string; animation: PageAnimation } | null = null;
   /** the last colour handed to a layer without a style to read back */
   private painted: string | null = null;
   from: string;
@@ -79,16 +87,27 @@ export class Flash {
   /** Starts a run unless the colours are equal; answers whether it ran. */
   run(r: FlashRun): boolean {
     if (sameColor(r.from, r.to)) return false;
-    this.halt();
+    const node = this.layer.current;
+    const fade = this.fade.current;
+    const fades = canAnimate(fade) && !!fade.style && canAnimate(node);
+    const kept = this.fading;
+    // a tick flashes every row of its contract: rewinding the row's one fade spares building a new one each time
+    const rewind = fades && !!kept && kept.node === fade && kept.duration === r.duration && kept.easing === r.easing && !!kept.animation.play;
+    this.halt(rewind ? kept!.animation : null);
     this.from = r.from;
     this.to = r.to;
     this.runs++;
-    const node = this.layer.current;
-    const fade = this.fade.current;
-    if (canAnimate(fade) && fade.style && canAnimate(node)) {
+    if (fades) {
       this.paint(r.to);
       if (fade.style.backgroundColor !== styleColor(r.from)) fade.style.backgroundColor = r.from;
+      if (kept && rewind) {
+        kept.animation.currentTime = 0;
+        kept.animation.play();
+        this.animation = kept.animation;
+        return true;
+      }
       this.animation = fade.animate([{ opacity: 1 }, { opacity: 0 }], { duration: r.duration, easing: r.easing });
+      this.fading = { node: fade, duration: r.duration, easing: r.easing, animation: this.animation };
       return true;
     }
     if (canAnimate(node)) {
@@ -123,10 +142,11 @@ export class Flash {
     }
   }
 
-  private halt(): void {
+  /** Ends the running flash, leaving `keep` running where it is that one. */
+  private halt(keep: PageAnimation | null = null): void {
     this.running?.stop();
     this.running = null;
-    this.animation?.cancel();
+    if (this.animation !== keep) this.animation?.cancel();
     this.animation = null;
   }
 
@@ -138,6 +158,7 @@ export class Flash {
 
   stop(): void {
     this.halt();
+    this.fading = null;
     this.progress.removeAllListeners();
   }
 }
