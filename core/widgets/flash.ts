@@ -99,10 +99,11 @@ export class Flash {
     this.runs++;
     if (fades) {
       this.paint(r.to);
+      if (!fade.style) return false;
       if (fade.style.backgroundColor !== styleColor(r.from)) fade.style.backgroundColor = r.from;
       if (kept && rewind) {
         kept.animation.currentTime = 0;
-        kept.animation.play();
+        kept.animation.play!();
         this.animation = kept.animation;
         return true;
       }

@@ -13,6 +13,7 @@ import {
   editorDown,
   editorTerms,
   editorUp,
+  figureTexts,
   footerPercent,
   headerTotal,
   HeaderTotalKeeper,
@@ -21,7 +22,9 @@ import {
   rejectedAction,
   rowFigures,
   rowNeedsRedraw,
+  wholeFigureTexts,
 } from './rules';
+import { checkProp } from '../../testkit/propSeed';
 
 const t = (k: string) => ({ 'publicData.spot': '点', 'publicData.element': '元', 'publicData.buy': '下单价订购', 'publicData.sell': '结算价订购' })[k] ?? k;
 
@@ -81,6 +84,52 @@ describe('holding row figures', () => {
     expect(rowNeedsRedraw(a, { ...a, 'LS-XPT': entry('2') }, 'LS-XPT')).toEqual({ hold: true, redraw: true });
     expect(rowNeedsRedraw(a, { 'LS-XAU': entry('6') }, 'LS-XPT')).toEqual({ hold: true, redraw: true });
     expect(rowNeedsRedraw({ 'LS-XAU': entry('6') }, a, 'LS-XPT')).toEqual({ hold: false, redraw: false });
+  });
+});
+
+describe('row figures in whole numbers', () => {
+  // terms as servers write them: units that divide unevenly, u1 and deposits with decimals, losses under half a
+  // fen (a small u1 over a large u0), zero and missing deposits and amounts, and now and then numbers too large
+  // for plain arithmetic, where the whole path must step aside
+  const decimalText = (maxWhole: number, places: number) =>
+    fc.tuple(fc.nat(maxWhole), fc.nat(places), fc.nat(9999)).map(([w, p, f]) => (p === 0 ? String(w) : `${w}.${String(f).padStart(4, '0').slice(0, p)}`));
+  const caseArb = fc.record({
+    open: decimalText(99_999, 4),
+    move: fc.oneof(fc.integer({ min: -3000, max: 3000 }), fc.integer({ min: -3, max: 3 }), fc.constant(2 ** 40)),
+    unit: fc.constantFrom('1', '0.1', '0.01', '0.001', '0.0001', '0.5', '0.05', '0.25', '0.0003', '5'),
+    u0: fc.oneof(fc.integer({ min: 1, max: 1000 }), fc.constantFrom(1, 3, 6, 7, 10_000, -2, 0)),
+    u1: fc.oneof(decimalText(500, 3), fc.constantFrom('0', '0.001', '0.025', '1.5', '-5', '7e20', '0.0000000000000001')),
+    amount: fc.oneof(fc.integer({ min: 0, max: 200 }), fc.constantFrom('3件', '', '-2', 1e18)),
+    deposit: fc.oneof(decimalText(5_000, 2), fc.constantFrom(undefined, '0', '-10', '0.0000000000000003')),
+    up: fc.boolean(),
+  });
+  test('give the texts and colour of the decimal figures, exactly, for any terms on the price grid', () => {
+    checkProp(
+      fc.property(caseArb, (c) => {
+        const onGrid = new Decimal(c.open).plus(new Decimal(c.unit).times(c.move));
+        const quote = onGrid.abs().toFixed();
+        const o = order({ direction: c.up ? 1 : '2', amount: c.amount as HoldOrder['amount'], securityDeposit: c.deposit, createPoint: c.open }, { priceUnit: c.unit, unitProfit: `${c.u0},${c.u1}` });
+        const entry = { quote } as QuoteEntry;
+        const whole = wholeFigureTexts(o, entry);
+        const plainTerms = c.move !== 2 ** 40 && c.u0 > 0 && typeof c.amount === 'number' && c.amount < 1e18 && /^\d+(\.\d{1,3})?$/.test(c.u1) && c.deposit !== '0.0000000000000003';
+        if (plainTerms && !onGrid.isNeg()) expect(whole).not.toBeNull();
+        if (whole) expect(whole).toEqual(figureTexts(o, entry));
+      }),
+      3000,
+    );
+  });
+
+  test.each([
+    ['a loss under half a fen', { amount: 1 }, { unitProfit: '1000,0.001' }, '279.99', { profit: '-0.00', profitRate: '0.00%', movePoints: '-1' }],
+    ['a rate under half a hundredth of a percent below zero', { amount: 1, securityDeposit: '1000' }, { unitProfit: '1,0.01' }, '279.99', { profit: '-0.01', profitRate: '-0.00%' }],
+    ['a half fen gained', { amount: 1 }, { unitProfit: '2,0.01' }, '280.01', { profit: '+0.01', movePoints: '+1' }],
+    ['a half fen lost', { amount: 1, direction: 2 }, { unitProfit: '2,0.01' }, '280.01', { profit: '-0.01', movePoints: '+1' }],
+    ['no deposit', { securityDeposit: undefined }, {}, '281.00', { profitRate: '' }],
+  ] as const)('%s', (_n, over, ext, quote, want) => {
+    const o = order(over as Partial<HoldOrder>, { priceUnit: '0.01', unitProfit: '1,1', ...ext });
+    const entry = { quote } as QuoteEntry;
+    expect(wholeFigureTexts(o, entry)).toMatchObject(want);
+    expect(figureTexts(o, entry)).toMatchObject(want);
   });
 });
 

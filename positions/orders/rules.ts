@@ -65,20 +65,108 @@ function rateOf(entry: QuoteEntry): string {
 }
 
 export function liveFigures(order: HoldOrder, entry: QuoteEntry | undefined): LiveFigures {
-  const neutral = profitColor(undefined);
-  if (!entry) return { hasQuote: false, price: '--', rate: '', profit: '', profitRate: '', movePoints: '', figureColor: neutral };
+  if (!entry) return { hasQuote: false, price: '--', rate: '', profit: '', profitRate: '', movePoints: '', figureColor: profitColor(undefined) };
+  return { hasQuote: true, price: textOf(entry.quote, '--'), priceColor: entry.priceColor, rate: rateOf(entry), ...(wholeFigureTexts(order, entry) ?? figureTexts(order, entry)) };
+}
+
+type FigureTexts = Pick<LiveFigures, 'profit' | 'profitRate' | 'movePoints' | 'figureColor'>;
+
+/** The texts of a position's figures at `entry`, worked out in decimals. */
+export function figureTexts(order: HoldOrder, entry: QuoteEntry): FigureTexts {
   const f = profitAt(order, entry);
   return {
-    hasQuote: true,
-    price: textOf(entry.quote, '--'),
-    priceColor: entry.priceColor,
-    rate: rateOf(entry),
     profit: signedText(f.profitText, f.profit),
     profitRate: f.rateText === undefined ? '' : signedText(f.rateText, f.rate) + '%',
     movePoints: signedText(f.movePoints === undefined ? undefined : plain(f.movePoints), f.movePoints),
     figureColor: profitColor(f.profit),
   };
 }
+
+// ---- the row's figures in whole numbers
+
+/** A position's terms as whole numbers: u0, u1 × 10^u1Scale, amount, and the rate's base × 10^baseScale. */
+interface WholeTerms {
+  u0: number;
+  u1: number;
+  u1Scale: number;
+  amount: number;
+  base?: { n: number; scale: number };
+}
+const wholeTerms = new WeakMap<object, WholeTerms | null>();
+const PLAIN_NUMBER = /^(-?)(\d+)(?:\.(\d+))?$/;
+function scaled(d: Decimal): { n: number; scale: number } | null {
+  const m = PLAIN_NUMBER.exec(d.toFixed());
+  if (!m || (m[3] ?? '').length > 15) return null;
+  const n = Number(m[1] + m[2] + (m[3] ?? ''));
+  return Number.isSafeInteger(n) ? { n, scale: (m[3] ?? '').length } : null;
+}
+function wholeTermsOf(order: HoldOrder): WholeTerms | null {
+  const t = positionTerms(order);
+  let w = wholeTerms.get(t);
+  if (w !== undefined) return w;
+  const u0 = t.u0 && scaled(t.u0);
+  const u1 = t.u1 && scaled(t.u1);
+  const amount = t.amount && scaled(t.amount);
+  const base = t.base && scaled(t.base);
+  w = u0 && u0.n !== 0 && u1 && amount && (base || !t.base) ? { u0: u0.n, u1: u1.n, u1Scale: u1.scale, amount: amount.n, base: base || undefined } : null;
+  wholeTerms.set(t, w);
+  return w;
+}
+
+/** n ÷ d as a whole number, halves away from zero; null past the numbers that stay exact. */
+function roundedQuotient(n: number, d: number): number | null {
+  if (!Number.isSafeInteger(n) || !Number.isSafeInteger(d) || d === 0) return null;
+  const a = Math.abs(n);
+  const b = Math.abs(d);
+  const r = a % b;
+  const q = (a - r) / b + (r >= b - r ? 1 : 0);
+  return q === 0 ? 0 : n < 0 !== d < 0 ? -q : q;
+}
+
+/** A whole number of hundredths as a two-decimal text; a value below zero that rounds to none keeps its "-". */
+function hundredthsText(h: number, negative: boolean): string {
+  const a = Math.abs(h);
+  const cents = a % 100;
+  return `${negative ? '-' : ''}${(a - cents) / 100}.${cents < 10 ? '0' : ''}${cents}`;
+}
+
+const MAX_SCALE = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The texts of `figureTexts` in plain numbers where the quote is whole points away on the position's price grid,
+ * as a live quote is: the same texts, rounded the same way on the same exact values, with no decimal built per
+ * tick. Null where a figure is missing or would leave the numbers that stay exact.
+ */
+export function wholeFigureTexts(order: HoldOrder, entry: QuoteEntry): FigureTexts | null {
+  const points = wholePointsAt(order, entry);
+  if (points === undefined) return null;
+  const w = wholeTermsOf(order);
+  if (!w) return null;
+  // profit in fen: points × u1 × amount ÷ u0, with u1 at its scale
+  const fenN = points * w.u1 * w.amount * 100;
+  const fenD = w.u0 * MAX_SCALE[w.u1Scale];
+  const fen = roundedQuotient(fenN, fenD);
+  if (fen === null) return null;
+  const lossToNone = fen === 0 && fenN !== 0 && fenN < 0 !== fenD < 0;
+  const profit = (fen > 0 ? '+' : '') + hundredthsText(fen, fen < 0 || lossToNone);
+  let profitRate = '';
+  if (w.base && w.base.n !== 0) {
+    // the rate on the rounded profit, in hundredths of a percent: fen × 10^scale × 100 ÷ base
+    const rateN = fen * MAX_SCALE[w.base.scale] * 100;
+    const rate = roundedQuotient(rateN, w.base.n);
+    if (rate === null) return null;
+    profitRate = (rate > 0 ? '+' : '') + hundredthsText(rate, rate < 0 || (rate === 0 && rateN !== 0 && rateN < 0 !== w.base.n < 0)) + '%';
+  }
+  const move = positionTerms(order).up ? points : -points;
+  return {
+    profit,
+    profitRate,
+    movePoints: (move > 0 ? '+' : '') + String(move === 0 ? 0 : move),
+    figureColor: profitColor(fen > 0 ? ONE : fen < 0 ? MINUS_ONE : undefined),
+  };
+}
+const ONE = new Decimal(1);
+const MINUS_ONE = new Decimal(-1);
 
 /** What the row draws: the live figures and those fixed by the position, the direction badge once quoted. */
 export function rowFigures(order: HoldOrder, entry: QuoteEntry | undefined, t: T): RowFigures {
