@@ -37,17 +37,32 @@ class LiveTotal extends React.Component<object> {
 
   componentWillUnmount(): void {
     this.release();
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
   }
+
+  /** the frame that writes the latest total: a price step reaches the header once per contract it moves */
+  private frame: number | null = null;
 
   show(total: string, color: string): void {
     if (total === this.total && color === this.color) return;
     this.total = total;
     this.color = color;
+    if (this.frame !== null) return;
+    if (typeof requestAnimationFrame !== 'function') return this.paint();
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.paint();
+    });
+  }
+
+  private paint(): void {
+    const { total, color } = this;
     const n = this.node.current;
     const only = n?.firstChild;
     // a render draws these same values, so what React diffs against never shows an older figure
     if (n?.style && only && only.nodeType === 3 && !only.nextSibling) {
-      only.nodeValue = total;
+      if (only.nodeValue !== total) only.nodeValue = total;
       // an equal colour written again would still cost a style pass
       if (n.style.color !== styleColor(color)) n.style.color = color;
     } else this.forceUpdate();

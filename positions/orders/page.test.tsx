@@ -51,11 +51,14 @@ beforeEach(() => {
 });
 const count = (frag: string) => gets.filter((u) => u.includes(frag)).length;
 const text = (id: string) => screen.getByTestId(id).textContent;
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+// what a tick shows is on screen by the next frame
 const tick = async (map: QuoteMap) => {
   act(() => {
     DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, map);
   });
   await flush();
+  await nextFrame();
 };
 
 describe('account header', () => {
@@ -119,6 +122,27 @@ describe('account header', () => {
     expect([text('OrderAccess-total'), screen.getByTestId('OrderAccess-total').style.color]).toEqual(['-2.00', 'rgb(46, 186, 128)']);
     await tick({ 'LS-XPT': entry('LS-XPT', '280.00') });
     expect([text('OrderAccess-total'), screen.getByTestId('OrderAccess-total').style.color]).toEqual(['0.00', 'rgb(40, 53, 76)']);
+  });
+});
+
+describe('account header in one frame', () => {
+  test('the ticks of one price step write the total once, the latest, by the next frame', async () => {
+    const ref = React.createRef<OrderAccess>();
+    render(<OrderAccess ref={ref} t={t} />);
+    await flush();
+    act(() => ref.current!.setBuyList({ code: 200, data: { holdOrders: [position('A', { stopProfit: 0 }), position('B', { contract: 'LS-XAU', stopProfit: 0 })] } }));
+    await tick({ 'LS-XPT': entry('LS-XPT', '280.00'), 'LS-XAU': entry('LS-XAU', '280.00') });
+    const node = screen.getByTestId('OrderAccess-total');
+    const writes: string[] = [];
+    new MutationObserver((records) => writes.push(...records.map(() => node.textContent ?? ''))).observe(node, { characterData: true, childList: true, subtree: true });
+    act(() => {
+      DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, { 'LS-XPT': entry('LS-XPT', '281.00'), 'LS-XAU': entry('LS-XAU', '280.00') });
+      DeviceEventEmitter.emit(GBNotify.KQutaionUpdateNotify, { 'LS-XPT': entry('LS-XPT', '281.00'), 'LS-XAU': entry('LS-XAU', '282.00') });
+    });
+    await nextFrame();
+    await flush();
+    expect(text('OrderAccess-total')).toBe('6.00');
+    expect(writes).toEqual(['6.00']);
   });
 });
 
