@@ -64,6 +64,10 @@ function box(parent: HTMLElement, rect: { left: number; top: number; width: numb
   return { node, rect, reads };
 }
 
+/** the measure in place now, as react-native-web's views call it */
+const measure = (node: HTMLElement, callback: (...v: number[]) => void) =>
+  (UIManager as unknown as { measure: (n: HTMLElement, cb: (...v: number[]) => void) => void }).measure(node, callback);
+
 describe('layout answers come in one batch', () => {
   let restore: (() => void) | null = null;
   afterEach(() => {
@@ -82,7 +86,6 @@ describe('layout answers come in one batch', () => {
     const b = box(parent, { left: 20, top: 70, width: 100, height: 30 });
     const gone = box(parent, { left: 0, top: 0, width: 1, height: 1 });
     const heard: Array<[string, number[]]> = [];
-    const measure = (UIManager as unknown as { measure: (n: HTMLElement, cb: (...v: number[]) => void) => void }).measure;
     measure(a.node, (...v) => {
       heard.push(['a', v]);
       // an answer that moves a later view does not change what that view is told
@@ -109,7 +112,6 @@ describe('layout answers come in one batch', () => {
     const grid = box(screen.node, { left: 0, top: 40, width: 390, height: 300 });
     const tiles = [0, 1, 2, 3].map((i) => box(grid.node, { left: (i % 2) * 195, top: Math.floor(i / 2) * 90, width: 195, height: 90 }));
     const heard: number[][] = [];
-    const measure = (UIManager as unknown as { measure: (n: HTMLElement, cb: (...v: number[]) => void) => void }).measure;
     for (const tile of tiles) measure(tile.node, (...v) => heard.push(v));
     vi.runOnlyPendingTimers();
     expect(heard).toEqual([
