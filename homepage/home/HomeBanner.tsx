@@ -24,10 +24,16 @@ export function bannerHeight(): number {
 
 export class HomeBanner extends React.Component<Props, State> {
   state: State = { bannerArr: [] };
+  /** the list last handed to the state: what the banner draws once the updates asked for are done */
+  private asked: BannerItem[] = this.state.bannerArr;
 
   freshBanner(list?: BannerItem[] | null): void {
     const next = recordsOf(list);
-    if (next !== this.state.bannerArr) this.setState({ bannerArr: next });
+    // no list for a banner that has none draws nothing new; asked for while the page mounts, it would
+    // cost the first screen a second, synchronous pass
+    if (next === this.asked || (next.length === 0 && this.asked.length === 0)) return;
+    this.asked = next;
+    this.setState({ bannerArr: next });
   }
 
   private press(item: BannerItem, index: number): void {

@@ -65,14 +65,16 @@ export class LowBalanceRechargeTip extends React.Component<object, { show: boole
 }
 
 export class QuickOrder extends React.Component<Props, State> {
-  state: State = { login: 0, firstLogin: -1, canUseCoupon: false, showRecord: false, banners: null };
+  // signed out, the first render is already what the check at mounting would draw
+  state: State = { login: globalThis.GBUserData ? 0 : -1, firstLogin: -1, canUseCoupon: false, showRecord: false, banners: null };
   private sub: EmitterSubscription | null = null;
   private mounted = false;
 
   componentDidMount() {
     this.mounted = true;
     this.sub = DeviceEventEmitter.addListener(GBNotify.kUserLoginOutNotifyClose, this.checkLogin);
-    this.checkLogin();
+    // nothing is pending at mounting: the state read here is the drawn one
+    if (globalThis.GBUserData || this.state.login !== -1) this.checkLogin();
   }
 
   componentWillUnmount() {

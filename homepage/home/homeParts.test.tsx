@@ -6,6 +6,7 @@ import { hostsOf } from '../../core/settings';
 import { testShell } from '../../testkit';
 import { FreeOrder, RESULT_UNKNOWN_TEXT } from './FreeOrder';
 import { HomeBanner } from './HomeBanner';
+import HomeRed from './homeRed';
 import { localDay, RECENT_USER_MS, isRecentUser } from './homeLogic';
 import { HomeBannerPopWindowPage, HomeCoupon, RegisterUnrechargeModal } from './popups';
 import { QuickOrder } from './QuickOrder';
@@ -47,6 +48,35 @@ describe('the stage banner', () => {
     act(() => ref.current!.freshBanner([{ imgUrl: 'x' } as any]));
     act(() => ref.current!.freshBanner(null));
     expect(screen.getByTestId('home-banner-default')).toBeTruthy();
+  });
+});
+
+describe('mounting signed out, as the home page mounts them', () => {
+  // a part that asks for a drawing while the page mounts makes the whole first screen run a second,
+  // synchronous pass (and every pending effect with it) before it can be shown
+  test.each([
+    ['the banner, handed no list by its host', () => <HomeBanner ref={(r) => r?.freshBanner(undefined)} bannerAction={() => {}} />, 'home-banner-default'],
+    ['the quick order', () => <QuickOrder t={t} openQuickAlert={() => {}} />, null],
+    ['the red envelope, asked for the server time', () => <HomeRed ref={(r) => r?._getServeTime()} />, null],
+  ])('%s draws once', (_n, part, shown) => {
+    const commits: string[] = [];
+    const { container } = render(
+      <React.Profiler id="part" onRender={(_id, phase) => commits.push(phase)}>
+        {part()}
+      </React.Profiler>,
+    );
+    expect(commits[0]).toBe('mount');
+    expect(commits).not.toContain('nested-update');
+    if (shown) expect(screen.getByTestId(shown)).toBeTruthy();
+    else expect(container.textContent).toBe('');
+  });
+
+  test('a list handed afterwards is still drawn', () => {
+    const ref = React.createRef<HomeBanner>();
+    render(<HomeBanner ref={ref} bannerAction={() => {}} />);
+    act(() => ref.current!.freshBanner(undefined));
+    act(() => ref.current!.freshBanner([{ imgUrl: 'x' } as any]));
+    expect(screen.getByTestId('home-banner-0')).toBeTruthy();
   });
 });
 

@@ -46,6 +46,8 @@ export default class HomeRed extends React.Component<Props, State> {
   private sub: EmitterSubscription | null = null;
   private mounted = false;
   private appActive = false;
+  /** whether the last update asked for the float shown: what it draws once the updates asked for are done */
+  private askedShown = false;
 
   private pan = new Animated.ValueXY({ x: 0, y: 0 });
   private pos = { x: 0, y: 0 };
@@ -86,6 +88,9 @@ export default class HomeRed extends React.Component<Props, State> {
 
   private hide(): void {
     this.phase = null;
+    // hidden and not asked to show since: nothing to draw (the page asks for the server time as it mounts)
+    if (!this.askedShown) return;
+    this.askedShown = false;
     this.setState({ isRedShow: false, isOpen: false });
   }
 
@@ -101,6 +106,7 @@ export default class HomeRed extends React.Component<Props, State> {
           this.setState({ time: null, timeData: null });
           return;
         }
+        this.askedShown = true;
         this.setState({ isRedShow: true, isOpen: choice.open, time: choice.count, timeData: choice.period });
         this._dealWithTime(choice.count, choice.open ? 'arrival' : 'count', choice.period);
       })
@@ -144,6 +150,7 @@ export default class HomeRed extends React.Component<Props, State> {
       this._getServeTime();
       return;
     }
+    this.askedShown = true;
     this.setState({ isRedShow: true, isOpen: true });
     this._dealWithTime(f, 'open', p.period);
   }

@@ -73,9 +73,17 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
   /** drawings made, for tests */
   renders = 0;
 
+  /** the first drawing already holds the cache's map: what taking it would have drawn is drawn once */
+  private drawnFromCache = false;
+
   constructor(props: P, base: { flashTo: string; start: string }) {
     super(props);
-    this.state = { quation: null, backColor: base.start };
+    // the map the cache holds is the one it would answer at once: drawn with the first render rather than
+    // in a second, synchronous pass after mounting
+    const kept = props.product?.placehodler ? null : (globalThis.GBAPPCache?.quotation ?? null);
+    const entry = kept?.[textOf(props.product?.contract)];
+    this.state = { quation: kept, backColor: entry?.changePriceColor ?? base.start };
+    this.drawnFromCache = kept !== null;
     this.flash = new Flash(base.flashTo);
   }
 
@@ -98,8 +106,7 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
   }
 
   componentDidUpdate(prev: P, prevState: TileState) {
-    // the first live price of the start is drawn: what waits for the first screen may follow
-    if (!isFirstScreenShown() && this.entry()?.quote) firstScreenDrawn();
+    this.noteFirstPrice();
     if (this.context && this.held !== undefined) {
       const keep = this.held;
       this.held = undefined;
@@ -110,12 +117,26 @@ abstract class QuoteFollower<P extends { product: TileProduct }> extends React.C
     if (prevState !== this.state || prev.product !== this.props.product) this.afterDraw();
   }
 
+  /** the first live price of the start is drawn: what waits for the first screen may follow */
+  private noteFirstPrice() {
+    if (!isFirstScreenShown() && this.entry()?.quote) firstScreenDrawn();
+  }
+
   /** every drawing after the first flashes from its colour to the base */
   private afterDraw() {
     this.flash.run({ from: this.state.backColor, to: this.flashTo(), duration: 700, easing: 'ease-out' });
   }
 
   private take(map: QuoteMap | null) {
+    if (this.drawnFromCache) {
+      this.drawnFromCache = false;
+      // the answer is the map the first render drew: its drawing is done, and flashes as a taken map would
+      if (map !== null && map === this.state.quation) {
+        this.noteFirstPrice();
+        this.afterDraw();
+        return;
+      }
+    }
     const entry = map?.[this.contract()];
     this.setState((s) => ({ quation: map, backColor: entry?.changePriceColor ?? s.backColor }));
   }

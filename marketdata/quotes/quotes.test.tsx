@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppTheme } from '../../core/theme';
 import type { QuoteEntry, QuoteMap } from '../../core/types';
+import { isFirstScreenShown, resetFirstScreen } from '../../core/firstScreen';
 import { ScreenShown } from '../../core/widgets/screenShown';
 import { resetGlobals, testShell } from '../../testkit';
 import { HomeQuotationGrid } from './HomeQuotationGrid';
@@ -86,6 +87,29 @@ describe('grid rows', () => {
     expect(screen.getByTestId('quote-tile-B')).toBeTruthy();
     expect(commits[0]).toBe('mount');
     expect(commits).not.toContain('nested-update');
+  });
+
+  test.each([
+    ['answers with the map it held when the tile was made', false, '10.00', 1],
+    ['answers with a newer map than the one the tile was made with', true, '11.00', 2],
+  ])('with the quotes in the cache a tile draws its price in its first drawing; the cache %s', (_n, newer, price, renders) => {
+    vi.useFakeTimers();
+    resetFirstScreen();
+    const held = mapOf(q('A', '10.00', { changePriceColor: '#ffb8bb' }));
+    globalThis.GBAPPCache.quotation = held;
+    globalThis.GBAPPCache.getQuotation = ((cb: any) => cb(newer ? mapOf(q('A', '11.00', { changePriceColor: '#abe3cc' })) : held, true)) as any;
+    const tile = React.createRef<QuotationTile>();
+    const commits: string[] = [];
+    render(
+      <React.Profiler id="tile" onRender={(_id, phase) => commits.push(phase)}>
+        <QuotationTile ref={tile} product={e('A')} />
+      </React.Profiler>,
+    );
+    expect([text('quote-tile-price'), tile.current!.renders, commits.includes('nested-update')]).toEqual([price, renders, newer]);
+    // the taken map flashes as before: from its entry's colour to the base
+    expect((tile.current as any).flash).toMatchObject({ runs: 1, from: newer ? '#abe3cc' : '#ffb8bb', to: '#fff' });
+    act(() => void vi.advanceTimersByTime(100));
+    expect(isFirstScreenShown()).toBe(true);
   });
 
   test('tiles draw from the list in the cache while the forced load is on its way, and its answer rebuilds them', () => {
