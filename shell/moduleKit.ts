@@ -18,6 +18,19 @@ export interface OpContext {
 /** calls a log keeps; older ones are dropped in batches */
 export const MAX_CALLS = 1000;
 
+/**
+ * Operations called with the whole quote map's text on every tick: the log keeps the text's length in its
+ * place. Kept whole, a minute of ticks held megabytes of texts no one reads, and collecting them cost the
+ * ticks' own time.
+ */
+const TEXT_BY_LENGTH = new Set(['BridgeDataManager.freshQuotation']);
+
+/** What the log keeps of a call's arguments. */
+export function loggedArgs(module: string, op: string, args: unknown[]): unknown[] {
+  if (!TEXT_BY_LENGTH.has(`${module}.${op}`)) return args;
+  return args.map((a) => (typeof a === 'string' ? `<text of ${a.length} characters>` : a));
+}
+
 export type OpImpl = (ctx: OpContext, ...args: any[]) => unknown;
 
 export class CallLog {
@@ -104,7 +117,7 @@ export function buildModule(module: string, ops: Record<string, OpImpl>, log: Ca
       },
     };
     out[op] = (...args: any[]) => {
-      log.calls.push({ module, op, args, at: Date.now() });
+      log.calls.push({ module, op, args: loggedArgs(module, op, args), at: Date.now() });
       // a long session (every tick hands the charts a quote map) keeps only the recent calls
       if (log.calls.length > MAX_CALLS + 500) log.calls.splice(0, log.calls.length - MAX_CALLS);
       if (log.isFailing(module, op)) throw new Error(`${module}.${op} failed`);

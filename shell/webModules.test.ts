@@ -273,6 +273,19 @@ describe('what the person sees', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(log.calls.map((c) => c.op)).toEqual(['selectVersion']);
   });
+
+  test('the quote map handed to the charts on every tick is logged by its length; the charts get the whole text', () => {
+    const hub = new ChartHub();
+    mods = buildWebModules({ config, settings: { ...defaultSettings(), signingKey: 'web-key' }, overlay, hub, log, deviceId: 'web-0011', storage: localStorage, toasts: [], emit: () => {}, reload: vi.fn() });
+    const text = JSON.stringify({ A: { contract: 'A', quote: '1.5' } });
+    mods.BridgeDataManager.freshQuotation(text);
+    mods.BridgeDataManager.refreshVSKLine('A', 2);
+    expect(log.calls.map((c) => [c.op, c.args])).toEqual([
+      ['freshQuotation', [`<text of ${text.length} characters>`]],
+      ['refreshVSKLine', ['A', 2]],
+    ]);
+    expect(hub.quotes.A.quote).toBe('1.5');
+  });
 });
 
 describe('the back key on the shell\'s own screens', () => {

@@ -16,10 +16,11 @@ function onTick(map: QuoteMap): void {
   if (!map) return;
   const before = last;
   last = map;
-  for (const [contract, takers] of rows) {
-    if (before && !joined.has(contract) && map[contract]?.quote === before[contract]?.quote && !map[contract] === !before[contract]) continue;
-    for (const take of takers) take(map);
-  }
+  // forEach, not for-of: no entry or iterator made on every tick
+  rows.forEach((takers, contract) => {
+    if (before && !joined.has(contract) && map[contract]?.quote === before[contract]?.quote && !map[contract] === !before[contract]) return;
+    takers.forEach((take) => take(map));
+  });
   joined.clear();
 }
 

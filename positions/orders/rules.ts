@@ -264,7 +264,10 @@ export class HeaderTotalKeeper {
     this.runs ??= contractRuns(this.held);
     // limits edited in place on a record count from the next tick, whether or not its quote moved; the other
     // terms are read again with a new quote
-    for (const run of this.runs) {
+    // indexed loops on the paths of every tick: an iterator a loop makes garbage the ticks pay to collect
+    const runs = this.runs;
+    for (let r = 0; r < runs.length; r++) {
+      const run = runs[r];
       const entry = map?.[run.contract];
       if (entry && entry.quote !== run.quote ? sameRunFields(run) : sameRunLimits(run)) continue;
       run.from = runFields(run.orders);
@@ -287,7 +290,8 @@ export class HeaderTotalKeeper {
    */
   private contractFold(map: QuoteMap, runs: ContractRun[]): number | undefined {
     let fen = 0;
-    for (const run of runs) {
+    for (let r = 0; r < runs.length; r++) {
+      const run = runs[r];
       const entry = map[run.contract];
       if (!entry) continue;
       if (entry.quote !== run.quote) {
@@ -385,22 +389,22 @@ function runFields(orders: HoldOrder[]): unknown[] {
 
 function sameRunLimits(run: ContractRun): boolean {
   const f = run.from;
-  let i = 0;
-  for (const o of run.orders) {
+  const orders = run.orders;
+  for (let k = 0, i = 0; k < orders.length; k++, i += 9) {
+    const o = orders[k];
     if (f[i + 3] !== o.stopProfit || f[i + 4] !== o.stopLoss) return false;
-    i += 9;
   }
   return true;
 }
 
 function sameRunFields(run: ContractRun): boolean {
   const f = run.from;
-  let i = 0;
-  for (const o of run.orders) {
+  const orders = run.orders;
+  for (let k = 0, i = 0; k < orders.length; k++, i += 9) {
+    const o = orders[k];
     const ext = o.ext;
     if (f[i] !== o.createPoint || f[i + 1] !== o.direction || f[i + 2] !== o.amount || f[i + 3] !== o.stopProfit || f[i + 4] !== o.stopLoss) return false;
     if (f[i + 5] !== ext || f[i + 6] !== ext?.priceUnit || f[i + 7] !== ext?.unitProfit || f[i + 8] !== ext?.noSetStopProfit) return false;
-    i += 9;
   }
   return true;
 }
