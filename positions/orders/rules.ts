@@ -263,8 +263,7 @@ export class HeaderTotalKeeper {
     }
     this.runs ??= contractRuns(this.held);
     // limits edited in place on a record count from the next tick, whether or not its quote moved; the other
-    // terms are read again with a new quote
-    // indexed loops on the paths of every tick: an iterator a loop makes garbage the ticks pay to collect
+    // terms are read again with a new quote (indexed loops: a tick's iterators are garbage it pays to collect)
     const runs = this.runs;
     for (let r = 0; r < runs.length; r++) {
       const run = runs[r];
